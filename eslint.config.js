@@ -1,0 +1,43 @@
+// Lint keeps the rules of the house, so nobody has to remember them.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'server/*', 'bench/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+  },
+  {
+    rules: {
+      'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    // Every text goes through T, and so through translation.
+    files: ['app/**', 'core/**', 'features/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Use T from ui/ui so the text is translated.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Test setup and config files load mocks the CommonJS way.
+    files: ['test/**', '**/*.test.ts', '**/*.test.tsx', '*.js', '*.cjs'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The app keeps no log; scripts and browser tests may print.
+    files: ['app/**', 'core/**', 'ui/**', 'features/**'],
+    rules: { 'no-console': 'error' },
+  },
+]);

@@ -1,0 +1,28 @@
+// Profile codes: the secret inside a profile link or QR code. Whoever holds one sees the profile
+// until the share ends, so codes come from the secure random source and are stored only as a hash.
+import { createHash, randomInt } from 'node:crypto';
+
+// Capitals and digits only, since the app sends codes in capitals; no I or O, which are read as 1 and 0.
+export const PROFILE_CODE_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ0';
+export const PROFILE_CODE_LENGTH = 12;
+
+const ALPHABET = PROFILE_CODE_ALPHABET.slice(0, 32);
+const CODE_SHAPE = /^[A-Za-z0-9]{6,16}$/;
+
+/** A new code of 12 letters and digits, 60 bits from the secure random source. */
+export function newProfileCode(): string {
+  let code = '';
+  for (let i = 0; i < PROFILE_CODE_LENGTH; i += 1) code += ALPHABET[randomInt(ALPHABET.length)];
+  return code;
+}
+
+/** The code in capitals when the text has the shape of a profile code, else null. */
+export function normaliseProfileCode(text: string): string | null {
+  const trimmed = text.trim();
+  return CODE_SHAPE.test(trimmed) ? trimmed.toUpperCase() : null;
+}
+
+/** What the database keeps in place of the code. */
+export function hashProfileCode(code: string): string {
+  return createHash('sha256').update(code.toUpperCase()).digest('hex');
+}
