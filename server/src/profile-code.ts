@@ -3,16 +3,15 @@
 import { createHash, randomInt } from 'node:crypto';
 
 // Capitals and digits only, since the app sends codes in capitals; no I or O, which are read as 1 and 0.
-export const PROFILE_CODE_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ0';
+export const PROFILE_CODE_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
 export const PROFILE_CODE_LENGTH = 12;
 
-const ALPHABET = PROFILE_CODE_ALPHABET.slice(0, 32);
 const CODE_SHAPE = /^[A-Za-z0-9]{6,16}$/;
 
 /** A new code of 12 letters and digits, 60 bits from the secure random source. */
 export function newProfileCode(): string {
   let code = '';
-  for (let i = 0; i < PROFILE_CODE_LENGTH; i += 1) code += ALPHABET[randomInt(ALPHABET.length)];
+  for (let i = 0; i < PROFILE_CODE_LENGTH; i += 1) code += PROFILE_CODE_ALPHABET[randomInt(PROFILE_CODE_ALPHABET.length)];
   return code;
 }
 
