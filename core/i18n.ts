@@ -1,0 +1,132 @@
+import { NY } from './ny';
+
+export type Lang = 'en' | 'ny';
+
+/** Values for the placeholders of a text, by name: "Due in {n} days" takes { n: 3 }. */
+export type Values = Record<string, string | number>;
+
+/** An instant: a Date, milliseconds since the epoch, or an ISO 8601 text. */
+export type Instant = Date | number | string;
+
+/** The current language: one value for the whole app, read whenever a text is made. */
+export let lang: Lang = 'en';
+
+export function setLang(next: Lang): void {
+  lang = next;
+}
+
+const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
+const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
+
+/**
+ * The text of `key` in the current language with its placeholders filled.
+ * Values are filled after translation and are never translated themselves;
+ * a placeholder without a value keeps its braces.
+ */
+export function t(key: string, values?: Values): string {
+  const text = lang === 'ny' && has(NY, key) ? NY[key] : key;
+  if (!values) return text;
+  return text.replace(PLACEHOLDER, (whole, name: string) => {
+    // An undefined value (an optional field passed straight through) would read "undefined".
+    if (!has(values, name) || values[name] === undefined || values[name] === null) return whole;
+    return String(values[name]);
+  });
+}
+
+/** Malawi is UTC+2 all year. */
+const MALAWI_OFFSET_MS = 7200000;
+
+export const NY_MONTHS = [
+  'Januwale',
+  'Febuluwale',
+  'Malichi',
+  'Epulo',
+  'Meyi',
+  'Juni',
+  'Julai',
+  'Ogasiti',
+  'Seputembala',
+  'Okutobala',
+  'Novembala',
+  'Disembala',
+] as const;
+
+export const NY_MONTHS_SHORT = [
+  'Jan',
+  'Feb',
+  'Mal',
+  'Epu',
+  'Mey',
+  'Jun',
+  'Jul',
+  'Oga',
+  'Sep',
+  'Oku',
+  'Nov',
+  'Dis',
+] as const;
+
+/** Sunday first, as Date.getUTCDay counts. */
+export const NY_WEEKDAYS_SHORT = ['Lam', 'Lol', 'Lwi', 'Ltt', 'Lnn', 'Lsn', 'Lwk'] as const;
+
+function toMs(instant: Instant): number {
+  if (instant instanceof Date) return instant.getTime();
+  if (typeof instant === 'number') return instant;
+  return Date.parse(instant);
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat | null>();
+
+/** One cached en-GB formatter per option set; null where the platform lacks the time zone. */
+function formatter(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat | null {
+  const id = JSON.stringify(options);
+  if (!formatters.has(id)) {
+    let made: Intl.DateTimeFormat | null = null;
+    try {
+      made = new Intl.DateTimeFormat('en-GB', options);
+    } catch {
+      made = null;
+    }
+    formatters.set(id, made);
+  }
+  return formatters.get(id) ?? null;
+}
+
+/** en-GB text of the instant in Malawi; falls back to reading UTC+2 where "Africa/Blantyre" is unknown. */
+function englishInMalawi(ms: number, options: Intl.DateTimeFormatOptions): string {
+  const zoned = formatter({ ...options, timeZone: 'Africa/Blantyre' });
+  if (zoned) return zoned.format(ms);
+  return englishInUtc(ms + MALAWI_OFFSET_MS, options);
+}
+
+function englishInUtc(ms: number, options: Intl.DateTimeFormatOptions): string {
+  return (formatter({ ...options, timeZone: 'UTC' }) as Intl.DateTimeFormat).format(ms);
+}
+
+/** Day of the month and month name in Malawi time: "7 Mar" / "7 Mal", long: "7 March" / "7 Malichi". */
+export function dayMonth(instant: Instant, long = false): string {
+  const ms = toMs(instant);
+  if (!Number.isFinite(ms)) return '';
+  if (lang === 'en') {
+    return englishInMalawi(ms, { day: 'numeric', month: long ? 'long' : 'short' });
+  }
+  const malawi = new Date(ms + MALAWI_OFFSET_MS);
+  const names = long ? NY_MONTHS : NY_MONTHS_SHORT;
+  return `${malawi.getUTCDate()} ${names[malawi.getUTCMonth()]}`;
+}
+
+/** Short weekday of the instant read in UTC; callers pass noon UTC of a day. */
+export function weekdayShort(instant: Instant): string {
+  const ms = toMs(instant);
+  if (!Number.isFinite(ms)) return '';
+  if (lang === 'ny') return NY_WEEKDAYS_SHORT[new Date(ms).getUTCDay()];
+  return englishInUtc(ms, { weekday: 'short' });
+}
+
+/** Short month of the instant read in UTC; callers pass noon UTC of a day. */
+export function monthShort(instant: Instant): string {
+  const ms = toMs(instant);
+  if (!Number.isFinite(ms)) return '';
+  if (lang === 'ny') return NY_MONTHS_SHORT[new Date(ms).getUTCMonth()];
+  return englishInUtc(ms, { month: 'short' });
+}
