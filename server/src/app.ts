@@ -1,0 +1,116 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
+import { defaultSettings, type Settings } from './config.ts';
+import { systemClock, type Clock } from './clock.ts';
+import { openDb, type Db } from './db.ts';
+import { HttpError, SOMETHING_WRONG } from './errors.ts';
+import { RecordingPush, type PushSender } from './push.ts';
+import type { SmsSender } from './sms.ts';
+import { authRoutes } from './routes/auth.ts';
+import { meRoutes } from './routes/me.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    clock: Clock;
+    settings: Settings;
+    push: PushSender;
+    sms: SmsSender | null;
+  }
+}
+
+export interface AppOptions {
+  settings?: Partial<Settings>;
+  clock?: Clock;
+  db?: Db;
+  push?: PushSender;
+  sms?: SmsSender | null;
+}
+
+function validationMessage(err: FastifyError): string {
+  const first = err.validation?.[0];
+  if (!first) return 'Check what you entered and try again.';
+  const where = (first.instancePath || '').replace(/^\//, '').replace(/\//g, '.');
+  const missing = (first.params as { missingProperty?: string })?.missingProperty;
+  const extra = (first.params as { additionalProperty?: string })?.additionalProperty;
+  if (missing) return `Check what you entered: ${missing} is missing.`;
+  if (extra) return `Check what you entered: ${extra} is not expected here.`;
+  return `Check what you entered: ${where || err.validationContext || 'the request'} ${first.message ?? 'is not valid'}.`;
+}
+
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...defaultSettings, ...options.settings };
+  const app = Fastify({
+    logger: settings.logger
+      ? { level: 'info', redact: ['req.headers.authorization', 'req.body', 'res.body'] }
+      : false,
+    bodyLimit: 64 * 1024,
+    // Ids are checked as decimal text; bodies are taken as sent, never coerced.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+    routerOptions: { ignoreTrailingSlash: false },
+  });
+
+  app.decorate('settings', settings);
+  app.decorate('clock', options.clock ?? systemClock());
+  app.decorate('db', options.db ?? openDb(settings.dbPath));
+  app.decorate('push', options.push ?? new RecordingPush());
+  app.decorate('sms', options.sms ?? null);
+  app.decorateRequest('userId', 0);
+  app.addHook('onClose', async () => {
+    if (!options.db) app.db.close();
+  });
+
+  // An empty body with a JSON content type counts as no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON.', 'invalid_json'), undefined);
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof HttpError) {
+      return reply.status(err.status).send(err.reason ? { message: err.message, reason: err.reason } : { message: err.message });
+    }
+    if (err.validation) {
+      return reply.status(400).send({ message: validationMessage(err), reason: 'invalid' });
+    }
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message =
+        status === 413
+          ? 'The request is too large.'
+          : status === 415
+            ? 'Send the request as JSON.'
+            : 'The request is not valid.';
+      return reply.status(status).send({ message, reason: 'invalid' });
+    }
+    req.log.error({ err }, 'request failed');
+    return reply.status(500).send({ message: SOMETHING_WRONG });
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    reply.status(404).send({ message: 'Not found.', reason: 'not_found' });
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    if (req.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
+
+  await app.register(authRoutes);
+  await app.register(meRoutes);
+  // Profiles, shares, requests and their pages register below.
+
+  return app;
+}

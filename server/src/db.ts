@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { SERVER_DIR } from './config.ts';
+
+type Param = string | number | bigint | null | Buffer;
+
+/**
+ * The one door to SQLite. Every statement goes through all/get/run, which keeps prepared
+ * statements and counts how many ran (tests use the count to show a call's cost is flat).
+ */
+export class Db {
+  readonly raw: Database.Database;
+  statements = 0;
+  private cache = new Map<string, Database.Statement>();
+
+  constructor(file: string) {
+    if (file !== ':memory:') {
+      const full = path.isAbsolute(file) ? file : path.join(SERVER_DIR, file);
+      fs.mkdirSync(path.dirname(full), { recursive: true });
+      this.raw = new Database(full);
+      this.raw.pragma('journal_mode = WAL');
+    } else {
+      this.raw = new Database(':memory:');
+    }
+    this.raw.pragma('foreign_keys = ON');
+    this.raw.pragma('busy_timeout = 5000');
+  }
+
+  private stmt(sql: string): Database.Statement {
+    let s = this.cache.get(sql);
+    if (!s) {
+      s = this.raw.prepare(sql);
+      this.cache.set(sql, s);
+    }
+    return s;
+  }
+
+  all<T>(sql: string, ...params: Param[]): T[] {
+    this.statements++;
+    return this.stmt(sql).all(...params) as T[];
+  }
+
+  get<T>(sql: string, ...params: Param[]): T | undefined {
+    this.statements++;
+    return this.stmt(sql).get(...params) as T | undefined;
+  }
+
+  run(sql: string, ...params: Param[]): Database.RunResult {
+    this.statements++;
+    return this.stmt(sql).run(...params);
+  }
+
+  /** Runs fn in one transaction; an exception rolls everything back. */
+  tx<T>(fn: () => T): T {
+    return this.raw.transaction(fn)();
+  }
+
+  close(): void {
+    this.raw.close();
+  }
+}
+
+export const MIGRATIONS_DIR = path.join(SERVER_DIR, 'migrations');
+
+/** Applies every migrations/NNN_name.sql not yet recorded, in order, each in its own transaction. */
+export function migrate(db: Db, dir = MIGRATIONS_DIR): string[] {
+  db.raw.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)',
+  );
+  const done = new Set(
+    (db.raw.prepare('SELECT version FROM schema_migrations').all() as { version: string }[]).map(
+      (r) => r.version,
+    ),
+  );
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f))
+    .sort();
+  const applied: string[] = [];
+  for (const f of files) {
+    if (done.has(f)) continue;
+    const sql = fs.readFileSync(path.join(dir, f), 'utf8');
+    db.raw.transaction(() => {
+      db.raw.exec(sql);
+      db.raw.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(f, Date.now());
+    })();
+    applied.push(f);
+  }
+  return applied;
+}
+
+export function openDb(file: string): Db {
+  const db = new Db(file);
+  migrate(db);
+  return db;
+}

@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth.ts';
+import { badRequest, unauthorized } from '../errors.ts';
+import { normalisePhone, PHONE_MESSAGE } from '../phone.ts';
+import { getUser, userJson, walletJson } from '../users.ts';
+
+export async function meRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+  app.addHook('onRequest', requireUser);
+
+  const paymentsInfo = () => (app.settings.payments === 'test' ? { test_mode: true } : null);
+
+  app.get('/api/me', async (req) => {
+    const u = getUser(db, req.userId);
+    if (!u) throw unauthorized();
+    return { user: userJson(u), payments: paymentsInfo(), payout_wallet: walletJson(u) };
+  });
+
+  app.patch(
+    '/api/me',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          minProperties: 1,
+          additionalProperties: false,
+          properties: {
+            name: { type: 'string', maxLength: 60 },
+            lang: { type: 'string', enum: ['en', 'ny'] },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const body = req.body as { name?: string; lang?: 'en' | 'ny' };
+      if (body.name !== undefined) {
+        const name = body.name.trim().replace(/\s+/g, ' ');
+        if (!name) throw badRequest('Enter your name.', 'invalid_name');
+        db.run('UPDATE users SET name = ? WHERE id = ?', name, req.userId);
+      }
+      if (body.lang !== undefined) db.run('UPDATE users SET lang = ? WHERE id = ?', body.lang, req.userId);
+      return { user: userJson(getUser(db, req.userId)!) };
+    },
+  );
+
+  app.post(
+    '/api/me/push-token',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token'],
+          additionalProperties: false,
+          properties: {
+            token: { type: 'string', minLength: 1, maxLength: 300 },
+            platform: { type: 'string', enum: ['android', 'ios', 'web'] },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const body = req.body as { token: string; platform?: string };
+      // One device address belongs to one account: the phone's last user gets its pushes.
+      db.tx(() => {
+        db.run('UPDATE users SET push_token = NULL, push_platform = NULL WHERE push_token = ? AND id <> ?', body.token, req.userId);
+        db.run('UPDATE users SET push_token = ?, push_platform = ? WHERE id = ?', body.token, body.platform ?? 'android', req.userId);
+      });
+      return { ok: true };
+    },
+  );
+
+  app.put(
+    '/api/me/payout-wallet',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'network'],
+          additionalProperties: false,
+          properties: {
+            phone: { type: 'string', maxLength: 40 },
+            network: { type: 'string', enum: ['airtel', 'mpamba'] },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const body = req.body as { phone: string; network: string };
+      const phone = normalisePhone(body.phone);
+      if (!phone) throw badRequest(PHONE_MESSAGE, 'invalid_phone');
+      db.run('UPDATE users SET payout_phone = ?, payout_network = ? WHERE id = ?', phone, body.network, req.userId);
+      return { payout_wallet: { phone, network: body.network } };
+    },
+  );
+}

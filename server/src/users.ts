@@ -1,0 +1,35 @@
+import type { Db } from './db.ts';
+
+export interface UserRow {
+  id: number;
+  phone: string;
+  name: string | null;
+  lang: string;
+  created_at: number;
+  payout_phone: string | null;
+  payout_network: string | null;
+  push_token: string | null;
+  push_platform: string | null;
+}
+
+export function userJson(u: UserRow) {
+  return { id: u.id, name: u.name, phone: u.phone, lang: u.lang };
+}
+
+export function walletJson(u: Pick<UserRow, 'payout_phone' | 'payout_network'>) {
+  return u.payout_phone && u.payout_network ? { phone: u.payout_phone, network: u.payout_network } : null;
+}
+
+export function getUser(db: Db, id: number): UserRow | undefined {
+  return db.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
+}
+
+/** Debts recorded for this number before its owner was on the app become his. */
+export function claimDebtsForNewUser(db: Db, userId: number, phone: string): void {
+  db.run(
+    'UPDATE debts SET borrower_id = ? WHERE borrower_id IS NULL AND borrower_phone = ? AND lender_id <> ?',
+    userId,
+    phone,
+    userId,
+  );
+}
