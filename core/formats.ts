@@ -1,0 +1,177 @@
+import { API_URL } from './api';
+import { dayMonth, lang } from './i18n';
+import type { DayString, Network } from './records';
+
+export const BRAND = 'Zanvi';
+
+/** Payment method keys, as the server stores them for payments and claims, to their labels. */
+export const METHOD_LABEL: Readonly<Record<string, string>> = {
+  cash: 'Cash',
+  airtel_money: 'Airtel Money',
+  tnm_mpamba: 'Mpamba',
+  bank: 'Bank',
+  other: 'Other',
+};
+
+export const NETWORK_LABEL: Readonly<Record<Network, string>> = {
+  airtel: 'Airtel Money',
+  mpamba: 'Mpamba',
+};
+
+export const DAY_MS = 86400000;
+/** Malawi is UTC+2 all year, with no daylight saving. */
+export const MALAWI_OFFSET_MS = 7200000;
+
+// ---- Money ----
+
+/** Whole number with a comma every three digits, no prefix: 1234567 -> "1,234,567". Rounds half up. */
+export function groupDigits(amount: number): string {
+  const whole = Number.isFinite(amount) ? Math.round(amount) : 0;
+  // `+ 0` turns a rounded -0 (from -0.4) into 0, so no lone minus sign shows.
+  const digits = String(Math.abs(whole) + 0);
+  const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ',');
+  return whole < 0 ? `-${grouped}` : grouped;
+}
+
+/** "MWK 1,234,567"; a negative amount reads "MWK -500". */
+export function mwk(amount: number): string {
+  return `MWK ${groupDigits(amount)}`;
+}
+
+// ---- Days and times (always Malawi days, whatever the phone's time zone) ----
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The UTC calendar date of an instant, as a DayString. */
+function utcDay(ms: number): DayString {
+  const d = new Date(ms);
+  return `${String(d.getUTCFullYear()).padStart(4, '0')}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
+}
+
+/** Milliseconds of the given hour (UTC) on a DayString's date; NaN for a text that is no day. */
+function dayAt(day: DayString, hourUtc: number): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m) return NaN;
+  const date = new Date(0);
+  // setUTCFullYear keeps years below 100 as they are (Date.UTC would add 1900).
+  date.setUTCFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  date.setUTCHours(hourUtc, 0, 0, 0);
+  return date.getTime();
+}
+
+export function todayMw(): DayString {
+  return utcDay(Date.now() + MALAWI_OFFSET_MS);
+}
+
+/** The day `days` later (earlier when negative). Noon keeps the result clear of midnight. */
+export function addDays(day: DayString, days: number): DayString {
+  const noon = dayAt(day, 12);
+  if (!Number.isFinite(noon)) return day;
+  return utcDay(noon + days * DAY_MS);
+}
+
+/** Whole days from today in Malawi to `day`: 1 for tomorrow, 0 today, -1 yesterday. */
+export function daysUntil(day: DayString): number {
+  return Math.round((dayAt(day, 0) - dayAt(todayMw(), 0)) / DAY_MS);
+}
+
+/** "7 Mar" (or "7 Mal" in Chichewa) for a day or a timestamp; empty for nothing. */
+export function shortDate(value: string | null | undefined): string {
+  if (!value) return '';
+  // A day is read at noon UTC, so that no time zone moves it to the day before or after.
+  const ms = value.length === 10 ? dayAt(value, 12) : Date.parse(value);
+  if (!Number.isFinite(ms)) return '';
+  return dayMonth(ms);
+}
+
+/** "14:05": the hour and minute in Malawi on a 24-hour clock. */
+export function clock(timestamp: string): string {
+  const ms = Date.parse(timestamp);
+  if (!Number.isFinite(ms)) return '';
+  // Africa/Blantyre is UTC+2 all year, so shifting by two hours and reading UTC gives its wall clock.
+  const malawi = new Date(ms + MALAWI_OFFSET_MS);
+  return `${pad2(malawi.getUTCHours())}:${pad2(malawi.getUTCMinutes())}`;
+}
+
+// ---- Phone numbers, names, networks ----
+
+/** "+265991234567" -> "0991 234 567"; any other text (local form, hidden with "*") unchanged. */
+export function phoneLocal(phone: string): string {
+  const m = /^\+265(\d{3})(\d{3})(\d{3})$/.exec(phone);
+  return m ? `0${m[1]} ${m[2]} ${m[3]}` : phone;
+}
+
+/** One or two capital letters for an avatar: first and last word; "?" when there is no name. */
+export function initials(name: string | null | undefined): string {
+  const words = (name ?? '').trim().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return '?';
+  // Array.from takes a whole character, not half of a surrogate pair.
+  const first = Array.from(words[0])[0];
+  const last = words.length > 1 ? Array.from(words[words.length - 1])[0] : '';
+  return (first + last).toUpperCase() || '?';
+}
+
+/** The network a Malawi number belongs to, from its prefix: 098/099 Airtel, 088/089 Mpamba. */
+export function guessNetwork(phone: string): Network | null {
+  let digits = phone.replace(/\D/g, '');
+  if (digits.startsWith('265')) digits = `0${digits.slice(3)}`;
+  if (digits.startsWith('0')) digits = digits.slice(1);
+  if (digits.startsWith('98') || digits.startsWith('99')) return 'airtel';
+  if (digits.startsWith('88') || digits.startsWith('89')) return 'mpamba';
+  return null;
+}
+
+// ---- Profile codes and links ----
+
+const CODE_IN_LINK = /\/p\/([A-Za-z0-9]{6,16})\/?(?:[?#][\s\S]*)?$/;
+const BARE_CODE = /^[A-Za-z0-9]{6,16}$/;
+
+/** The profile code in a scanned or typed text (a profile link or a bare code), in capitals; null if none. */
+export function parseProfileCode(text: string): string | null {
+  const trimmed = text.trim();
+  const inLink = CODE_IN_LINK.exec(trimmed);
+  if (inLink) return inLink[1].toUpperCase();
+  if (BARE_CODE.test(trimmed)) return trimmed.toUpperCase();
+  return null;
+}
+
+/** A web page at the server's address, in the app's language. */
+function webLink(path: string): string {
+  return `${API_URL}${path}${lang === 'ny' ? '?lang=ny' : ''}`;
+}
+
+export function profileLink(code: string): string {
+  return webLink(`/p/${encodeURIComponent(code)}`);
+}
+
+export function inviteLink(code: string): string {
+  return webLink(`/i/${encodeURIComponent(code)}`);
+}
+
+export function privacyLink(): string {
+  return webLink('/privacy');
+}
+
+// ---- Profile-change signal ----
+
+type Listener = () => void;
+
+// A Set keeps the order of adding and holds a listener once, however often it is added.
+const profileListeners = new Set<Listener>();
+
+/** Calls `listener` on every profileChanged(); gives back the operation that stops it. */
+export function onProfileChange(listener: Listener): () => void {
+  profileListeners.add(listener);
+  let removed = false;
+  return () => {
+    // A second call must not remove the same listener added again since.
+    if (removed) return;
+    removed = true;
+    profileListeners.delete(listener);
+  };
+}
+
+/** Tells every listener, in the order they were added, that the user's profile changed. */
+export function profileChanged(): void {
+  for (const listener of [...profileListeners]) listener();
+}

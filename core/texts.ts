@@ -1,0 +1,196 @@
+import { daysUntil, METHOD_LABEL, mwk, NETWORK_LABEL, shortDate } from './formats';
+import { t } from './i18n';
+import type { ActivityItem, Debt, DebtEvent, FeeTerms } from './records';
+import { colors, type ColorRole } from './theme';
+
+/** A tag: its label is an English key in capitals, translated when drawn. */
+export type Tag = { label: string; bg: string; fg: string };
+
+export type EventText = { title: string; detail: string | null };
+
+export type FeeText = { head: string; body: string };
+
+type TagSpec = readonly [label: string, bg: ColorRole, fg: ColorRole];
+
+const STATUS_TAGS: Readonly<Record<string, TagSpec>> = {
+  overdue: ['OVERDUE', 'fill', 'fillAccent'],
+  due_soon: ['DUE SOON', 'limeSoft', 'onLimeSoft'],
+  disputed: ['DISPUTED', 'lavender', 'lavenderInk'],
+  waiting: ['NOT CONFIRMED', 'chipGrey', 'ink'],
+  open: ['ON TRACK', 'chipGrey', 'ink'],
+  paid: ['PAID BACK', 'limeSoft', 'onLimeSoft'],
+};
+
+const STANDING_TAGS: Readonly<Record<string, TagSpec>> = {
+  reliable: ['RELIABLE PAYER', 'fill', 'fillAccent'],
+  mostly: ['MOSTLY ON TIME', 'limeSoft', 'onLimeSoft'],
+  new: ['BUILDING A RECORD', 'chipGrey', 'ink'],
+  late: ['OFTEN LATE', 'lavender', 'lavenderInk'],
+  overdue: ['OVERDUE NOW', 'lavender', 'lavenderInk'],
+};
+
+const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
+
+/** Colours are read from the palette in force at the moment of the call. */
+function tagFrom(table: Readonly<Record<string, TagSpec>>, key: string): Tag | null {
+  if (!own(table, key)) return null;
+  const [label, bg, fg] = table[key];
+  return { label, bg: colors[bg], fg: colors[fg] };
+}
+
+export function statusTag(status: string): Tag | null {
+  return tagFrom(STATUS_TAGS, status);
+}
+
+export function standingTag(standing: string): Tag | null {
+  return tagFrom(STANDING_TAGS, standing);
+}
+
+function dueText(days: number): string {
+  if (days === 0) return t('Due today');
+  if (days === 1) return t('Due tomorrow');
+  if (days >= 2) return t('Due in {n} days', { n: days });
+  if (days === -1) return t('1 day late');
+  return t('{n} days late', { n: -days });
+}
+
+/** The one-line summary of a debt in the Debts list, in the current language. */
+export function debtLine(debt: Debt): string {
+  if (debt.status === 'paid') {
+    return debt.last_payment_at
+      ? t('Paid back {date}', { date: shortDate(debt.last_payment_at) })
+      : t('Paid back');
+  }
+  if (!debt.due_on) {
+    if (debt.reason != null) return debt.reason;
+    return t('Lent {date}', { date: shortDate(debt.lent_on) });
+  }
+  const due = dueText(daysUntil(debt.due_on));
+  return debt.reason ? `${due} · ${debt.reason}` : due;
+}
+
+/** The label of a payment method key; null counts as "other", an unknown key has none. */
+function methodLabel(note: string | null | undefined): string | null {
+  const key = note ?? 'other';
+  return own(METHOD_LABEL, key) ? t(METHOD_LABEL[key]) : null;
+}
+
+/** Fee and payout of a payment made in the app, as its lender sees it. */
+function appPaymentDetail(event: DebtEvent): string | null {
+  const pay = event.pay;
+  if (!pay || pay.net_mwk === null) return null;
+  const fee = pay.fee_mwk !== 0 ? t('{amount} fee', { amount: mwk(pay.fee_mwk) }) : t('No fee');
+  let payout: string;
+  if (pay.net_mwk === 0) payout = t('nothing to send');
+  else {
+    const amount = mwk(pay.net_mwk);
+    if (pay.payout_status === 'success') payout = t('{amount} sent to you', { amount });
+    else if (pay.payout_status === 'failed') payout = t('{amount} not sent yet', { amount });
+    else payout = t('{amount} on its way to you', { amount });
+  }
+  return `${fee} · ${payout}`;
+}
+
+/**
+ * The title and detail of one history entry, worded from the viewer's side.
+ * `role` is the viewer's side of the debt ("creditor" for the lender); `otherName` the other side's full name.
+ */
+export function eventText(
+  event: DebtEvent | ActivityItem,
+  role: string | null | undefined,
+  otherName: string | null | undefined,
+): EventText {
+  const lender = role === 'creditor';
+  const name = (otherName ?? '').trim().split(/\s+/)[0];
+  const amount = event.amount_mwk ? mwk(event.amount_mwk) : '';
+  const note = event.note ?? null;
+  const v = { name, amount };
+  const text = (title: string, detail: string | null = null): EventText => ({ title, detail });
+  const bySide = (forLender: string, forBorrower: string) => t(lender ? forLender : forBorrower, v);
+
+  switch (event.type) {
+    case 'created':
+      return text(
+        bySide('You recorded {amount}', '{name} recorded {amount}'),
+        bySide('Lent to {name}', 'Lent to you'),
+      );
+    case 'confirmed':
+      return text(bySide('{name} confirmed it', 'You confirmed it'));
+    case 'disputed':
+      return text(
+        bySide('{name} says it is not right', 'You said it is not right'),
+        note ? `“${note}”` : null,
+      );
+    case 'payment':
+      if (note !== 'app') return text(t('{amount} paid back', v), methodLabel(note));
+      return lender
+        ? text(t('{amount} paid in the app', v), appPaymentDetail(event))
+        : text(t('{amount} paid back', v), t('Paid in the app'));
+    case 'payout':
+      return text(
+        t('{amount} sent to you', v),
+        note === 'airtel' || note === 'mpamba'
+          ? t('To your {network}', { network: NETWORK_LABEL[note] })
+          : null,
+      );
+    case 'payout_failed':
+      return text(t('{amount} did not reach you', v), note);
+    case 'payment_reversed':
+      return text(t('{amount} payment reversed', v), t('The mobile money provider took it back'));
+    case 'refund_due':
+      return text(
+        t('{amount} paid more than was left', v),
+        bySide('Going back to {name}', 'Going back to you'),
+      );
+    case 'refund':
+      // "To " and a name is not a sentence of its own; the name is never translated.
+      return text(t('{amount} sent back', v), lender ? `To ${name}` : t('To your wallet'));
+    case 'refund_failed':
+      return text(t('{amount} could not be sent back yet', v), note);
+    case 'app_pay_on':
+      return text(
+        bySide('You let {name} pay in the app', 'You can pay {name} in the app'),
+        t('Airtel Money or Mpamba'),
+      );
+    case 'app_pay_off':
+      return text(bySide('You switched off paying in the app', '{name} switched off paying in the app'));
+    case 'payment_claimed':
+      return text(bySide('{name} says they paid {amount}', 'You said you paid {amount}'), methodLabel(note));
+    case 'claim_confirmed':
+      return text(t('{amount} paid back', v), bySide('You confirmed it', '{name} confirmed it'));
+    case 'claim_declined':
+      return text(bySide('You did not get it', '{name} did not get it'), amount || null);
+    case 'paid_off':
+      return text(t('Paid back in full'));
+    case 'reminder':
+      return text(
+        bySide('You sent a reminder', '{name} sent a reminder'),
+        amount ? t('{amount} left at the time', v) : null,
+      );
+    default:
+      return text(event.type);
+  }
+}
+
+/** Head and body of the terms of paying in the app. */
+export function feeText(terms: FeeTerms): FeeText {
+  if (terms.reason === 'free') {
+    return {
+      head: t('Free'),
+      body: terms.decided
+        ? t('One of your {n} free debts.', { n: terms.free_total })
+        : t('{n} of {n2} free debts left.', { n: terms.free_left, n2: terms.free_total }),
+    };
+  }
+  const line = t('{n}% (min {amount}), taken from what you receive.', {
+    n: terms.percent,
+    amount: mwk(terms.min_mwk),
+  });
+  return {
+    head: t('{n}% fee', { n: terms.percent }),
+    body:
+      terms.reason === 'large_debt'
+        ? t('Over {amount}: {line}', { amount: mwk(terms.from_amount_mwk), line })
+        : line,
+  };
+}
