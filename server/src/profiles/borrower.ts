@@ -1,0 +1,48 @@
+// A debt recorded from a shared profile names its borrower by the share or the profile code,
+// never by a number the lender typed.
+import type { Db } from '../db.ts';
+import type { Clock } from '../clock.ts';
+import { HttpError } from '../errors.ts';
+import { NO_LONGER_SHARED, shareByCodeFor, shareForViewer } from './shares.ts';
+
+const clocks = new WeakMap<Db, Clock>();
+
+/** The profile routes register the app's clock here, so callers need not pass the time. */
+export function useClock(db: Db, clock: Clock): void {
+  clocks.set(db, clock);
+}
+
+export interface ProfileBorrower {
+  borrowerId: number;
+  /** The borrower's number and name, for the debt's own columns; the lender is shown only a hint. */
+  phone: string;
+  name: string;
+}
+
+/**
+ * The borrower behind `profile_share_id` or `profile_code` of a new debt's body.
+ * Throws HttpError: 404 for a share that ended or was stopped or is not the lender's to use,
+ * 404 for an unknown or ended code (counted as a failed look-up), 429 after too many of those,
+ * 400 for the lender's own profile.
+ */
+export function resolveProfileBorrower(
+  db: Db,
+  lenderId: number,
+  body: { profile_share_id?: unknown; profile_code?: unknown },
+  now: number = (clocks.get(db) ?? { now: () => Date.now() }).now(),
+): ProfileBorrower {
+  let ownerId: number;
+  if (typeof body.profile_share_id === 'number') {
+    const share = Number.isSafeInteger(body.profile_share_id) ? shareForViewer(db, body.profile_share_id, lenderId, now) : null;
+    if (!share) throw new HttpError(404, NO_LONGER_SHARED, 'share_ended');
+    ownerId = share.owner_id;
+  } else if (typeof body.profile_code === 'string') {
+    ownerId = shareByCodeFor(db, body.profile_code, lenderId, now).owner_id;
+  } else {
+    throw new HttpError(400, 'Say who the debt is for.', 'invalid');
+  }
+  if (ownerId === lenderId) throw new HttpError(400, 'That is your own number.', 'own_number');
+  const user = db.get<{ phone: string; name: string | null }>('SELECT phone, name FROM users WHERE id = ?', ownerId);
+  if (!user) throw new HttpError(404, NO_LONGER_SHARED, 'share_ended');
+  return { borrowerId: ownerId, phone: user.phone, name: user.name ?? '' };
+}

@@ -1,0 +1,64 @@
+import type { Db } from '../db.ts';
+import { iso } from '../clock.ts';
+import { phoneHint } from '../phone.ts';
+import { computeScore, countFrom, malawiDay, type Standing } from '../score.ts';
+
+/** A person's payment record as the app shows it; it never names his lenders. */
+export interface ProfileRecordJson {
+  name: string;
+  phone_hint: string;
+  standing: Standing;
+  score: number;
+  on_time_pct: number | null;
+  paid: number;
+  confirmed: number;
+  overdue: boolean;
+  overdue_mwk: number;
+  repaid_mwk: number;
+  lenders: number;
+  account_since: string | null;
+}
+
+interface DebtRow {
+  lender_id: number;
+  amount_mwk: number;
+  paid_mwk: number;
+  confirmed_at: number;
+  due_on: string | null;
+  last_payment_at: number | null;
+}
+
+/** The record of one user, from the debts he confirmed in the last two years. Two statements. */
+export function profileRecord(db: Db, userId: number, now: number): ProfileRecordJson | null {
+  const user = db.get<{ name: string | null; phone: string; created_at: number }>(
+    'SELECT name, phone, created_at FROM users WHERE id = ?',
+    userId,
+  );
+  if (!user) return null;
+  const rows = db.all<DebtRow>(
+    `SELECT lender_id, amount_mwk, paid_mwk, confirmed_at, due_on, last_payment_at
+       FROM debts
+      WHERE borrower_id = ? AND confirmed = 1 AND confirmed_at IS NOT NULL AND confirmed_at >= ?
+        AND lender_id <> borrower_id`,
+    userId,
+    countFrom(now),
+  );
+  const figures = computeScore(
+    rows.map((r) => ({
+      lenderId: r.lender_id,
+      amountMwk: r.amount_mwk,
+      paidMwk: r.paid_mwk,
+      confirmedAt: r.confirmed_at,
+      dueOn: r.due_on,
+      paidOffOn: r.paid_mwk >= r.amount_mwk && r.last_payment_at !== null ? malawiDay(r.last_payment_at) : null,
+    })),
+    user.created_at,
+    now,
+  );
+  return {
+    name: user.name ?? '',
+    phone_hint: phoneHint(user.phone),
+    ...figures,
+    account_since: iso(user.created_at),
+  };
+}

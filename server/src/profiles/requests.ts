@@ -1,0 +1,169 @@
+// Requests by a business to see the profile behind a phone number, and their answers.
+import type { Db } from '../db.ts';
+import { DAY_MS, iso, todayMw } from '../clock.ts';
+import { HttpError, badRequest, conflict, notFound } from '../errors.ts';
+import { normalisePhone, phoneHint, PHONE_MESSAGE } from '../phone.ts';
+import { BUSINESS_SHARE_MS } from './shares.ts';
+
+export const DAILY_REQUESTS = 10;
+/** A request nobody answers stops waiting after this, so the business may ask again. */
+export const REQUEST_WAIT_MS = 30 * DAY_MS;
+
+export const NEED_BUSINESS_NAME = 'Add your business name first, so they know who is asking.';
+export const OWN_NUMBER = 'That is your own number.';
+export const ALREADY_ASKED = 'You already asked this number. Wait for their answer.';
+export const ENOUGH_TODAY = 'That is enough requests for today. Try again tomorrow.';
+export const NOT_WAITING = 'This request is no longer waiting.';
+
+export function businessName(db: Db, userId: number): string | null {
+  return db.get<{ business_name: string | null }>('SELECT business_name FROM profile_settings WHERE user_id = ?', userId)?.business_name ?? null;
+}
+
+export function setBusinessName(db: Db, userId: number, typed: string): string {
+  const name = typed.trim().replace(/\s+/g, ' ');
+  if (!name) throw badRequest('Enter your business name.', 'invalid_business_name');
+  db.run(
+    'INSERT INTO profile_settings (user_id, business_name) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET business_name = excluded.business_name',
+    userId,
+    name,
+  );
+  return name;
+}
+
+export interface NewRequest {
+  id: number;
+  targetId: number | null;
+  businessName: string;
+}
+
+export function sendRequest(db: Db, askerId: number, body: { phone: string; note?: string }, now: number): NewRequest {
+  const name = businessName(db, askerId);
+  if (!name) throw badRequest(NEED_BUSINESS_NAME, 'business_name_required');
+  const phone = normalisePhone(body.phone);
+  if (!phone) throw badRequest(PHONE_MESSAGE, 'invalid_phone');
+  const me = db.get<{ phone: string }>('SELECT phone FROM users WHERE id = ?', askerId);
+  if (me?.phone === phone) throw badRequest(OWN_NUMBER, 'own_number');
+  const waiting = db.get<{ id: number }>(
+    "SELECT id FROM profile_requests WHERE asker_id = ? AND target_phone = ? AND status = 'pending' AND created_at > ?",
+    askerId,
+    phone,
+    now - REQUEST_WAIT_MS,
+  );
+  if (waiting) throw conflict(ALREADY_ASKED, 'already_asked');
+  const today = todayMw(now);
+  const sent = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM profile_requests WHERE asker_id = ? AND created_day = ?', askerId, today);
+  if ((sent?.n ?? 0) >= DAILY_REQUESTS) throw new HttpError(429, ENOUGH_TODAY, 'daily_limit');
+  const note = body.note?.trim() || null;
+  const id = Number(
+    db.run(
+      'INSERT INTO profile_requests (asker_id, business_name, target_phone, note, created_at, created_day) VALUES (?, ?, ?, ?, ?, ?)',
+      askerId,
+      name,
+      phone,
+      note,
+      now,
+      today,
+    ).lastInsertRowid,
+  );
+  const target = db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone);
+  return { id, targetId: target?.id ?? null, businessName: name };
+}
+
+/** Requests waiting for the user's answer, newest first (the incoming form). */
+export function incomingRequests(db: Db, userId: number, now: number) {
+  return db
+    .all<{ id: number; business_name: string; note: string | null }>(
+      `SELECT r.id, r.business_name, r.note FROM profile_requests r JOIN users u ON u.phone = r.target_phone
+        WHERE u.id = ? AND r.status = 'pending' AND r.created_at > ? AND r.asker_id <> u.id
+        ORDER BY r.id DESC`,
+      userId,
+      now - REQUEST_WAIT_MS,
+    )
+    .map((r) => ({ id: r.id, from: r.business_name, note: r.note }));
+}
+
+interface OutgoingRow {
+  id: number;
+  status: 'pending' | 'accepted' | 'declined';
+  target_phone: string;
+  created_at: number;
+  share_id: number | null;
+  expires_at: number | null;
+  stopped_at: number | null;
+  owner_name: string | null;
+}
+
+/** The user's own requests, newest first (the outgoing form). The name shows once the person shared. */
+export function outgoingRequests(db: Db, userId: number, now: number) {
+  return db
+    .all<OutgoingRow>(
+      `SELECT r.id, r.status, r.target_phone, r.created_at, r.share_id, s.expires_at, s.stopped_at, u.name AS owner_name
+         FROM profile_requests r
+         LEFT JOIN profile_shares s ON s.id = r.share_id
+         LEFT JOIN users u ON u.id = s.owner_id
+        WHERE r.asker_id = ?
+        ORDER BY r.id DESC LIMIT 200`,
+      userId,
+    )
+    .map((r) => {
+      const live = r.share_id !== null && r.expires_at !== null && r.stopped_at === null && r.expires_at > now;
+      const status =
+        r.status === 'accepted'
+          ? live
+            ? 'accepted'
+            : 'ended'
+          : r.status === 'pending' && r.created_at <= now - REQUEST_WAIT_MS
+            ? 'ended'
+            : r.status;
+      return {
+        id: r.id,
+        status,
+        share_id: status === 'accepted' ? r.share_id : null,
+        name: r.share_id !== null ? r.owner_name : null,
+        phone_hint: phoneHint(r.target_phone),
+        expires_at: r.share_id !== null && r.expires_at !== null ? iso(r.expires_at) : null,
+        created_at: iso(r.created_at),
+      };
+    });
+}
+
+export interface Answer {
+  askerId: number;
+  accepted: boolean;
+  shareId: number | null;
+}
+
+/** Answers a request waiting for this user; anything else is 404, as if it did not exist. */
+export function answerRequest(db: Db, userId: number, requestId: number, accept: boolean, now: number): Answer {
+  return db.tx(() => {
+    const r = db.get<{ id: number; asker_id: number; business_name: string }>(
+      `SELECT r.id, r.asker_id, r.business_name FROM profile_requests r JOIN users u ON u.phone = r.target_phone
+        WHERE r.id = ? AND u.id = ? AND r.status = 'pending' AND r.created_at > ? AND r.asker_id <> u.id`,
+      requestId,
+      userId,
+      now - REQUEST_WAIT_MS,
+    );
+    if (!r) throw notFound(NOT_WAITING);
+    let shareId: number | null = null;
+    if (accept) {
+      shareId = Number(
+        db.run(
+          "INSERT INTO profile_shares (owner_id, kind, viewer_id, to_name, created_at, expires_at) VALUES (?, 'business', ?, ?, ?, ?)",
+          userId,
+          r.asker_id,
+          r.business_name,
+          now,
+          now + BUSINESS_SHARE_MS,
+        ).lastInsertRowid,
+      );
+    }
+    db.run(
+      'UPDATE profile_requests SET status = ?, share_id = ?, answered_at = ? WHERE id = ?',
+      accept ? 'accepted' : 'declined',
+      shareId,
+      now,
+      r.id,
+    );
+    return { askerId: r.asker_id, accepted: accept, shareId };
+  });
+}

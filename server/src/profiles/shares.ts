@@ -1,0 +1,170 @@
+// Shares of a profile: who may see it, until when, and the record of who opened it.
+import type { Db } from '../db.ts';
+import { DAY_MS, iso } from '../clock.ts';
+import { HttpError } from '../errors.ts';
+import { hashProfileCode, newProfileCode, normaliseProfileCode } from '../profile-code.ts';
+import { phoneHint } from '../phone.ts';
+
+export const BUSINESS_SHARE_MS = 30 * DAY_MS;
+export const LINK_SHARE_MS = 7 * DAY_MS;
+export const QR_SHARE_MS = DAY_MS;
+
+export const NO_LONGER_SHARED = 'This profile is no longer shared with you.';
+export const LINK_ENDED = 'This link has ended or was stopped.';
+export const TOO_MANY_TRIES = 'Too many tries. Wait a few minutes and try again.';
+
+/** Failed look-ups by code allowed per caller within the window, before he must wait. */
+export const MISS_LIMIT = 10;
+export const MISS_WINDOW_MS = 15 * 60_000;
+
+export type ShareKind = 'business' | 'link' | 'qr';
+
+export interface ShareRow {
+  id: number;
+  owner_id: number;
+  kind: ShareKind;
+  viewer_id: number | null;
+  to_name: string | null;
+  expires_at: number;
+}
+
+const ACTIVE = 'stopped_at IS NULL AND expires_at > ?';
+const COLUMNS = 'id, owner_id, kind, viewer_id, to_name, expires_at';
+
+export function shareEnd(kind: ShareKind, now: number): number {
+  return now + (kind === 'business' ? BUSINESS_SHARE_MS : kind === 'link' ? LINK_SHARE_MS : QR_SHARE_MS);
+}
+
+/** Makes a link or QR code; the code is handed out once and kept only as its hash. */
+export function createLink(db: Db, ownerId: number, kind: 'link' | 'qr', now: number) {
+  const expiresAt = shareEnd(kind, now);
+  for (let attempt = 0; ; attempt += 1) {
+    const code = newProfileCode();
+    try {
+      const id = Number(
+        db.run(
+          'INSERT INTO profile_shares (owner_id, kind, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+          ownerId,
+          kind,
+          hashProfileCode(code),
+          now,
+          expiresAt,
+        ).lastInsertRowid,
+      );
+      return { id, kind, code, expires_at: iso(expiresAt) };
+    } catch (err) {
+      // A clash of codes is astronomically rare; try a fresh code rather than fail.
+      if (attempt >= 2 || !String(err).includes('UNIQUE')) throw err;
+    }
+  }
+}
+
+/**
+ * A live share that `viewerId` may open by its id: a grant to him, or a link or QR code that he
+ * opened before by its code. Null otherwise, including for another user's share.
+ */
+export function shareForViewer(db: Db, shareId: number, viewerId: number, now: number): ShareRow | null {
+  return (
+    db.get<ShareRow>(
+      `SELECT ${COLUMNS} FROM profile_shares s
+        WHERE s.id = ? AND ${ACTIVE}
+          AND (s.viewer_id = ? OR EXISTS (SELECT 1 FROM profile_share_opens o WHERE o.share_id = s.id AND o.viewer_id = ?))`,
+      shareId,
+      now,
+      viewerId,
+      viewerId,
+    ) ?? null
+  );
+}
+
+/** The live link or QR code behind a code as typed, or null. */
+export function shareByCode(db: Db, text: string, now: number): ShareRow | null {
+  const code = normaliseProfileCode(text);
+  if (!code) return null;
+  return db.get<ShareRow>(`SELECT ${COLUMNS} FROM profile_shares WHERE code_hash = ? AND ${ACTIVE}`, hashProfileCode(code), now) ?? null;
+}
+
+/** Counts an opening for the owner's "seen by"; the owner looking at his own share is not counted. */
+export function recordOpen(db: Db, share: ShareRow, viewerId: number, now: number): void {
+  if (viewerId === share.owner_id) return;
+  db.run('INSERT INTO profile_share_opens (share_id, viewer_id, opened_at) VALUES (?, ?, ?)', share.id, viewerId, now);
+  db.run('UPDATE profile_shares SET views = views + 1 WHERE id = ?', share.id);
+}
+
+/** Refuses a caller who has guessed wrong too often lately. */
+export function checkMisses(db: Db, caller: string, now: number): void {
+  const row = db.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM profile_code_misses WHERE caller = ? AND at > ?',
+    caller,
+    now - MISS_WINDOW_MS,
+  );
+  if ((row?.n ?? 0) >= MISS_LIMIT) throw new HttpError(429, TOO_MANY_TRIES, 'too_many_tries');
+}
+
+export function recordMiss(db: Db, caller: string, now: number): void {
+  db.run('DELETE FROM profile_code_misses WHERE at <= ?', now - MISS_WINDOW_MS);
+  db.run('INSERT INTO profile_code_misses (caller, at) VALUES (?, ?)', caller, now);
+}
+
+/** The share behind a code for a signed-in caller, counting a miss when there is none. */
+export function shareByCodeFor(db: Db, text: string, userId: number, now: number): ShareRow {
+  const caller = `user:${userId}`;
+  checkMisses(db, caller, now);
+  const share = shareByCode(db, text, now);
+  if (!share) {
+    recordMiss(db, caller, now);
+    throw new HttpError(404, LINK_ENDED, 'link_ended');
+  }
+  return share;
+}
+
+/** Everything through which the owner's profile can be seen now, newest first. Two statements. */
+export function ownShares(db: Db, ownerId: number, now: number) {
+  const shares = db.all<ShareRow & { views: number }>(
+    `SELECT ${COLUMNS}, views FROM profile_shares WHERE owner_id = ? AND ${ACTIVE} ORDER BY id DESC`,
+    ownerId,
+    now,
+  );
+  const opens = db.all<{ share_id: number; business_name: string | null; name: string | null; phone: string }>(
+    `SELECT o.share_id, ps.business_name, u.name, u.phone, MAX(o.opened_at) AS last
+       FROM profile_share_opens o
+       JOIN profile_shares s ON s.id = o.share_id
+       JOIN users u ON u.id = o.viewer_id
+       LEFT JOIN profile_settings ps ON ps.user_id = o.viewer_id
+      WHERE s.owner_id = ? AND s.stopped_at IS NULL AND s.expires_at > ?
+      GROUP BY o.share_id, o.viewer_id
+      ORDER BY last DESC, o.viewer_id DESC`,
+    ownerId,
+    now,
+  );
+  const openedBy = new Map<number, string[]>();
+  for (const o of opens) {
+    const list = openedBy.get(o.share_id) ?? [];
+    list.push(viewerName(o));
+    openedBy.set(o.share_id, list);
+  }
+  return shares.map((s) => ({
+    id: s.id,
+    kind: s.kind,
+    to: s.kind === 'business' ? s.to_name : null,
+    expires_at: iso(s.expires_at),
+    opened_by: openedBy.get(s.id) ?? [],
+    views: s.views,
+  }));
+}
+
+/** Who opened a share, as the owner sees him: his business name, else his name. */
+function viewerName(v: { business_name: string | null; name: string | null; phone: string }): string {
+  return v.business_name?.trim() || v.name?.trim() || phoneHint(v.phone);
+}
+
+/** Stops one of the owner's shares; another user's share is 404, as if it did not exist. */
+export function stopShare(db: Db, ownerId: number, shareId: number, now: number): void {
+  const share = db.get<{ id: number; stopped_at: number | null }>(
+    'SELECT id, stopped_at FROM profile_shares WHERE id = ? AND owner_id = ?',
+    shareId,
+    ownerId,
+  );
+  if (!share) throw new HttpError(404, 'Not found.', 'not_found');
+  if (share.stopped_at === null) db.run('UPDATE profile_shares SET stopped_at = ? WHERE id = ?', now, shareId);
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { HttpError } from '../errors.ts';
+import { hashSecret } from '../secrets.ts';
+import { invitePage, PAGE_CSP, pageLang, privacyPage, profilePage, type ProfilePageState } from '../pages.ts';
+import { checkMisses, recordMiss, shareByCode } from '../profiles/shares.ts';
+
+/** The web pages behind the links the app hands out. No sign-in; they show nothing private. */
+export async function pageRoutes(app: FastifyInstance): Promise<void> {
+  const { db, clock } = app;
+
+  const html = (reply: FastifyReply, status: number, body: string, cache = 'no-store') =>
+    reply
+      .status(status)
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Content-Security-Policy', PAGE_CSP)
+      .header('Cache-Control', cache)
+      .send(body);
+
+  const codeParams = {
+    type: 'object',
+    additionalProperties: false,
+    properties: { code: { type: 'string' } },
+  } as const;
+  const langQuery = { type: 'object', properties: { lang: {} } } as const;
+
+  app.get('/p/:code', { schema: { params: codeParams, querystring: langQuery } }, async (req, reply) => {
+    const lang = pageLang(req.query);
+    const code = (req.params as { code: string }).code;
+    const now = clock.now();
+    const caller = `ip:${req.ip}`;
+    let state: ProfilePageState;
+    try {
+      checkMisses(db, caller, now);
+      const share = shareByCode(db, code, now);
+      if (share) state = { kind: 'open', code: code.trim().toUpperCase(), expiresAt: share.expires_at };
+      else {
+        recordMiss(db, caller, now);
+        state = { kind: 'ended' };
+      }
+    } catch (err) {
+      if (!(err instanceof HttpError)) throw err;
+      state = { kind: 'too_many' };
+    }
+    const status = state.kind === 'open' ? 200 : state.kind === 'ended' ? 404 : 429;
+    return html(reply, status, profilePage(lang, code, state));
+  });
+
+  app.get('/i/:code', { schema: { params: codeParams, querystring: langQuery } }, async (req, reply) => {
+    const lang = pageLang(req.query);
+    const code = (req.params as { code: string }).code;
+    const invite =
+      code.length > 0 && code.length <= 64
+        ? db.get<{ name: string | null }>(
+            `SELECT u.name FROM invites i JOIN users u ON u.id = i.inviter_id
+              WHERE i.hash = ? AND i.expires_at > ? AND i.accepted_by IS NULL`,
+            hashSecret(code),
+            clock.now(),
+          )
+        : undefined;
+    return invite
+      ? html(reply, 200, invitePage(lang, code, { kind: 'open', code, from: invite.name }))
+      : html(reply, 404, invitePage(lang, code, { kind: 'ended' }));
+  });
+
+  app.get('/privacy', { schema: { querystring: langQuery } }, async (req, reply) =>
+    html(reply, 200, privacyPage(pageLang(req.query)), 'public, max-age=3600'),
+  );
+}
