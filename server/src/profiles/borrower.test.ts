@@ -1,0 +1,49 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { call } from '../test-helpers.ts';
+import { HttpError } from '../errors.ts';
+import { resolveProfileBorrower } from './borrower.ts';
+import { DAY, person, profileApp } from './test-app.ts';
+
+async function setUp() {
+  const app = await profileApp();
+  const amina = await person(app, '0991 000 001', 'Amina Phiri');
+  const shop = await person(app, '0991 000 002', 'Kettie Mwale', 'Mwale Agro');
+  const other = await person(app, '0991 000 003', 'Yohane Banda', 'Banda Hardware');
+  const reqId = (await call(app, shop.token, 'POST', '/api/profile-requests', { phone: '0991 000 001' })).body.data.id;
+  await call(app, amina.token, 'POST', `/api/profile/requests/${reqId}/answer`, { accept: true });
+  const shareId = (await call(app, shop.token, 'GET', '/api/profile-requests')).body.data[0].share_id as number;
+  const link = (await call(app, amina.token, 'POST', '/api/profile/links', { kind: 'qr' })).body.data;
+  return { app, amina, shop, other, shareId, code: link.code as string };
+}
+
+function refusal(fn: () => unknown): [number, string] {
+  try {
+    fn();
+  } catch (err) {
+    assert.ok(err instanceof HttpError, String(err));
+    return [err.status, err.message];
+  }
+  assert.fail('expected a refusal');
+}
+
+test('a share or a code names the person behind the profile', async () => {
+  const { app, amina, shop, shareId, code } = await setUp();
+  const want = { borrowerId: amina.id, phone: '+265991000001', name: 'Amina Phiri' };
+  assert.deepEqual(resolveProfileBorrower(app.db, shop.id, { profile_share_id: shareId }), want);
+  assert.deepEqual(resolveProfileBorrower(app.db, shop.id, { profile_code: code.toLowerCase() }), want);
+});
+
+test('a share of someone else, an ended share, an unknown code and one\'s own profile are refused', async () => {
+  const { app, amina, shop, other, shareId, code } = await setUp();
+  assert.deepEqual(refusal(() => resolveProfileBorrower(app.db, other.id, { profile_share_id: shareId })), [404, 'This profile is no longer shared with you.']);
+  assert.deepEqual(refusal(() => resolveProfileBorrower(app.db, shop.id, { profile_code: 'NOTACODE2345' })), [404, 'This link has ended or was stopped.']);
+  assert.deepEqual(refusal(() => resolveProfileBorrower(app.db, amina.id, { profile_code: code })), [400, 'That is your own number.']);
+  assert.equal(refusal(() => resolveProfileBorrower(app.db, shop.id, {}))[0], 400);
+  // The app's clock decides when shares end.
+  app.clock.advance(DAY);
+  assert.deepEqual(refusal(() => resolveProfileBorrower(app.db, shop.id, { profile_code: code })), [404, 'This link has ended or was stopped.']);
+  assert.equal(resolveProfileBorrower(app.db, shop.id, { profile_share_id: shareId }).borrowerId, amina.id);
+  app.clock.advance(29 * DAY);
+  assert.deepEqual(refusal(() => resolveProfileBorrower(app.db, shop.id, { profile_share_id: shareId })), [404, 'This profile is no longer shared with you.']);
+});

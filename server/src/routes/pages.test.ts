@@ -1,0 +1,52 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { call } from '../test-helpers.ts';
+import { person, profileApp } from '../profiles/test-app.ts';
+import { MISS_LIMIT } from '../profiles/shares.ts';
+
+test('a profile link page: the code and how to open it, in English or Chichewa, no record', async () => {
+  const app = await profileApp();
+  const amina = await person(app, '0991 000 001', 'Amina Phiri');
+  const { code } = (await call(app, amina.token, 'POST', '/api/profile/links', { kind: 'link' })).body.data;
+  const en = await app.inject({ method: 'GET', url: `/p/${code}` });
+  assert.equal(en.statusCode, 200);
+  assert.match(String(en.headers['content-type']), /^text\/html; charset=utf-8/);
+  assert.match(String(en.headers['content-security-policy']), /default-src 'none'/);
+  assert.ok(en.body.includes(`>${code}<`));
+  assert.ok(!en.body.includes('Amina') && !en.body.includes('Phiri'), 'the record is seen only in the app');
+  const ny = await app.inject({ method: 'GET', url: `/p/${code.toLowerCase()}?lang=ny` });
+  assert.ok(ny.body.includes('<html lang="ny">'));
+  assert.ok(ny.body.includes('Ikugwira mpaka'));
+});
+
+test('an unknown or stopped code says the link ended, and guessing is slowed down', async () => {
+  const app = await profileApp();
+  const amina = await person(app, '0991 000 001', 'Amina Phiri');
+  const link = (await call(app, amina.token, 'POST', '/api/profile/links', { kind: 'qr' })).body.data;
+  await call(app, amina.token, 'DELETE', `/api/profile/shares/${link.id}`);
+  const stopped = await app.inject({ method: 'GET', url: `/p/${link.code}` });
+  assert.equal(stopped.statusCode, 404);
+  assert.ok(stopped.body.includes('This link has ended or was stopped.'));
+  const ny = await app.inject({ method: 'GET', url: '/p/NOSUCHCODE22?lang=ny' });
+  assert.ok(ny.body.includes('Link iyi yatha kapena yaimitsidwa.'));
+  const odd = await app.inject({ method: 'GET', url: '/p/%3Cscript%3E' });
+  assert.equal(odd.statusCode, 404);
+  assert.ok(!odd.body.includes('<script>'));
+  for (let i = 0; i < MISS_LIMIT; i += 1) await app.inject({ method: 'GET', url: `/p/GUESS${i}XYZ` });
+  const fresh = (await call(app, amina.token, 'POST', '/api/profile/links', { kind: 'qr' })).body.data;
+  assert.equal((await app.inject({ method: 'GET', url: `/p/${fresh.code}` })).statusCode, 429);
+});
+
+test('the invitation page of an unknown code says it ended; privacy in both languages', async () => {
+  const app = await profileApp();
+  const inv = await app.inject({ method: 'GET', url: '/i/UNKNOWN123' });
+  assert.equal(inv.statusCode, 404);
+  assert.ok(inv.body.includes('This invite has ended. Ask them for a new one.'));
+  const p = await app.inject({ method: 'GET', url: '/privacy' });
+  assert.equal(p.statusCode, 200);
+  assert.ok(p.body.includes('<h1>Privacy</h1>'));
+  const pn = await app.inject({ method: 'GET', url: '/privacy?lang=ny' });
+  assert.ok(pn.body.includes('<h1>Zachinsinsi</h1>'));
+  const gz = await app.inject({ method: 'GET', url: '/privacy', headers: { 'accept-encoding': 'gzip' } });
+  assert.equal(gz.headers['content-encoding'], 'gzip');
+});
