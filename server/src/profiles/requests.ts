@@ -34,6 +34,7 @@ export interface NewRequest {
   id: number;
   targetId: number | null;
   businessName: string;
+  note: string | null;
 }
 
 export function sendRequest(db: Db, askerId: number, body: { phone: string; note?: string }, now: number): NewRequest {
@@ -66,7 +67,7 @@ export function sendRequest(db: Db, askerId: number, body: { phone: string; note
     ).lastInsertRowid,
   );
   const target = db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone);
-  return { id, targetId: target?.id ?? null, businessName: name };
+  return { id, targetId: target?.id ?? null, businessName: name, note };
 }
 
 /** Requests waiting for the user's answer, newest first (the incoming form). */
@@ -128,6 +129,8 @@ export function outgoingRequests(db: Db, userId: number, now: number) {
 }
 
 export interface Answer {
+  ownerId: number;
+  targetPhone: string;
   askerId: number;
   accepted: boolean;
   shareId: number | null;
@@ -136,8 +139,8 @@ export interface Answer {
 /** Answers a request waiting for this user; anything else is 404, as if it did not exist. */
 export function answerRequest(db: Db, userId: number, requestId: number, accept: boolean, now: number): Answer {
   return db.tx(() => {
-    const r = db.get<{ id: number; asker_id: number; business_name: string }>(
-      `SELECT r.id, r.asker_id, r.business_name FROM profile_requests r JOIN users u ON u.phone = r.target_phone
+    const r = db.get<{ id: number; asker_id: number; business_name: string; target_phone: string }>(
+      `SELECT r.id, r.asker_id, r.business_name, r.target_phone FROM profile_requests r JOIN users u ON u.phone = r.target_phone
         WHERE r.id = ? AND u.id = ? AND r.status = 'pending' AND r.created_at > ? AND r.asker_id <> u.id`,
       requestId,
       userId,
@@ -164,6 +167,6 @@ export function answerRequest(db: Db, userId: number, requestId: number, accept:
       now,
       r.id,
     );
-    return { askerId: r.asker_id, accepted: accept, shareId };
+    return { ownerId: userId, targetPhone: r.target_phone, askerId: r.asker_id, accepted: accept, shareId };
   });
 }

@@ -5,6 +5,7 @@ import { idOf, idParams } from '../schemas.ts';
 import { useClock } from '../profiles/borrower.ts';
 import { profileRecord } from '../profiles/record.ts';
 import { createLink, ownShares, stopShare } from '../profiles/shares.ts';
+import { notifyAnswer } from '../profiles/notify.ts';
 import { answerRequest, businessName, incomingRequests, setBusinessName } from '../profiles/requests.ts';
 
 /** The signed-in user's own profile: record, shares, requests waiting for him, business name. */
@@ -63,7 +64,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     },
     async (req) => {
       const { accept } = req.body as { accept: boolean };
-      answerRequest(db, req.userId, idOf(req.params), accept, clock.now());
+      notifyAnswer(app, answerRequest(db, req.userId, idOf(req.params), accept, clock.now()));
       return { ok: true };
     },
   );

@@ -166,3 +166,28 @@ test('request bodies: wrong shapes are 400 and the note is at most 140 character
   assert.deepEqual(snapshot(app), before);
   assert.equal((await call(app, shop.token, 'POST', '/api/profile-requests', { phone: '0991000001', note: 'x'.repeat(140) })).status, 200);
 });
+
+test('the other side is told: of a request in his language, of an answer without naming a refusing person', async () => {
+  const app = await profileApp();
+  const shop = await person(app, '0991 000 002', 'Kettie Mwale', 'Mwale Agro');
+  const amina = await person(app, '0991 000 001', 'Amina Phiri');
+  const yohane = await person(app, '0991 000 003', 'Yohane Banda');
+  await call(app, amina.token, 'PATCH', '/api/me', { lang: 'ny' });
+  await call(app, amina.token, 'POST', '/api/me/push-token', { token: 'ExponentPushToken[fake-0001]', platform: 'android' });
+  const notes = (userId: number) =>
+    app.db.raw.prepare('SELECT title, body, debt_id, action FROM notifications WHERE user_id = ? ORDER BY id').all(userId);
+
+  const a = (await call(app, shop.token, 'POST', '/api/profile-requests', { phone: '0991 000 001', note: 'Feteleza' })).body.data.id;
+  const y = (await call(app, shop.token, 'POST', '/api/profile-requests', { phone: '0991 000 003' })).body.data.id;
+  assert.deepEqual(notes(amina.id), [{ title: 'Mwale Agro akufuna kuona mbiri yanu', body: 'Cholinga: Feteleza', debt_id: null, action: 'profile' }]);
+  assert.deepEqual(notes(yohane.id), [{ title: 'Mwale Agro wants to see your profile', body: 'Allow it for 30 days, or decline.', debt_id: null, action: 'profile' }]);
+  const sent = (app.push as unknown as { sent: Array<{ title: string; data: unknown }> }).sent;
+  assert.deepEqual(sent.at(-1)?.data, { debt_id: null, action: 'profile' });
+
+  await call(app, amina.token, 'POST', `/api/profile/requests/${a}/answer`, { accept: true });
+  await call(app, yohane.token, 'POST', `/api/profile/requests/${y}/answer`, { accept: false });
+  const told = notes(shop.id) as Array<{ title: string; body: string }>;
+  assert.deepEqual(told.map((n) => n.title), ['Amina Phiri shared their profile with you', 'Your request was declined']);
+  assert.equal(told[1].body, '0991 000 003 did not share their profile.');
+  assert.ok(!JSON.stringify(told).includes('Yohane'));
+});
