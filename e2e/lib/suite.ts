@@ -1,0 +1,99 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { say } from './say';
+import { ROOT } from './server';
+
+export const SCREENSHOTS = path.join(ROOT, 'e2e', 'screenshots');
+export const VIEWPORT = { width: 390, height: 844 };
+
+export interface RoadContext {
+  /** The local server's address; the web app is served from it too. */
+  baseUrl: string;
+  /** A page in a fresh browser profile (empty storage), phone-sized. */
+  newPage: (opts?: { storage?: Record<string, string> }) => Promise<Page>;
+  /** Keeps a screenshot as e2e/screenshots/<road>-<name>.png. */
+  shot: (page: Page, name: string) => Promise<void>;
+}
+
+interface Road {
+  name: string;
+  fn: (ctx: RoadContext) => Promise<void>;
+}
+
+const roads: Road[] = [];
+
+/** Registers one road through the app; roads run one after another in a fresh profile each. */
+export function road(name: string, fn: Road['fn']): void {
+  roads.push({ name, fn });
+}
+
+function slug(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+/** Runs every registered road whose name contains `filter`; gives the number that failed. */
+export async function runRoads(browser: Browser, baseUrl: string, filter: string): Promise<number> {
+  fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  const chosen = roads.filter((r) => r.name.includes(filter));
+  let failed = 0;
+  for (const r of chosen) {
+    const contexts: BrowserContext[] = [];
+    const pageErrors: string[] = [];
+    const ctx: RoadContext = {
+      baseUrl,
+      newPage: async (opts) => {
+        const context = await browser.newContext({ viewport: VIEWPORT, baseURL: baseUrl });
+        contexts.push(context);
+        if (opts?.storage) {
+          // Written before any script of the page runs, as if an earlier visit had stored them.
+          await context.addInitScript((entries: Record<string, string>) => {
+            for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+          }, opts.storage);
+        }
+        const page = await context.newPage();
+        page.setDefaultTimeout(10_000);
+        page.on('pageerror', (err) => pageErrors.push(err.message));
+        return page;
+      },
+      shot: async (page, name) => {
+        await page.screenshot({ path: path.join(SCREENSHOTS, `${slug(r.name)}-${slug(name)}.png`) });
+      },
+    };
+    const started = Date.now();
+    try {
+      await r.fn(ctx);
+      if (pageErrors.length) throw new Error(`The page threw: ${pageErrors.join(' | ')}`);
+      say(`ok     ${r.name} (${Date.now() - started} ms)`);
+    } catch (err) {
+      failed++;
+      say(`FAILED ${r.name} (${Date.now() - started} ms)`);
+      say(indent(err instanceof Error ? (err.stack ?? err.message) : String(err)));
+      for (const c of contexts) {
+        for (const [i, p] of c.pages().entries()) {
+          await p
+            .screenshot({ path: path.join(SCREENSHOTS, `${slug(r.name)}-failure-${i}.png`) })
+            .catch(() => undefined);
+        }
+      }
+    } finally {
+      for (const c of contexts) await c.close().catch(() => undefined);
+    }
+  }
+  say(`\n${chosen.length - failed} passed, ${failed} failed`);
+  if (chosen.length === 0) {
+    say(`No road matches "${filter}".`);
+    return 1;
+  }
+  return failed;
+}
+
+function indent(text: string): string {
+  return text
+    .split('\n')
+    .map((l) => `    ${l}`)
+    .join('\n');
+}

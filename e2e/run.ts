@@ -1,0 +1,84 @@
+/**
+ * Browser tests: exports the web build, serves it from the local server with a fresh database,
+ * and drives Debian's Chromium at phone size through every road in e2e/*.road.ts.
+ *
+ *   npx tsx e2e/run.ts [part of a road's name]
+ *
+ * Settings: CHROMIUM (the browser's path), E2E_REUSE_BUILD=1 (keep the last build when its
+ * server address still fits), E2E_HEADED=1 (show the browser when a display is there).
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { DIST_DIR, OUT_DIR, exportWeb } from './lib/build';
+import { ROOT, freePort, startServer, type RunningServer } from './lib/server';
+import { say } from './lib/say';
+import { runRoads } from './lib/suite';
+
+function findChromium(): string {
+  const candidates = [process.env.CHROMIUM, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  for (const c of candidates) if (c && fs.existsSync(c)) return c;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error(
+    'Chromium not found. Install it (Debian: apt-get install -y chromium) or set CHROMIUM to its path.',
+  );
+}
+
+/** Reuses the port of the last build when asked and free, so that its baked-in address still fits. */
+async function pickPort(): Promise<number> {
+  const stamp = path.join(OUT_DIR, 'api-url');
+  if (process.env.E2E_REUSE_BUILD === '1' && fs.existsSync(stamp)) {
+    const port = Number(new URL(fs.readFileSync(stamp, 'utf8')).port);
+    const probe = await fetch(`http://127.0.0.1:${port}/`).then(
+      () => true,
+      () => false,
+    );
+    if (port && !probe) return port;
+  }
+  return freePort();
+}
+
+async function main(): Promise<number> {
+  const filter = process.argv[2] ?? '';
+  const executablePath = findChromium();
+  const port = await pickPort();
+  const apiUrl = `http://127.0.0.1:${port}`;
+  exportWeb(apiUrl);
+
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    server = await startServer(port, DIST_DIR);
+    browser = await chromium.launch({
+      executablePath,
+      headless: process.env.E2E_HEADED !== '1',
+      // Root in a container has no user namespace for Chromium's sandbox.
+      args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu'],
+    });
+    for (const file of fs.readdirSync(__dirname).filter((f) => f.endsWith('.road.ts')).sort()) {
+      await import(path.join(__dirname, file));
+    }
+    say(`# roads against ${apiUrl} in ${path.relative(ROOT, executablePath) || executablePath}`);
+    const failed = await runRoads(browser, apiUrl, filter);
+    if (failed && server) say(`\n# server output (last 4000 characters):\n${server.output().slice(-4000)}`);
+    return failed ? 1 : 0;
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await server?.stop();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err) => {
+    console.error(err instanceof Error ? (err.stack ?? err.message) : err);
+    process.exit(1);
+  },
+);
