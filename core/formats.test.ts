@@ -109,7 +109,11 @@ describe('addDays', () => {
 
 describe('daysUntil', () => {
   // The first, a middle and the last moment of 7 March 2026 in Malawi.
-  const moments = ['2026-03-06T22:00:00.000Z', '2026-03-07T10:00:00.000Z', '2026-03-07T21:59:59.999Z'];
+  const moments = [
+    '2026-03-06T22:00:00.000Z',
+    '2026-03-07T10:00:00.000Z',
+    '2026-03-07T21:59:59.999Z',
+  ];
   const cases: [string, number][] = [
     ['2026-03-07', 0],
     ['2026-03-08', 1],
@@ -399,6 +403,8 @@ describe('links', () => {
 
   test('a code cannot step out of its path', () => {
     const { formats } = load('https://zanvi.example');
-    expect(formats.inviteLink('../privacy?x=1#y')).toBe('https://zanvi.example/i/..%2Fprivacy%3Fx%3D1%23y');
+    expect(formats.inviteLink('../privacy?x=1#y')).toBe(
+      'https://zanvi.example/i/..%2Fprivacy%3Fx%3D1%23y',
+    );
   });
 });

@@ -33,9 +33,12 @@ describe('statusTag', () => {
     expect(statusTag(status)).toEqual({ label, bg: palettes.dark[bg], fg: palettes.dark[fg] });
   });
 
-  test.each([['closed'], [''], ['OVERDUE'], ['toString'], ['constructor']])('%p has no tag', (status) => {
-    expect(statusTag(status)).toBeNull();
-  });
+  test.each([['closed'], [''], ['OVERDUE'], ['toString'], ['constructor']])(
+    '%p has no tag',
+    (status) => {
+      expect(statusTag(status)).toBeNull();
+    },
+  );
 });
 
 describe('standingTag', () => {
@@ -80,11 +83,26 @@ describe('debtLine', () => {
 
   test.each([
     ['a day', '2025-03-07', 'Paid back 7 Mar', ny('Paid back {date}', { date: '7 Mal' })],
-    ['a Malawi evening', '2025-03-07T19:30:00Z', 'Paid back 7 Mar', ny('Paid back {date}', { date: '7 Mal' })],
-    ['past Malawi midnight', '2025-03-07T22:30:00Z', 'Paid back 8 Mar', ny('Paid back {date}', { date: '8 Mal' })],
+    [
+      'a Malawi evening',
+      '2025-03-07T19:30:00Z',
+      'Paid back 7 Mar',
+      ny('Paid back {date}', { date: '7 Mal' }),
+    ],
+    [
+      'past Malawi midnight',
+      '2025-03-07T22:30:00Z',
+      'Paid back 8 Mar',
+      ny('Paid back {date}', { date: '8 Mal' }),
+    ],
   ])('a paid debt with its last payment at %s', (_, last, en, chichewa) => {
     now();
-    const paid = debt({ status: 'paid', last_payment_at: last, due_on: '2026-03-01', reason: 'Seed' });
+    const paid = debt({
+      status: 'paid',
+      last_payment_at: last,
+      due_on: '2026-03-01',
+      reason: 'Seed',
+    });
     expect(debtLine(paid)).toBe(en);
     setLang('ny');
     expect(debtLine(paid)).toBe(chichewa);
@@ -103,7 +121,9 @@ describe('debtLine', () => {
     now();
     expect(debtLine(debt({ reason: 'Maize seed' }))).toBe('Maize seed');
     expect(debtLine(debt({ lent_on: '2025-01-02' }))).toBe('Lent 2 Jan');
-    expect(debtLine(debt({ lent_on: '2025-03-07T22:10:00Z', due_on: undefined }))).toBe('Lent 8 Mar');
+    expect(debtLine(debt({ lent_on: '2025-03-07T22:10:00Z', due_on: undefined }))).toBe(
+      'Lent 8 Mar',
+    );
     expect(debtLine(debt({ lent_on: undefined as unknown as string }))).toBe('Lent ');
     setLang('ny');
     expect(debtLine(debt({ reason: 'Maize seed' }))).toBe('Maize seed');
@@ -158,7 +178,15 @@ describe('debtLine', () => {
 const NAME = '  Chikondi   Wa Banda ';
 
 function ev(type: string, fields: Partial<DebtEvent> = {}): DebtEvent {
-  return { id: 7, type, at: '2026-03-07T10:00:00Z', amount_mwk: 5000, note: null, pay: null, ...fields };
+  return {
+    id: 7,
+    type,
+    at: '2026-03-07T10:00:00Z',
+    amount_mwk: 5000,
+    note: null,
+    pay: null,
+    ...fields,
+  };
 }
 
 function appPay(fields: Partial<EventPay>): Partial<DebtEvent> {
@@ -255,12 +283,16 @@ const ROWS: Row[] = [
     nyLender: () => [`${A} yalipidwa pa app`, 'Malipiro MWK 100 · MWK 4,900 sizinatumizidwe pano'],
     nyBorrower: () => [`${A} yabwezedwa`, ny('Paid in the app')],
   }),
-  row('app payment on its way', ev('payment', appPay({ fee_mwk: 0, net_mwk: 5000, payout_status: 'pending' })), {
-    lender: [`${A} paid in the app`, 'No fee · MWK 5,000 on its way to you'],
-    borrower: [`${A} paid back`, 'Paid in the app'],
-    nyLender: () => [`${A} yalipidwa pa app`, `${ny('No fee')} · MWK 5,000 ikubwera kwa inu`],
-    nyBorrower: () => [`${A} yabwezedwa`, ny('Paid in the app')],
-  }),
+  row(
+    'app payment on its way',
+    ev('payment', appPay({ fee_mwk: 0, net_mwk: 5000, payout_status: 'pending' })),
+    {
+      lender: [`${A} paid in the app`, 'No fee · MWK 5,000 on its way to you'],
+      borrower: [`${A} paid back`, 'Paid in the app'],
+      nyLender: () => [`${A} yalipidwa pa app`, `${ny('No fee')} · MWK 5,000 ikubwera kwa inu`],
+      nyBorrower: () => [`${A} yabwezedwa`, ny('Paid in the app')],
+    },
+  ),
   row('app payment with nothing to send', ev('payment', appPay({ fee_mwk: 0, net_mwk: 0 })), {
     lender: [`${A} paid in the app`, 'No fee · nothing to send'],
     borrower: [`${A} paid back`, 'Paid in the app'],
@@ -402,7 +434,10 @@ const ROWS: Row[] = [
 ];
 
 describe('eventText', () => {
-  const asPair = ({ title, detail }: { title: string; detail: string | null }): Side => [title, detail];
+  const asPair = ({ title, detail }: { title: string; detail: string | null }): Side => [
+    title,
+    detail,
+  ];
 
   test.each(ROWS.map((r) => [r.name, r] as const))('%s, from both sides, in English', (_, r) => {
     expect(asPair(eventText(r.event, 'creditor', NAME))).toEqual(r.lender);
@@ -422,7 +457,12 @@ describe('eventText', () => {
   });
 
   test('an activity entry reads the same as the event it carries', () => {
-    const item: ActivityItem = { ...ev('claim_confirmed'), role: 'creditor', other_name: NAME, debt_id: 3 };
+    const item: ActivityItem = {
+      ...ev('claim_confirmed'),
+      role: 'creditor',
+      other_name: NAME,
+      debt_id: 3,
+    };
     expect(eventText(item, item.role, item.other_name)).toEqual({
       title: `${A} paid back`,
       detail: 'You confirmed it',
@@ -432,9 +472,9 @@ describe('eventText', () => {
   test.each([[0], [null], [undefined]])('an amount of %p is left empty', (amount) => {
     const created = ev('created', { amount_mwk: amount });
     expect(eventText(created, 'creditor', NAME).title).toBe('You recorded ');
-    expect(eventText(ev('payment', { amount_mwk: amount, note: 'cash' }), 'debtor', NAME).title).toBe(
-      ' paid back',
-    );
+    expect(
+      eventText(ev('payment', { amount_mwk: amount, note: 'cash' }), 'debtor', NAME).title,
+    ).toBe(' paid back');
     setLang('ny');
     expect(eventText(created, 'creditor', NAME).title).toBe('Mwalemba ');
   });

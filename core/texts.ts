@@ -153,9 +153,14 @@ export function eventText(
         t('Airtel Money or Mpamba'),
       );
     case 'app_pay_off':
-      return text(bySide('You switched off paying in the app', '{name} switched off paying in the app'));
+      return text(
+        bySide('You switched off paying in the app', '{name} switched off paying in the app'),
+      );
     case 'payment_claimed':
-      return text(bySide('{name} says they paid {amount}', 'You said you paid {amount}'), methodLabel(note));
+      return text(
+        bySide('{name} says they paid {amount}', 'You said you paid {amount}'),
+        methodLabel(note),
+      );
     case 'claim_confirmed':
       return text(t('{amount} paid back', v), bySide('You confirmed it', '{name} confirmed it'));
     case 'claim_declined':
