@@ -1,0 +1,14 @@
+import { notificationTarget } from './notificationRoute';
+
+test.each([
+  [{ debt_id: 42, action: 'remind' }, { pathname: '/debt/[id]', params: { id: '42', remind: '1' } }],
+  [{ debt_id: 42, action: 'profile' }, { pathname: '/debt/[id]', params: { id: '42' } }],
+  [{ debt_id: '7' }, { pathname: '/debt/[id]', params: { id: '7' } }],
+  [{ action: 'profile' }, { pathname: '/profile' }],
+  [{ action: 'remind' }, { pathname: '/activity' }],
+  [{ debt_id: null, action: null }, { pathname: '/activity' }],
+  [{}, { pathname: '/activity' }],
+  [null, { pathname: '/activity' }],
+])('a tap on %j opens %j', (data, target) => {
+  expect(notificationTarget(data)).toEqual(target);
+});
