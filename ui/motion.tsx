@@ -1,0 +1,189 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  AccessibilityInfo,
+  Pressable,
+  type GestureResponderEvent,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  FadeIn,
+  FadeInDown,
+  FadeOut,
+  LinearTransition,
+  ReduceMotion,
+  useAnimatedStyle,
+  useReducedMotion,
+  useSharedValue,
+  withRepeat,
+  withSpring,
+  withTiming,
+  ZoomIn,
+  ZoomOut,
+  type WithSpringConfig,
+} from 'react-native-reanimated';
+
+/** Settles without overshoot: segment thumbs, switch knobs, step indicators. */
+export const SPRING: WithSpringConfig = {
+  duration: 350,
+  dampingRatio: 1,
+  reduceMotion: ReduceMotion.System,
+};
+
+/** Overshoots slightly, then settles: the tab highlight, the release of a pressed card. */
+export const SPRING_BOUNCY: WithSpringConfig = {
+  duration: 400,
+  dampingRatio: 0.8,
+  reduceMotion: ReduceMotion.System,
+};
+
+const PRESS_IN: WithSpringConfig = {
+  duration: 150,
+  dampingRatio: 1,
+  reduceMotion: ReduceMotion.System,
+};
+
+/**
+ * Whether the phone asks for reduced motion, followed live.
+ * Reanimated's own hook only reports the setting as it was at start, so the
+ * accessibility events keep it current.
+ */
+export function useReduceMotion(): boolean {
+  const atStart = useReducedMotion();
+  const [reduced, setReduced] = useState(atStart);
+  useEffect(() => {
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((on) => {
+        if (live) setReduced(on);
+      })
+      .catch(() => {});
+    const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => setReduced(on));
+    return () => {
+      live = false;
+      sub?.remove();
+    };
+  }, []);
+  return reduced;
+}
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+export type PressableScaleProps = Omit<PressableProps, 'style' | 'children'> & {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** Scale while held. */
+  scaleTo?: number;
+};
+
+/** A pressable area that shrinks a little while it is held. */
+export function PressableScale({
+  children,
+  style,
+  scaleTo = 0.97,
+  onPressIn,
+  onPressOut,
+  ...rest
+}: PressableScaleProps) {
+  const scale = useSharedValue(1);
+  const scaled = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  return (
+    <AnimatedPressable
+      {...rest}
+      onPressIn={(e: GestureResponderEvent) => {
+        scale.set(withSpring(scaleTo, PRESS_IN));
+        onPressIn?.(e);
+      }}
+      onPressOut={(e: GestureResponderEvent) => {
+        scale.set(withSpring(1, SPRING_BOUNCY));
+        onPressOut?.(e);
+      }}
+      style={[style, scaled]}
+    >
+      {children}
+    </AnimatedPressable>
+  );
+}
+
+export type PulseProps = { size: number; color: string };
+
+/**
+ * A disc that keeps growing and fading, laid over its parent (a square of `size`
+ * that centres its content) without taking room or catching touches.
+ */
+export function Pulse({ size, color }: PulseProps) {
+  const reduced = useReduceMotion();
+  const p = useSharedValue(0);
+
+  useEffect(() => {
+    if (reduced) {
+      cancelAnimation(p);
+      p.set(0);
+      return;
+    }
+    p.set(0);
+    // Reduced motion is handled here by drawing a still disc, so the loop itself never skips.
+    p.set(
+      withRepeat(
+        withTiming(1, {
+          duration: 1600,
+          easing: Easing.out(Easing.quad),
+          reduceMotion: ReduceMotion.Never,
+        }),
+        -1,
+        false,
+      ),
+    );
+    return () => cancelAnimation(p);
+  }, [reduced, p]);
+
+  const look = useAnimatedStyle(
+    () =>
+      reduced
+        ? { opacity: 0.2, transform: [{ scale: 1 }] }
+        : { opacity: 0.4 * (1 - p.value), transform: [{ scale: 0.4 + 0.6 * p.value }] },
+    [reduced],
+  );
+
+  return (
+    <Animated.View
+      testID="pulse"
+      style={[
+        {
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: color,
+          pointerEvents: 'none',
+        },
+        look,
+      ]}
+    />
+  );
+}
+
+// Transitions the screens name: "fades in", "rises in", "follows layout changes", "zooms in".
+
+/** Delay of a list entry: its position times a step, the position capped. */
+export function stagger(position: number, step = 45, cap = 8): number {
+  return Math.min(Math.max(position, 0), cap) * step;
+}
+
+/** Fades in over `ms`. */
+export const fadeIn = (ms = 200, delay = 0) => FadeIn.duration(ms).delay(delay);
+/** Fades out over `ms`. */
+export const fadeOut = (ms = 200) => FadeOut.duration(ms);
+/** Fades in while moving up into place, on a spring; `delay` from `stagger` in lists. */
+export const riseIn = (delay = 0) => FadeInDown.springify().damping(18).stiffness(160).delay(delay);
+/** Moves to a new place with a spring when others come or go. */
+export const followLayout = LinearTransition.springify().damping(20).stiffness(180);
+/** Grows from nothing to full size with a spring. */
+export const zoomIn = (delay = 0) => ZoomIn.springify().damping(14).stiffness(180).delay(delay);
+/** Shrinks to nothing. */
+export const zoomOut = (ms = 150) => ZoomOut.duration(ms);
