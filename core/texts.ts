@@ -4,7 +4,7 @@ import type { ActivityItem, Debt, DebtEvent, FeeTerms } from './records';
 import { colors, type ColorRole } from './theme';
 
 /** A tag: its label is an English key in capitals, translated when drawn. */
-export type Tag = { label: string; bg: string; fg: string };
+export type TagInfo = { label: string; bg: string; fg: string };
 
 export type EventText = { title: string; detail: string | null };
 
@@ -32,17 +32,17 @@ const STANDING_TAGS: Readonly<Record<string, TagSpec>> = {
 const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
 /** Colours are read from the palette in force at the moment of the call. */
-function tagFrom(table: Readonly<Record<string, TagSpec>>, key: string): Tag | null {
+function tagFrom(table: Readonly<Record<string, TagSpec>>, key: string): TagInfo | null {
   if (!own(table, key)) return null;
   const [label, bg, fg] = table[key];
   return { label, bg: colors[bg], fg: colors[fg] };
 }
 
-export function statusTag(status: string): Tag | null {
+export function statusTag(status: string): TagInfo | null {
   return tagFrom(STATUS_TAGS, status);
 }
 
-export function standingTag(standing: string): Tag | null {
+export function standingTag(standing: string): TagInfo | null {
   return tagFrom(STANDING_TAGS, standing);
 }
 
