@@ -55,6 +55,8 @@ CREATE TABLE debts (
   fee_free INTEGER NOT NULL DEFAULT 0,
   last_payment_at INTEGER,
   last_reminder_at INTEGER,
+  -- the lender was told once that the debt is overdue
+  overdue_noted INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
   CHECK (paid_mwk <= amount_mwk)
 );
@@ -101,6 +103,9 @@ CREATE TABLE app_payments (
   applied_mwk INTEGER NOT NULL DEFAULT 0,
   refund_mwk INTEGER NOT NULL DEFAULT 0,
   refund_status TEXT,
+  refund_at INTEGER,
+  -- the provider takes a successful payment back at this time (simulated)
+  reverse_at INTEGER,
   fee_mwk INTEGER NOT NULL DEFAULT 0,
   net_mwk INTEGER
 );

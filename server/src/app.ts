@@ -8,6 +8,17 @@ import { RecordingPush, type PushSender } from './push.ts';
 import type { SmsSender } from './sms.ts';
 import { authRoutes } from './routes/auth.ts';
 import { meRoutes } from './routes/me.ts';
+import { debtRoutes } from './routes/debts.ts';
+import { paymentRoutes } from './routes/payments.ts';
+import { inviteRoutes } from './routes/invites.ts';
+import { notificationRoutes } from './routes/notifications.ts';
+import { activityRoutes } from './routes/activity.ts';
+import { devRoutes } from './routes/dev.ts';
+import { profileRoutes } from './routes/profiles.ts';
+import { requestRoutes } from './routes/requests.ts';
+import { shareRoutes } from './routes/shares.ts';
+import { pageRoutes } from './routes/pages.ts';
+import { Provider } from './provider.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -56,7 +67,26 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('push', options.push ?? new RecordingPush());
   app.decorate('sms', options.sms ?? null);
   app.decorateRequest('userId', 0);
+  app.decorate('provider', new Provider(app));
+
+  // The provider's answers are due by the server's clock: look before every call, and every
+  // second while listening, so pushes go out without anyone asking.
+  app.addHook('onRequest', async (req) => {
+    if (req.url.startsWith('/api/')) app.provider.tick();
+  });
+  let timer: NodeJS.Timeout | null = null;
+  app.addHook('onListen', async () => {
+    timer = setInterval(() => {
+      try {
+        app.provider.tick();
+      } catch (err) {
+        app.log.error({ err }, 'provider tick failed');
+      }
+    }, 1000);
+    timer.unref();
+  });
   app.addHook('onClose', async () => {
+    if (timer) clearInterval(timer);
     if (!options.db) app.db.close();
   });
 
@@ -110,7 +140,16 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   await app.register(authRoutes);
   await app.register(meRoutes);
-  // Profiles, shares, requests and their pages register below.
+  await app.register(debtRoutes);
+  await app.register(paymentRoutes);
+  await app.register(inviteRoutes);
+  await app.register(notificationRoutes);
+  await app.register(activityRoutes);
+  await app.register(profileRoutes);
+  await app.register(requestRoutes);
+  await app.register(shareRoutes);
+  await app.register(pageRoutes);
+  if (settings.devTools) await app.register(devRoutes);
 
   return app;
 }

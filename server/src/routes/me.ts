@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth.ts';
-import { badRequest, unauthorized } from '../errors.ts';
+import { badRequest, conflict, unauthorized } from '../errors.ts';
+import { notify } from '../notify.ts';
 import { normalisePhone, PHONE_MESSAGE } from '../phone.ts';
 import { getUser, userJson, walletJson } from '../users.ts';
+
+export const MONEY_ON_ITS_WAY = 'Money is still on its way on one of your debts. Try again when it has arrived.';
 
 export async function meRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
@@ -42,6 +45,25 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
       return { user: userJson(getUser(db, req.userId)!) };
     },
   );
+
+  app.delete('/api/me', async (req) => {
+    db.tx(() => {
+      if (app.provider.moneyMovingForUser(req.userId)) {
+        throw conflict(MONEY_ON_ITS_WAY, 'money_on_its_way');
+      }
+      // Debts he recorded go with him (for both sides); debts others recorded against his
+      // number stay in their books and find him again if he comes back.
+      const lent = db.all<{ id: number; borrower_id: number | null; left: number }>(
+        'SELECT id, borrower_id, amount_mwk - paid_mwk AS left FROM debts WHERE lender_id = ?',
+        req.userId,
+      );
+      const name = getUser(db, req.userId)?.name ?? null;
+      for (const d of lent) notify(app, d.borrower_id, 'debt_deleted', { debtId: null, name, amount: d.left });
+      db.run('DELETE FROM debts WHERE lender_id = ?', req.userId);
+      db.run('DELETE FROM users WHERE id = ?', req.userId);
+    });
+    return { ok: true };
+  });
 
   app.post(
     '/api/me/push-token',
@@ -88,7 +110,20 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
       const body = req.body as { phone: string; network: string };
       const phone = normalisePhone(body.phone);
       if (!phone) throw badRequest(PHONE_MESSAGE, 'invalid_phone');
-      db.run('UPDATE users SET payout_phone = ?, payout_network = ? WHERE id = ?', phone, body.network, req.userId);
+      const now = app.clock.now();
+      db.tx(() => {
+        db.run('UPDATE users SET payout_phone = ?, payout_network = ? WHERE id = ?', phone, body.network, req.userId);
+        // Money that waited for a wallet now goes to this one.
+        db.run(
+          "UPDATE payouts SET status = 'pending', phone = ?, network = ?, answer_at = ?, updated_at = ? WHERE lender_id = ? AND status = 'waiting_wallet'",
+          phone,
+          body.network,
+          now + app.settings.settleMs,
+          now,
+          req.userId,
+        );
+      });
+      app.provider.wake();
       return { payout_wallet: { phone, network: body.network } };
     },
   );

@@ -1,0 +1,166 @@
+import type { Db } from './db.ts';
+import { iso, todayMw } from './clock.ts';
+import { notFound } from './errors.ts';
+import { phoneHint } from './phone.ts';
+import { debtStatus, reminderState } from './status.ts';
+
+export interface DebtRow {
+  id: number;
+  lender_id: number;
+  borrower_id: number | null;
+  borrower_phone: string;
+  borrower_name: string;
+  via_profile: number;
+  amount_mwk: number;
+  paid_mwk: number;
+  reason: string | null;
+  lent_at: number;
+  due_on: string | null;
+  confirmed: number;
+  confirmed_at: number | null;
+  disputed: number;
+  dispute_note: string | null;
+  app_pay: number;
+  fee_free: number;
+  last_payment_at: number | null;
+  last_reminder_at: number | null;
+  created_at: number;
+  lender_name: string | null;
+  lender_phone: string;
+}
+
+export const DEBT_SELECT = `SELECT d.*, l.name AS lender_name, l.phone AS lender_phone
+  FROM debts d JOIN users l ON l.id = d.lender_id`;
+
+/** The debt if the user is one of its two sides; 404 otherwise, as if it did not exist. */
+export function debtFor(db: Db, id: number, userId: number): DebtRow {
+  const row = db.get<DebtRow>(`${DEBT_SELECT} WHERE d.id = ? AND (d.lender_id = ? OR d.borrower_id = ?)`, id, userId, userId);
+  if (!row) throw notFound();
+  return row;
+}
+
+export interface ViewContext {
+  userId: number;
+  now: number;
+  paymentsOn: boolean;
+}
+
+export function isLender(d: DebtRow, userId: number): boolean {
+  return d.lender_id === userId;
+}
+
+export function otherSide(d: DebtRow, userId: number): { name: string; phone: string } {
+  if (isLender(d, userId)) {
+    return { name: d.borrower_name, phone: d.via_profile ? phoneHint(d.borrower_phone) : d.borrower_phone };
+  }
+  return { name: d.lender_name || d.lender_phone, phone: d.lender_phone };
+}
+
+/** The fields of a debt that its row alone decides: what the debts list carries. */
+export function debtSummary(d: DebtRow, ctx: ViewContext) {
+  const lender = isLender(d, ctx.userId);
+  const status = debtStatus(d, ctx.now);
+  const remind = lender ? reminderState(d, ctx.now) : { can_remind: false, next_reminder_at: null };
+  return {
+    id: d.id,
+    role: lender ? 'creditor' : 'debtor',
+    status,
+    other: otherSide(d, ctx.userId),
+    confirmed: d.confirmed === 1,
+    amount_mwk: d.amount_mwk,
+    paid_mwk: d.paid_mwk,
+    left_mwk: d.amount_mwk - d.paid_mwk,
+    lent_on: todayMw(d.lent_at),
+    due_on: d.due_on,
+    last_payment_at: d.last_payment_at === null ? null : iso(d.last_payment_at),
+    reason: d.reason,
+    via_profile: d.via_profile === 1,
+    debtor_on_app: d.borrower_id !== null,
+    can_remind: remind.can_remind,
+    next_reminder_at: remind.next_reminder_at,
+    app_pay: d.app_pay === 1,
+    can_pay_in_app: !lender && ctx.paymentsOn && d.app_pay === 1 && status !== 'paid',
+  };
+}
+
+export interface EventRow {
+  id: number;
+  debt_id: number;
+  type: string;
+  at: number;
+  amount_mwk: number | null;
+  note: string | null;
+  payment_id: number | null;
+  fee_mwk: number | null;
+  net_mwk: number | null;
+  payout_status: string | null;
+}
+
+export const EVENT_SELECT = `SELECT e.id, e.debt_id, e.type, e.at, e.amount_mwk, e.note, e.payment_id,
+    p.fee_mwk, p.net_mwk, po.status AS payout_status
+  FROM debt_events e
+  LEFT JOIN app_payments p ON p.id = e.payment_id
+  LEFT JOIN payouts po ON po.payment_id = e.payment_id`;
+
+export function eventJson(e: EventRow, lender: boolean) {
+  const out: Record<string, unknown> = { id: e.id, type: e.type, at: iso(e.at), amount_mwk: e.amount_mwk, note: e.note };
+  if (lender && e.type === 'payment' && e.note === 'app' && e.payment_id !== null) {
+    out.pay = {
+      fee_mwk: e.fee_mwk ?? 0,
+      net_mwk: e.net_mwk,
+      // nothing to send counts as delivered
+      payout_status: e.payout_status ?? (e.net_mwk === 0 ? 'success' : 'pending'),
+    };
+  } else {
+    out.pay = null;
+  }
+  return out;
+}
+
+/** The whole debt as one side sees it: five statements whatever its history holds. */
+export function debtFull(db: Db, d: DebtRow, ctx: ViewContext) {
+  const lender = isLender(d, ctx.userId);
+  const events = db.all<EventRow>(`${EVENT_SELECT} WHERE e.debt_id = ? ORDER BY e.at DESC, e.id DESC`, d.id);
+  const claim = db.get<{ amount_mwk: number; method: string; at: number; note: string | null }>(
+    "SELECT amount_mwk, method, at, note FROM claims WHERE debt_id = ? AND status = 'open'",
+    d.id,
+  );
+  const pending = db.get<{ id: number; amount_mwk: number; created_at: number }>(
+    "SELECT id, amount_mwk, created_at FROM app_payments WHERE debt_id = ? AND status = 'pending'",
+    d.id,
+  );
+  const payouts = lender
+    ? db.all<{ id: number; status: string; amount_mwk: number }>(
+        "SELECT id, status, amount_mwk FROM payouts WHERE debt_id = ? AND status NOT IN ('success', 'cancelled') ORDER BY id",
+        d.id,
+      )
+    : [];
+  return {
+    ...debtSummary(d, ctx),
+    dispute_note: d.dispute_note,
+    open_claim: claim ? { amount_mwk: claim.amount_mwk, method: claim.method, at: iso(claim.at), note: claim.note } : null,
+    pending_payment: pending ? { id: pending.id, amount_mwk: pending.amount_mwk, at: iso(pending.created_at) } : null,
+    payouts,
+    events: events.map((e) => eventJson(e, lender)),
+  };
+}
+
+export function addEvent(
+  db: Db,
+  debtId: number,
+  type: string,
+  at: number,
+  amount: number | null = null,
+  note: string | null = null,
+  paymentId: number | null = null,
+): void {
+  db.run(
+    'INSERT INTO debt_events (debt_id, type, at, amount_mwk, note, payment_id) VALUES (?, ?, ?, ?, ?, ?)',
+    debtId,
+    type,
+    at,
+    amount,
+    note,
+    paymentId,
+  );
+}

@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+
+/** Test-only tools, registered only with DEV_TOOLS=1. */
+export async function devRoutes(app: FastifyInstance): Promise<void> {
+  app.post(
+    '/api/dev/clock',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['advance_ms'],
+          additionalProperties: false,
+          properties: { advance_ms: { type: 'integer', minimum: 0, maximum: 10 * 365 * 86_400_000 } },
+        },
+      },
+    },
+    async (req) => {
+      app.clock.advance((req.body as { advance_ms: number }).advance_ms);
+      app.provider.wake();
+      return { now: new Date(app.clock.now()).toISOString() };
+    },
+  );
+
+  app.get('/api/dev/clock', async () => ({ now: new Date(app.clock.now()).toISOString() }));
+
+  app.post('/api/dev/settle', async () => {
+    app.provider.answerAllNow();
+    return { ok: true };
+  });
+}

@@ -1,0 +1,135 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth.ts';
+import { iso } from '../clock.ts';
+import { debtFor, debtFull, isLender } from '../debt-view.ts';
+import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
+import { normalisePhone, PHONE_MESSAGE } from '../phone.ts';
+import { idOf, idParams } from '../schemas.ts';
+import { ALREADY_PAID, PAYMENTS_CLOSED, viewContext } from './debts.ts';
+
+interface AppPaymentRow {
+  id: number;
+  debt_id: number | null;
+  amount_mwk: number;
+  status: string;
+  network: string;
+  created_at: number;
+  settled_at: number | null;
+  failure: string | null;
+  refund_mwk: number;
+}
+
+function paymentJson(p: AppPaymentRow) {
+  return {
+    id: p.id,
+    debt_id: p.debt_id,
+    amount_mwk: p.amount_mwk,
+    status: p.status,
+    network: p.network,
+    created_at: iso(p.created_at),
+    settled_at: p.settled_at === null ? null : iso(p.settled_at),
+    failure: p.failure,
+    refund_mwk: p.refund_mwk,
+  };
+}
+
+export async function paymentRoutes(app: FastifyInstance): Promise<void> {
+  const { db, clock } = app;
+  app.addHook('onRequest', requireUser);
+
+  app.post(
+    '/api/debts/:id/app-payments',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['amount_mwk', 'network', 'phone'],
+          additionalProperties: false,
+          properties: {
+            amount_mwk: { type: 'integer', minimum: 1, maximum: 100_000_000 },
+            network: { type: 'string', enum: ['airtel', 'mpamba'] },
+            phone: { type: 'string', maxLength: 40 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body as { amount_mwk: number; network: string; phone: string };
+      const d = debtFor(db, idOf(req.params), req.userId);
+      if (isLender(d, req.userId)) throw forbidden('Only the borrower pays in the app.', 'borrower_only');
+      if (app.settings.payments !== 'test') throw badRequest(PAYMENTS_CLOSED, 'payments_off');
+      const now = clock.now();
+      const payment = db.tx(() => {
+        // A second press while a prompt waits gives back that prompt, never a second one.
+        const waiting = db.get<AppPaymentRow>("SELECT * FROM app_payments WHERE debt_id = ? AND status = 'pending'", d.id);
+        if (waiting) return waiting;
+        if (!d.app_pay) throw conflict('Paying in the app is switched off for this debt.', 'app_pay_off');
+        const left = d.amount_mwk - d.paid_mwk;
+        if (left <= 0) throw conflict(ALREADY_PAID, 'already_paid');
+        if (b.amount_mwk > left) throw badRequest('That is more than is left to pay back.', 'too_much');
+        const phone = normalisePhone(b.phone);
+        if (!phone) throw badRequest(PHONE_MESSAGE, 'invalid_phone');
+        const id = Number(
+          db.run(
+            `INSERT INTO app_payments (debt_id, payer_id, lender_id, amount_mwk, network, phone, created_at, answer_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+            d.id,
+            req.userId,
+            d.lender_id,
+            b.amount_mwk,
+            b.network,
+            phone,
+            now,
+            now + app.settings.settleMs,
+          ).lastInsertRowid,
+        );
+        return db.get<AppPaymentRow>('SELECT * FROM app_payments WHERE id = ?', id)!;
+      });
+      app.provider.wake();
+      return { payment: paymentJson(payment) };
+    },
+  );
+
+  app.get('/api/app-payments/:id', { schema: { params: idParams } }, async (req) => {
+    const p = db.get<AppPaymentRow>(
+      'SELECT id, debt_id, amount_mwk, status, network, created_at, settled_at, failure, refund_mwk FROM app_payments WHERE id = ? AND payer_id = ?',
+      idOf(req.params),
+      req.userId,
+    );
+    if (!p) throw notFound();
+    return { payment: paymentJson(p) };
+  });
+
+  app.post('/api/payouts/:id/retry', { schema: { params: idParams } }, async (req) => {
+    const po = db.get<{ id: number; debt_id: number | null; status: string }>(
+      'SELECT id, debt_id, status FROM payouts WHERE id = ? AND lender_id = ?',
+      idOf(req.params),
+      req.userId,
+    );
+    if (!po || po.debt_id === null) throw notFound();
+    if (po.status !== 'failed') throw conflict('This payout is not waiting to be sent again.', 'not_failed');
+    const now = clock.now();
+    db.tx(() => {
+      const w = db.get<{ payout_phone: string | null; payout_network: string | null }>(
+        'SELECT payout_phone, payout_network FROM users WHERE id = ?',
+        req.userId,
+      )!;
+      if (w.payout_phone) {
+        db.run(
+          "UPDATE payouts SET status = 'pending', phone = ?, network = ?, failure = NULL, answer_at = ?, updated_at = ? WHERE id = ?",
+          w.payout_phone,
+          w.payout_network,
+          now + app.settings.settleMs,
+          now,
+          po.id,
+        );
+      } else {
+        db.run("UPDATE payouts SET status = 'waiting_wallet', updated_at = ? WHERE id = ?", now, po.id);
+      }
+    });
+    app.provider.wake();
+    const ctx = viewContext(app, req);
+    return { data: debtFull(db, debtFor(db, po.debt_id, req.userId), ctx) };
+  });
+}
