@@ -37,6 +37,22 @@ test('an unknown or stopped code says the link ended, and guessing is slowed dow
   assert.equal((await app.inject({ method: 'GET', url: `/p/${fresh.code}` })).statusCode, 429);
 });
 
+test('the invitation page names the inviter until the invitation is taken up', async () => {
+  const app = await profileApp();
+  const kettie = await person(app, '0991 000 002', 'Kettie <b>Mwale</b>');
+  const code = (await call(app, kettie.token, 'POST', '/api/invites', {})).body.data.code as string;
+  const open = await app.inject({ method: 'GET', url: `/i/${code}?lang=ny` });
+  assert.equal(open.statusCode, 200);
+  assert.ok(open.body.includes('Kettie &#60;b&#62;Mwale&#60;/b&#62; wakuitanani'));
+  assert.ok(open.body.includes(`href="/invite/${code}"`));
+  const amina = await person(app, '0991 000 001', 'Amina Phiri');
+  assert.equal((await call(app, amina.token, 'POST', `/api/invites/${code}/accept`)).status, 200);
+  const taken = await app.inject({ method: 'GET', url: `/i/${code}` });
+  assert.equal(taken.statusCode, 404);
+  assert.ok(taken.body.includes('This invite has ended. Ask them for a new one.'));
+  assert.ok(!taken.body.includes('Kettie'));
+});
+
 test('the invitation page of an unknown code says it ended; privacy in both languages', async () => {
   const app = await profileApp();
   const inv = await app.inject({ method: 'GET', url: '/i/UNKNOWN123' });

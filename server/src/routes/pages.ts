@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { HttpError } from '../errors.ts';
-import { hashSecret } from '../secrets.ts';
+import { findInvite } from '../invites.ts';
 import { invitePage, PAGE_CSP, pageLang, privacyPage, profilePage, type ProfilePageState } from '../pages.ts';
 import { checkMisses, recordMiss, shareByCode } from '../profiles/shares.ts';
 
@@ -8,11 +8,16 @@ import { checkMisses, recordMiss, shareByCode } from '../profiles/shares.ts';
 export async function pageRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock } = app;
 
+  // These pages carry their own, stricter policy; this hook runs after the app-wide one.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('Content-Security-Policy', PAGE_CSP);
+    return payload;
+  });
+
   const html = (reply: FastifyReply, status: number, body: string, cache = 'no-store') =>
     reply
       .status(status)
       .header('Content-Type', 'text/html; charset=utf-8')
-      .header('Content-Security-Policy', PAGE_CSP)
       .header('Cache-Control', cache)
       .send(body);
 
@@ -48,15 +53,9 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
   app.get('/i/:code', { schema: { params: codeParams, querystring: langQuery } }, async (req, reply) => {
     const lang = pageLang(req.query);
     const code = (req.params as { code: string }).code;
-    const invite =
-      code.length > 0 && code.length <= 64
-        ? db.get<{ name: string | null }>(
-            `SELECT u.name FROM invites i JOIN users u ON u.id = i.inviter_id
-              WHERE i.hash = ? AND i.expires_at > ? AND i.accepted_by IS NULL`,
-            hashSecret(code),
-            clock.now(),
-          )
-        : undefined;
+    const found = code.length > 0 && code.length <= 64 ? findInvite(db, code, clock.now()) : null;
+    // An invitation that was taken up is over for anyone else who follows the link.
+    const invite = found && found.accepted_by === null ? { name: found.inviter_name } : null;
     return invite
       ? html(reply, 200, invitePage(lang, code, { kind: 'open', code, from: invite.name }))
       : html(reply, 404, invitePage(lang, code, { kind: 'ended' }));
