@@ -30,6 +30,8 @@ const TEXT_NAME =
   /^(label|title|subtitle|placeholder|message|hint|detail|head|body|caption|heading|text|note|empty|accessibilityLabel|accessibilityHint|\w+Label|\w+Title|\w+Text|\w+Message|\w+Placeholder)$/;
 /** Names that match TEXT_NAME but carry no text. */
 const NOT_TEXT_NAME = new Set(['testID', 'nativeID', 'accessibilityLabelledBy', 'textContentType']);
+/** Constants in capitals, such as the messages of the server client. */
+const TEXT_CONSTANT = /^[A-Z][A-Z0-9]*(_[A-Z0-9]+)*$/;
 /** Setters that put a text into state to be drawn later, such as setError('Could not save. Try again.'). */
 const TEXT_SETTER = /^set\w*(Error|Message|Note|Notice|Title|Label|Text|Hint)$/;
 
@@ -133,6 +135,9 @@ export function scanSource(source: string, fileName: string, tables = false): Fo
       if (isTextName(nameOf(node.name))) shown(node.initializer);
     } else if (ts.isPropertyAssignment(node)) {
       if (isTextName(nameOf(node.name))) shown(node.initializer);
+    } else if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name)) {
+      // const NO_CONNECTION = '...'; const title = busy ? '...' : '...'
+      if (TEXT_CONSTANT.test(node.name.text) || isTextName(node.name.text)) shown(node.initializer);
     } else if (
       tables &&
       (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) &&
@@ -184,6 +189,8 @@ export function Demo({ busy, n, name }: { busy: boolean; n: number; name: string
   const [error, setError] = useState<string | null>(null);
   if (!name) setError('A message nobody translated.');
   const options = [{ key: 'cash', label: 'Cash' }, { key: 'barter', label: 'Barter' }];
+  const STORE_KEY = 'zanvi.demo';
+  const NO_LUCK = 'Nothing worked out.';
   return (
     <View testID="demo-row" style={{ alignItems: 'center', backgroundColor: '#FFFFFF' }}>
       <T weight="semibold" color="muted">Still owed to you</T>
@@ -230,6 +237,7 @@ describe('the dictionary scanner', () => {
         'Due in {n} days',
         'Missing with {n} placeholder',
         'Not saved yet',
+        'Nothing worked out.',
         'Record payment',
         'Save',
         'Saved',
@@ -242,6 +250,7 @@ describe('the dictionary scanner', () => {
     expect(missingTexts(FIXTURE, 'features/demo/Demo.tsx').map((f) => f.text)).toEqual([
       'A message nobody translated.',
       'Barter',
+      'Nothing worked out.',
       'A text nobody translated',
       'Not saved yet',
       'Another missing text',
