@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import { defaultSettings, type Settings } from './config.ts';
@@ -19,6 +21,7 @@ import { requestRoutes } from './routes/requests.ts';
 import { shareRoutes } from './routes/shares.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { Provider } from './provider.ts';
+import { serveWeb } from './web.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -124,6 +127,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   app.setNotFoundHandler((req, reply) => {
+    const page = (req.method === 'GET' || req.method === 'HEAD') && !req.url.startsWith('/api/');
+    if (page && settings.webDir && fs.existsSync(path.join(settings.webDir, 'index.html'))) {
+      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
+    }
     reply.status(404).send({ message: 'Not found.', reason: 'not_found' });
   });
 
@@ -132,9 +139,28 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Content-Security-Policy', "frame-ancestors 'none'; base-uri 'self'; object-src 'none'; form-action 'self'");
+    reply.header('Permissions-Policy', 'geolocation=(), microphone=()');
     if (req.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
     return payload;
   });
+
+  // Cross-origin calls only from the Expo dev server, and only on a development server.
+  if (settings.devTools || settings.smsMode === 'dev') {
+    const origins = new Set([settings.devOrigin, 'http://localhost:8081', 'http://127.0.0.1:8081']);
+    app.addHook('onRequest', async (req, reply) => {
+      const origin = req.headers.origin;
+      if (!origin || !origins.has(origin) || !req.url.startsWith('/api/')) return;
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE');
+        reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+        reply.header('Access-Control-Max-Age', '600');
+        return reply.status(204).send();
+      }
+    });
+  }
 
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
 
@@ -150,6 +176,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(shareRoutes);
   await app.register(pageRoutes);
   if (settings.devTools) await app.register(devRoutes);
+  if (settings.webDir) await serveWeb(app, settings.webDir);
 
   return app;
 }

@@ -58,3 +58,34 @@ export async function call(
   }
   return { status: r.statusCode, body };
 }
+
+/** A lender and a borrower, both signed in and named. */
+export async function lenderAndBorrower(app: FastifyInstance) {
+  const lender = await signIn(app, '0991 000 001', 'Alinafe Phiri');
+  const borrower = await signIn(app, '0991 000 002', 'Bonface Zulu');
+  return { lender, borrower };
+}
+
+/** Records a debt from the lender to the number and answers the new debt. */
+export async function recordDebt(
+  app: FastifyInstance,
+  lender: string,
+  fields: Record<string, unknown> = {},
+): Promise<any> {
+  const r = await call(app, lender, 'POST', '/api/debts', {
+    debtor_name: 'Bonface Zulu',
+    debtor_phone: '0991 000 002',
+    amount_mwk: 10_000,
+    ...fields,
+  });
+  if (r.status !== 200) throw new Error(`record failed: ${r.status} ${JSON.stringify(r.body)}`);
+  return r.body.data;
+}
+
+/** Every row of the tables that hold money records, to show that a refusal changed nothing. */
+export function moneyTables(app: FastifyInstance): unknown {
+  const db = app.db;
+  return ['debts', 'debt_events', 'claims', 'app_payments', 'payouts', 'invites', 'notifications'].map((t) =>
+    db.all(`SELECT * FROM ${t} ORDER BY id`),
+  );
+}
