@@ -1,0 +1,494 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { stubFetch, type FetchStub } from '../test/fetchStub';
+import { secureStore } from '../test/secureStore';
+import { PrefsProvider, usePrefs } from './prefs';
+import type { DebtsPayload, User } from './records';
+import { SessionProvider, useSession } from './session';
+
+// Not a real device: push registration ends before any server call (its own tests are in push.test.ts).
+jest.mock('expo-device', () => ({ isDevice: false }));
+
+const USER: User = { name: 'Chikondi Banda', phone: '+265991000001' };
+const ME = { user: USER, payments: { test_mode: true }, payout_wallet: { phone: '+265991000001', network: 'airtel' } };
+const debtsWith = (left: number): DebtsPayload => ({
+  owed_to_me: [],
+  i_owe: [],
+  totals: { overdue: 0, owed_to_me_left: left, owed_to_me_total: left, owed_to_me_recovered: 0, people: 1, i_owe_left: 0 },
+});
+const NOTES = {
+  data: [
+    { id: 1, title: 'New debt', body: 'Chikondi recorded MWK 5,000', read: false, debt_id: 3, action: null },
+    { id: 2, title: 'Reminder', body: 'Due tomorrow', read: true, debt_id: 3, action: 'remind' },
+  ],
+  unread: 1,
+};
+const OFFLINE_MESSAGE = 'No connection to the server. Check your data or Wi-Fi.';
+
+let server: FetchStub;
+let appListeners: ((state: AppStateStatus) => void)[];
+
+function signedInServer() {
+  return stubFetch({
+    'GET /api/me': { body: ME },
+    'PATCH /api/me': { body: {} },
+    'GET /api/debts': { body: debtsWith(1000) },
+    'GET /api/notifications': { body: NOTES },
+    'POST /api/notifications/read': { body: {} },
+    'POST /api/auth/logout': { status: 204 },
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  secureStore.reset();
+  appListeners = [];
+  (AppState as { currentState: unknown }).currentState = 'active';
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appListeners.push(listener);
+    return { remove: () => (appListeners = appListeners.filter((l) => l !== listener)) };
+  });
+  server = signedInServer();
+});
+
+afterEach(() => {
+  server.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Lets every pending reply and its continuations run. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+}
+
+function setApp(state: AppStateStatus) {
+  act(() => appListeners.forEach((l) => l(state)));
+}
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <PrefsProvider>
+    <SessionProvider>{children}</SessionProvider>
+  </PrefsProvider>
+);
+
+async function start() {
+  const view = renderHook(() => ({ session: useSession(), prefs: usePrefs() }), { wrapper });
+  await settle();
+  return { view, session: () => view.result.current.session, prefs: () => view.result.current.prefs };
+}
+
+const count = (key: string) => server.callsTo(key).length;
+
+describe('restore at start', () => {
+  test('no stored token: ready without any server call, signed out', async () => {
+    const { session } = await start();
+    expect(session()).toMatchObject({ ready: true, token: null, user: null, debts: null, notes: null, unread: 0 });
+    expect(server.calls).toHaveLength(0);
+  });
+
+  test('a stored token the server accepts: signed in, then the refresh cycle fills the rest', async () => {
+    secureStore.seed({ 'zanvi.session': 'tok-1' });
+    const { session } = await start();
+    expect(session()).toMatchObject({
+      ready: true,
+      token: 'tok-1',
+      user: USER,
+      pay: ME.payments,
+      wallet: ME.payout_wallet,
+      debts: debtsWith(1000),
+      notes: NOTES.data,
+      unread: 1,
+      debtsError: null,
+    });
+    expect(server.calls[0]).toMatchObject({ method: 'GET', path: '/api/me' });
+    expect(server.calls[0].headers.Authorization).toBe('Bearer tok-1');
+    expect(server.callsTo('PATCH /api/me').map((c) => c.body)).toEqual([{ lang: 'en' }]);
+    expect(count('GET /api/debts')).toBe(1);
+    expect(count('GET /api/notifications')).toBe(1);
+  });
+
+  test('a stored token the server rejects with 401: deleted, signed out', async () => {
+    secureStore.seed({ 'zanvi.session': 'tok-old' });
+    server.on('GET /api/me', { status: 401, body: { message: 'Please sign in again.' } });
+    const { session } = await start();
+    expect(session()).toMatchObject({ ready: true, token: null, user: null });
+    expect(secureStore.get('zanvi.session')).toBeUndefined();
+    await advance(30000);
+    expect(server.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /api/me']);
+  });
+
+  test('a stored token while offline: signed in without a user, the error shows until a refresh succeeds', async () => {
+    secureStore.seed({ 'zanvi.session': 'tok-1' });
+    server.offline = true;
+    const { session } = await start();
+    expect(session()).toMatchObject({ ready: true, token: 'tok-1', user: null, pay: null, wallet: null, debts: null });
+    expect(session().debtsError).toBe(OFFLINE_MESSAGE);
+    expect(secureStore.get('zanvi.session')).toBe('tok-1');
+
+    server.offline = false;
+    await advance(15000);
+    expect(session()).toMatchObject({ debtsError: null, debts: debtsWith(1000), pay: ME.payments, user: null });
+  });
+
+  test.each([
+    ['a server error', { status: 500, text: '<html>down</html>' }],
+    ['a 403', { status: 403, body: { message: 'Something went wrong.' } }],
+  ])('%s at start keeps the token in force', async (_n, reply) => {
+    secureStore.seed({ 'zanvi.session': 'tok-1' });
+    server.on('GET /api/me', reply);
+    const { session } = await start();
+    expect(session()).toMatchObject({ ready: true, token: 'tok-1', user: null });
+    expect(secureStore.get('zanvi.session')).toBe('tok-1');
+  });
+
+  test('not ready until the check of the stored token has answered', async () => {
+    secureStore.seed({ 'zanvi.session': 'tok-1' });
+    server.hold('GET /api/me');
+    const { session } = await start();
+    expect(session()).toMatchObject({ ready: false, token: null });
+    await act(() => server.held('GET /api/me')[0].resolve());
+    expect(session()).toMatchObject({ ready: true, token: 'tok-1' });
+  });
+
+  test('a failing storage read leaves the app signed out', async () => {
+    secureStore.seed({ 'zanvi.session': 'tok-1', 'zanvi.invite': 'INV1' });
+    secureStore.fail('get');
+    const { session } = await start();
+    expect(session()).toMatchObject({ ready: true, token: null, pendingInvite: null });
+    expect(server.calls).toHaveLength(0);
+  });
+
+  test.each([
+    ['a stored code', 'INV123', 'INV123'],
+    ['an empty code', '', null],
+  ])('the pending invitation: %s', async (_n, stored, expected) => {
+    secureStore.seed({ 'zanvi.invite': stored });
+    const { session } = await start();
+    expect(session().pendingInvite).toBe(expected);
+  });
+});
+
+describe('signIn and signOut', () => {
+  test('signIn stores the token, then puts it in force; the cycle fetches, the language is sent', async () => {
+    const { session } = await start();
+    await act(() => session().signIn('tok-2', USER));
+    await settle();
+    expect(secureStore.get('zanvi.session')).toBe('tok-2');
+    expect(session()).toMatchObject({ token: 'tok-2', user: USER, debts: debtsWith(1000), unread: 1 });
+    expect(server.callsTo('PATCH /api/me').map((c) => [c.headers.Authorization, c.body])).toEqual([
+      ['Bearer tok-2', { lang: 'en' }],
+    ]);
+  });
+
+  test('signIn fails when the token cannot be stored, and nothing is in force', async () => {
+    const { session } = await start();
+    secureStore.fail('set');
+    let failure: unknown;
+    await act(() => session().signIn('tok-2', USER).catch((e: unknown) => void (failure = e)));
+    expect(failure).toBeInstanceOf(Error);
+    await advance(20000);
+    expect(session()).toMatchObject({ token: null, user: null });
+    expect(server.calls).toHaveLength(0);
+  });
+
+  test('signOut clears the state, deletes the stored token, then logs out with the old token', async () => {
+    secureStore.seed({ 'zanvi.session': 'tok-1' });
+    const { session } = await start();
+    await act(() => session().setPendingInvite('INV9'));
+    server.on('GET /api/debts', { status: 500, body: { message: 'Something went wrong.' } });
+    await advance(15000);
+    expect(session().debtsError).toBe('Something went wrong.');
+
+    let storedAtLogout: string | undefined = 'unset';
+    server.on('POST /api/auth/logout', () => {
+      storedAtLogout = secureStore.get('zanvi.session');
+      return { status: 204 };
+    });
+    await act(() => session().signOut());
+    await settle();
+    expect(session()).toMatchObject({
+      ready: true,
+      token: null,
+      user: null,
+      debts: null,
+      pay: null,
+      wallet: null,
+      notes: null,
+      unread: 0,
+      pendingInvite: 'INV9',
+      debtsError: 'Something went wrong.',
+    });
+    expect(storedAtLogout).toBeUndefined();
+    const logout = server.callsTo('POST /api/auth/logout');
+    expect(logout).toHaveLength(1);
+    expect(logout[0].headers.Authorization).toBe('Bearer tok-1');
+    expect(logout[0].rawBody).toBeUndefined();
+    expect(secureStore.get('zanvi.invite')).toBe('INV9');
+
+    const before = server.calls.length;
+    await advance(60000);
+    expect(server.calls.length).toBe(before);
+  });
+
+  test('a failing logout call is ignored', async () => {
+    secureStore.seed({ 'zanvi.session': 'tok-1' });
+    server.on('POST /api/auth/logout', 'offline');
+    const { session } = await start();
+    await act(() => session().signOut());
+    await settle();
+    expect(session().token).toBeNull();
+  });
+
+  test('signing out when signed out sends no logout', async () => {
+    const { session } = await start();
+    await act(() => session().signOut());
+    expect(server.calls).toHaveLength(0);
+  });
+});
+
+describe('refresh', () => {
+  async function signedIn() {
+    secureStore.seed({ 'zanvi.session': 'tok-1' });
+    const s = await start();
+    server.calls.length = 0;
+    return s;
+  }
+
+  test('joined: nothing changes until both calls have answered', async () => {
+    const { session } = await signedIn();
+    server.on('GET /api/debts', { body: debtsWith(2500) });
+    server.on('GET /api/me', { body: { ...ME, payments: null, user: { name: 'Other', phone: '+265991000009' } } });
+    server.hold('GET /api/debts');
+    const done = session().refresh();
+    await settle();
+    expect(session().debts).toEqual(debtsWith(1000));
+    expect(session().pay).toEqual(ME.payments);
+    await act(() => server.held('GET /api/debts')[0].resolve());
+    await act(() => done);
+    expect(session().debts).toEqual(debtsWith(2500));
+    expect(session().pay).toBeNull();
+    // The me reply's user is not taken by a refresh.
+    expect(session().user).toEqual(USER);
+  });
+
+  test.each([
+    ['the debts call', 'GET /api/debts'],
+    ['the me call', 'GET /api/me'],
+  ])('401 to %s signs out, and the other reply is not applied', async (_n, key) => {
+    const { session } = await signedIn();
+    server.on('GET /api/debts', { body: debtsWith(9999) });
+    server.on(key, { status: 401, body: { message: 'Please sign in again.' } });
+    await act(() => session().refresh());
+    await settle();
+    expect(session()).toMatchObject({ token: null, debts: null, user: null });
+    expect(secureStore.get('zanvi.session')).toBeUndefined();
+    expect(count('POST /api/auth/logout')).toBe(1);
+  });
+
+  test('the first failure ends the refresh without waiting for the other call', async () => {
+    const { session } = await signedIn();
+    server.hold('GET /api/debts');
+    server.on('GET /api/me', { status: 503, text: '' });
+    let finished = false;
+    void session().refresh().then(() => void (finished = true));
+    await settle();
+    expect(finished).toBe(true);
+    expect(session().debtsError).toBe('Server error 503');
+    expect(session().debts).toEqual(debtsWith(1000));
+    await act(() => server.held('GET /api/debts')[0].resolve({ status: 200, body: debtsWith(5) }));
+    expect(session().debts).toEqual(debtsWith(1000));
+  });
+
+  test('a failure keeps the last good data; the next success clears the message', async () => {
+    const { session } = await signedIn();
+    server.on('GET /api/debts', { status: 500, body: { message: null } });
+    await act(() => session().refresh());
+    expect(session()).toMatchObject({ debtsError: 'Server error 500', debts: debtsWith(1000), wallet: ME.payout_wallet });
+    server.on('GET /api/debts', { body: debtsWith(10) });
+    await act(() => session().refresh());
+    expect(session()).toMatchObject({ debtsError: null, debts: debtsWith(10) });
+  });
+
+  test('401 to the notifications call does not sign out and keeps the old notes', async () => {
+    const { session } = await signedIn();
+    server.on('GET /api/notifications', { status: 401, body: { message: 'Please sign in again.' } });
+    await act(() => session().refreshNotes());
+    expect(session()).toMatchObject({ token: 'tok-1', notes: NOTES.data, unread: 1 });
+  });
+
+  test('without a token refresh, refreshNotes and markNotesRead send nothing', async () => {
+    const { session } = await start();
+    await act(() => session().refresh());
+    await act(() => session().refreshNotes());
+    await act(() => session().markNotesRead());
+    expect(server.calls).toHaveLength(0);
+  });
+
+  test('a late reply after sign-out is dropped', async () => {
+    const { session } = await signedIn();
+    server.on('GET /api/debts', { body: debtsWith(777) });
+    server.hold('GET /api/debts');
+    server.hold('GET /api/notifications');
+    void session().refresh();
+    void session().refreshNotes();
+    await settle();
+    await act(() => session().signOut());
+    await act(() => server.held('GET /api/debts')[0].resolve());
+    await act(() => server.held('GET /api/notifications')[0].resolve());
+    await settle();
+    expect(session()).toMatchObject({ token: null, debts: null, notes: null, unread: 0, pay: null });
+  });
+
+  test('a late 401 after sign-out and a new sign-in does not sign the new user out', async () => {
+    const { session } = await signedIn();
+    server.hold('GET /api/debts');
+    void session().refresh();
+    await settle();
+    await act(() => session().signOut());
+    await act(() => session().signIn('tok-2', USER));
+    await act(() => server.held('GET /api/debts')[0].resolve({ status: 401, body: {} }));
+    await settle();
+    expect(session().token).toBe('tok-2');
+    expect(secureStore.get('zanvi.session')).toBe('tok-2');
+  });
+});
+
+describe('the refresh cycle', () => {
+  test('every 15000 ms in the foreground; stops in the background; fetches at once on coming back', async () => {
+    secureStore.seed({ 'zanvi.session': 'tok-1' });
+    await start();
+    expect([count('GET /api/debts'), count('GET /api/notifications')]).toEqual([1, 1]);
+    await advance(14999);
+    expect(count('GET /api/debts')).toBe(1);
+    await advance(1);
+    expect([count('GET /api/debts'), count('GET /api/notifications')]).toEqual([2, 2]);
+
+    setApp('background');
+    await advance(120000);
+    expect(count('GET /api/debts')).toBe(2);
+
+    setApp('active');
+    await settle();
+    expect([count('GET /api/debts'), count('GET /api/notifications')]).toEqual([3, 3]);
+    await advance(15000);
+    expect(count('GET /api/debts')).toBe(4);
+
+    setApp('inactive');
+    await advance(45000);
+    expect(count('GET /api/debts')).toBe(4);
+  });
+
+  test('a tick does not wait for the calls of the previous tick', async () => {
+    secureStore.seed({ 'zanvi.session': 'tok-1' });
+    await start();
+    server.hold('GET /api/debts');
+    await advance(15000);
+    await advance(15000);
+    expect(server.held('GET /api/debts')).toHaveLength(2);
+  });
+
+  test('sign-out stops the timer and the app-state listener', async () => {
+    secureStore.seed({ 'zanvi.session': 'tok-1' });
+    const { session } = await start();
+    await act(() => session().signOut());
+    expect(appListeners).toHaveLength(0);
+    const before = server.calls.length;
+    await advance(60000);
+    expect(server.calls.length).toBe(before);
+  });
+});
+
+describe('the language call', () => {
+  test('a change while signed in sends one PATCH with the new language', async () => {
+    secureStore.seed({ 'zanvi.session': 'tok-1' });
+    const { prefs } = await start();
+    server.calls.length = 0;
+    act(() => prefs().setLanguage('ny'));
+    await settle();
+    expect(server.callsTo('PATCH /api/me').map((c) => c.body)).toEqual([{ lang: 'ny' }]);
+  });
+
+  test('a change while signed out sends nothing; the next sign-in sends the language in force', async () => {
+    const { prefs, session } = await start();
+    act(() => prefs().setLanguage('ny'));
+    await settle();
+    expect(server.calls).toHaveLength(0);
+    await act(() => session().signIn('tok-2', USER));
+    await settle();
+    expect(server.callsTo('PATCH /api/me').map((c) => c.body)).toEqual([{ lang: 'ny' }]);
+  });
+
+  test('a failing language call is ignored', async () => {
+    server.on('PATCH /api/me', { status: 500, body: {} });
+    const { session } = await start();
+    await act(() => session().signIn('tok-2', USER));
+    await settle();
+    expect(session()).toMatchObject({ token: 'tok-2', debtsError: null });
+  });
+});
+
+describe('notifications', () => {
+  test('marking read while offline still shows none unread and every entry read', async () => {
+    secureStore.seed({ 'zanvi.session': 'tok-1' });
+    const { session } = await start();
+    server.offline = true;
+    await act(() => session().markNotesRead());
+    expect(session().unread).toBe(0);
+    expect(session().notes!.map((n) => n.read)).toEqual([true, true]);
+    expect(server.calls.at(-1)).toMatchObject({ method: 'POST', path: '/api/notifications/read', rawBody: undefined });
+
+    server.offline = false;
+    await act(() => session().refreshNotes());
+    expect(session().unread).toBe(1);
+  });
+
+  test('marking read before any fetch leaves notes none', async () => {
+    secureStore.seed({ 'zanvi.session': 'tok-1' });
+    server.on('GET /api/notifications', 'offline');
+    const { session } = await start();
+    await act(() => session().markNotesRead());
+    expect(session()).toMatchObject({ notes: null, unread: 0 });
+  });
+});
+
+describe('the pending invitation', () => {
+  test('is stored with a code and deleted with none; a storage failure is ignored', async () => {
+    const { session } = await start();
+    await act(() => session().setPendingInvite('AB 12'));
+    expect([session().pendingInvite, secureStore.get('zanvi.invite')]).toEqual(['AB 12', 'AB 12']);
+    await act(() => session().setPendingInvite(null));
+    expect([session().pendingInvite, secureStore.get('zanvi.invite')]).toEqual([null, undefined]);
+    secureStore.fail('set');
+    await act(() => session().setPendingInvite('CD34'));
+    expect(session().pendingInvite).toBe('CD34');
+  });
+});
+
+describe('setUser and setWallet', () => {
+  test('replace the value without storing or sending anything', async () => {
+    const { session } = await start();
+    act(() => session().setUser({ name: 'Tawonga Phiri', phone: '+265991000002' }));
+    act(() => session().setWallet({ phone: '+265881000003', network: 'mpamba' }));
+    expect(session().user?.name).toBe('Tawonga Phiri');
+    expect(session().wallet?.network).toBe('mpamba');
+    expect(server.calls).toHaveLength(0);
+    expect([...secureStore.entries.keys()]).toEqual([]);
+  });
+});
+
+test('useSession outside the provider fails at once', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => renderHook(useSession, { wrapper: PrefsProvider })).toThrow(/SessionProvider/);
+});
