@@ -12,7 +12,7 @@ export const NY: Readonly<Record<string, string>> = {
   Account: 'Akaunti',
   'New debt': 'Ngongole yatsopano',
   'Give credit': 'Perekani ngongole',
-  'Check a customer': 'Onani kasitomala',
+  'Check a customer': 'Onani mbiri ya kasitomala',
   'Your profile': 'Mbiri yanu',
   TIMELINE: 'ZOMWE ZACHITIKA',
   TODAY: 'LERO',
@@ -80,7 +80,7 @@ export const NY: Readonly<Record<string, string>> = {
   'of {amount}': 'mwa {amount}',
   Due: 'Tsiku lobweza',
   'Due {date}': 'Ibwezedwe {date}',
-  Lent: 'Anabwereka',
+  Lent: 'Munabwereketsa',
   Borrowed: 'Munabwereka',
   'No date': 'Palibe tsiku',
   'Record payment': 'Lembani malipiro',
@@ -142,7 +142,7 @@ export const NY: Readonly<Record<string, string>> = {
   '{amount} · checking with the provider': '{amount} · tikufunsa kampani',
   '{amount} on its way to you': '{amount} ikubwera kwa inu',
   'Send again': 'Tumizaninso',
-  'Pay from': 'Lipirani kuchokera',
+  'Pay from': 'Lipirani ndi',
   'Your {network} number': 'Nambala yanu ya {network}',
   'Pay {amount}': 'Lipirani {amount}',
   'Only {amount} is left.': '{amount} yokha ndi yotsala.',
@@ -192,7 +192,7 @@ export const NY: Readonly<Record<string, string>> = {
   '{name} sent a reminder': '{name} watumiza chikumbutso',
   '{amount} left at the time': '{amount} inatsala panthawiyo',
   // Activity tab
-  'Nothing yet': 'Palibe pano',
+  'Nothing yet': 'Palibe kanthu pano',
   'Payments, confirmations and reminders on your debts will show here.':
     'Malipiro, zovomereza ndi zikumbutso za ngongole zanu zidzaonekera apa.',
   // Payment methods and the new debt flow
@@ -251,7 +251,7 @@ export const NY: Readonly<Record<string, string>> = {
   '{label}, {n} asking to see it': '{label}, {n} akufuna kuiona',
   '{label}, {n} need you': '{label}, {n} zikufuna inu',
   // Customer check, scanner and shared profiles
-  'Checking a customer': 'Kuona kasitomala',
+  'Checking a customer': 'Kuona mbiri ya kasitomala',
   'They see your business name and choose.': 'Iwo amaona dzina la bizinesi yanu ndi kusankha.',
   'If they agree, you can see their record for 30 days.':
     'Akavomera, mutha kuona mbiri yawo kwa masiku 30.',
