@@ -226,3 +226,29 @@ describe('calendar words do not depend on the phone time zone', () => {
     20000,
   );
 });
+
+describe('where the platform lacks the Malawi time zone', () => {
+  test('English days are still read at UTC+2', () => {
+    const RealFormat = Intl.DateTimeFormat;
+    const spy = jest
+      .spyOn(Intl, 'DateTimeFormat')
+      .mockImplementation((locale?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) => {
+        if (options?.timeZone === 'Africa/Blantyre') throw new RangeError('Invalid time zone');
+        return new RealFormat(locale, options);
+      });
+    try {
+      jest.isolateModules(() => {
+        const fresh = require('./i18n') as typeof import('./i18n');
+        expect(fresh.dayMonth(at('2025-03-07T21:59:00Z'))).toBe('7 Mar');
+        expect(fresh.dayMonth(at('2025-03-07T22:00:00Z'), true)).toBe('8 March');
+        expect(fresh.dayMonth(at('2024-12-31T22:00:00Z'))).toBe('1 Jan');
+      });
+      expect(spy).toHaveBeenCalledWith(
+        'en-GB',
+        expect.objectContaining({ timeZone: 'Africa/Blantyre' }),
+      );
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});

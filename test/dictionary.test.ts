@@ -128,7 +128,7 @@ export function scanSource(source: string, fileName: string, tables = false): Fo
         .map((l) => l.trim())
         .filter(Boolean)
         .join(' ');
-      if (hasLetter(text)) add(text, node);
+      if (looksLikeText(text)) add(text, node);
     } else if (ts.isJsxElement(node) || ts.isJsxFragment(node)) {
       for (const child of node.children) if (ts.isJsxExpression(child)) shown(child);
     } else if (ts.isJsxAttribute(node)) {
@@ -208,6 +208,7 @@ export function Demo({ busy, n, name }: { busy: boolean; n: number; name: string
       <T>{t('Due in {n} days', { n })}</T>
       <T>{t('Missing with {n} placeholder', { n })}</T>
       <T>{name} · {n}</T>
+      <T style={{ fontStyle: 'italic' }}>i</T>
     </View>
   );
 }
