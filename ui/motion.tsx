@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
   Pressable,
@@ -54,14 +54,18 @@ const PRESS_IN: WithSpringConfig = {
 export function useReduceMotion(): boolean {
   const atStart = useReducedMotion();
   const [reduced, setReduced] = useState(atStart);
+  const current = useRef(atStart);
   useEffect(() => {
     let live = true;
+    const follow = (on: boolean) => {
+      if (!live || on === current.current) return;
+      current.current = on;
+      setReduced(on);
+    };
     AccessibilityInfo.isReduceMotionEnabled()
-      .then((on) => {
-        if (live) setReduced(on);
-      })
+      .then(follow)
       .catch(() => {});
-    const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => setReduced(on));
+    const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', follow);
     return () => {
       live = false;
       sub?.remove();
