@@ -105,6 +105,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     }
   });
 
+  // A call sent without a body is read as an empty object, so "{}" and nothing mean the same.
+  app.addHook('preValidation', async (req) => {
+    if (req.body === undefined && req.method !== 'GET' && req.method !== 'HEAD') req.body = {};
+  });
+
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof HttpError) {
       return reply.status(err.status).send(err.reason ? { message: err.message, reason: err.reason } : { message: err.message });
