@@ -1,6 +1,26 @@
 import { buildApp } from './app.ts';
 import { settingsFromEnv } from './config.ts';
+import { DEMO_PEOPLE, loadDemo } from './demo.ts';
 
 const settings = settingsFromEnv();
 const app = await buildApp({ settings });
+const loaded = settings.demo ? await loadDemo(app) : false;
 await app.listen({ port: settings.port, host: settings.host });
+
+const base = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}`;
+const lines = [
+  '',
+  `Zanvi is running at ${base}` + (settings.webDir ? ' (app and API)' : ' (API only: no WEB_DIR)'),
+];
+if (settings.demo) {
+  lines.push(loaded ? 'Demo data loaded.' : 'Demo data: the database already has people, left as it is.');
+  lines.push('Sign in as one of the demo people:');
+  for (const p of DEMO_PEOPLE) lines.push(`  ${p.name.padEnd(14)} 0${p.phone.slice(4, 7)} ${p.phone.slice(7, 10)} ${p.phone.slice(10)}`);
+}
+lines.push(
+  settings.smsMode === 'dev'
+    ? 'SMS_MODE=dev: no SMS is sent; the sign-in screen shows the 6-digit code ("Development code: ...").'
+    : 'No SMS sender is set up: sign-in answers "Sign-in by SMS is not set up yet." (use SMS_MODE=dev to try it).',
+  '',
+);
+process.stdout.write(lines.join('\n') + '\n');
