@@ -393,4 +393,42 @@ export const NY: Readonly<Record<string, string>> = {
   'Debts and reminders': 'Ngongole ndi zikumbutso',
   'The app has no server address. Set EXPO_PUBLIC_API_URL.':
     'App ilibe adiresi ya seva. Ikani EXPO_PUBLIC_API_URL.',
+  // Other refusals of the server and the failure notes of mobile-money payouts
+  'Check what you entered and try again.': 'Onani zomwe mwalemba ndipo yesaninso.',
+  'The request is not valid.': 'Pempho ili silolondola.',
+  'The request is too large.': 'Pempho ili ndi lalikulu kwambiri.',
+  'Not found.': 'Sitinachipeze.',
+  'Too many tries. Wait a few minutes and try again.':
+    'Mwayesa kambiri. Dikirani pang’ono kenako yesaninso.',
+  'Say who the debt is for.': 'Nenani kuti ngongole ndi ya ndani.',
+  'Say who the debt is for: a name and number, or a shared profile.':
+    'Nenani kuti ngongole ndi ya ndani: dzina ndi nambala, kapena mbiri yogawidwa.',
+  'Enter their name.': 'Lembani dzina lawo.',
+  'Enter your name.': 'Lembani dzina lanu.',
+  'Enter your business name.': 'Lembani dzina la bizinesi yanu.',
+  'Pick a real day for the due day.': 'Sankhani tsiku lenileni lobweza.',
+  'This request is no longer waiting.': 'Pempho ili silikudikiranso.',
+  'Only the lender can do this.': 'Wobwereketsa yekha ndi amene angachite izi.',
+  'Only the borrower can do this.': 'Wobwereka yekha ndi amene angachite izi.',
+  'Only the lender can delete this debt.': 'Wobwereketsa yekha ndi amene angachotse ngongole iyi.',
+  'Only the lender can invite for this debt.':
+    'Wobwereketsa yekha ndi amene angaitane pa ngongole iyi.',
+  'Only the borrower pays in the app.': 'Wobwereka yekha ndi amene amalipira pa app.',
+  'You already said this is not right.': 'Munanena kale kuti izi sizolondola.',
+  'Confirm the debt first.': 'Vomerezani ngongole kaye.',
+  'They said this debt is not right. Talk to them first.':
+    'Anati ngongole iyi siyolondola. Lankhulani nawo kaye.',
+  'Wait until they confirm the debt.': 'Dikirani mpaka avomereze ngongole.',
+  'This is your own invite.': 'Ichi ndi chiitano chanu.',
+  'That is more than is left to pay back.': 'Zimenezo ndi zoposa zotsala kubweza.',
+  'Paying in the app is not open.': 'Kulipira pa app sikunatsegulidwe.',
+  'Paying in the app is switched off for this debt.':
+    'Kulipira pa app kwazimitsidwa pa ngongole iyi.',
+  'Money is still on its way on this debt. Try again when it has arrived.':
+    'Ndalama zikadali m’njira pa ngongole iyi. Yesaninso zikafika.',
+  'This payout is not waiting to be sent again.': 'Ndalama iyi sikudikira kutumizidwanso.',
+  'The wallet did not accept the money. Check the wallet number and send again.':
+    'Wallet sinalandire ndalamayo. Onani nambala ya wallet ndipo tumizaninso.',
+  'The payment was declined.': 'Malipiro akanidwa.',
+  'No answer came in time.': 'Yankho silinabwere pa nthawi yake.',
 };
