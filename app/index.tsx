@@ -1,5 +1,3 @@
-import { View } from 'react-native';
+import { Index } from '../features/shell/Index';
 
-export default function Start() {
-  return <View />;
-}
+export default Index;

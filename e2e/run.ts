@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { DIST_DIR, OUT_DIR, exportWeb } from './lib/build';
-import { ROOT, freePort, startServer, type RunningServer } from './lib/server';
+import { freePort, startServer, type RunningServer } from './lib/server';
 import { say } from './lib/say';
 import { runRoads } from './lib/suite';
 
@@ -65,7 +65,7 @@ async function main(): Promise<number> {
     for (const file of fs.readdirSync(__dirname).filter((f) => f.endsWith('.road.ts')).sort()) {
       await import(path.join(__dirname, file));
     }
-    say(`# roads against ${apiUrl} in ${path.relative(ROOT, executablePath) || executablePath}`);
+    say(`# roads against ${apiUrl} in ${executablePath}`);
     const failed = await runRoads(browser, apiUrl, filter);
     if (failed && server) say(`\n# server output (last 4000 characters):\n${server.output().slice(-4000)}`);
     return failed ? 1 : 0;

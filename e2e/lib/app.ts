@@ -57,6 +57,8 @@ export async function askForCode(page: Page, phone: string, sendLabel = 'Send co
   await button(page, sendLabel).click();
   const subtitle = page.getByText(/\b\d{6}\b/);
   await subtitle.waitFor();
+  // The phone step has slid away once its field is gone.
+  await page.locator('#sign-in-phone').waitFor({ state: 'detached' });
   const code = /\b(\d{6})\b/.exec((await subtitle.textContent()) ?? '')?.[1];
   assert.ok(code, 'the code step shows a development code');
   return code;

@@ -60,6 +60,8 @@ export async function runRoads(browser: Browser, baseUrl: string, filter: string
         return page;
       },
       shot: async (page, name) => {
+        // Lets springs and fades settle, so the picture shows the screen at rest.
+        await page.waitForTimeout(600);
         await page.screenshot({ path: path.join(SCREENSHOTS, `${slug(r.name)}-${slug(name)}.png`) });
       },
     };

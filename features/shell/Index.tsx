@@ -1,0 +1,26 @@
+import { Redirect } from 'expo-router';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useSession } from '../../core/session';
+import { colors } from '../../core/theme';
+
+/** The start screen: waits for the stored sign-in, then sends the user where he belongs. */
+export function Index() {
+  const { ready, token, user, pendingInvite } = useSession();
+  if (!ready) {
+    return (
+      <View style={[styles.centre, { backgroundColor: colors.surface }]}>
+        <ActivityIndicator size="large" color={colors.ink} />
+      </View>
+    );
+  }
+  if (!token) return <Redirect href="/sign-in" />;
+  // No user record (the check at start failed offline): the name step is skipped.
+  if (user && !user.name) return <Redirect href={{ pathname: '/sign-in', params: { step: 'name' } }} />;
+  if (pendingInvite) return <Redirect href={{ pathname: '/invite/[code]', params: { code: pendingInvite } }} />;
+  return <Redirect href="/debts" />;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
