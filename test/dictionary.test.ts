@@ -27,7 +27,7 @@ const SAME_IN_BOTH = new Set([
 
 /** Props and object fields whose string value is shown to the user (or read out to them). */
 const TEXT_NAME =
-  /^(label|title|subtitle|placeholder|message|hint|detail|head|body|caption|heading|text|note|empty|accessibilityLabel|accessibilityHint|\w+Label|\w+Title|\w+Text|\w+Message|\w+Placeholder)$/;
+  /^(label|title|subtitle|placeholder|message|hint|detail|head|body|caption|heading|text|note|empty|accessibilityLabel|accessibilityHint|aria-label|alt|\w+Label|\w+Title|\w+Text|\w+Message|\w+Placeholder)$/;
 /** Names that match TEXT_NAME but carry no text. */
 const NOT_TEXT_NAME = new Set(['testID', 'nativeID', 'accessibilityLabelledBy', 'textContentType']);
 /** Constants in capitals, such as the messages of the server client. */
@@ -204,7 +204,7 @@ export function Demo({ busy, n, name }: { busy: boolean; n: number; name: string
         accessibilityLabel={busy ? 'Another missing text' : 'Save'}
         onPress={() => router.push('/debts')}
       />
-      <Field placeholder="0991 234 567" keyboardType="phone-pad" autoComplete="tel" />
+      <Field placeholder="0991 234 567" keyboardType="phone-pad" autoComplete="tel" aria-label="Phone" />
       <T>{t('Due in {n} days', { n })}</T>
       <T>{t('Missing with {n} placeholder', { n })}</T>
       <T>{name} · {n}</T>
@@ -239,6 +239,7 @@ describe('the dictionary scanner', () => {
         'Missing with {n} placeholder',
         'Not saved yet',
         'Nothing worked out.',
+        'Phone',
         'Record payment',
         'Save',
         'Saved',
