@@ -5,7 +5,8 @@
 //   server.calls  // [{ method, path, url, headers, body }]
 //
 // A key with a query ("GET /api/activity?limit=150") matches only that query; a key without one
-// matches the path with any query. A call that matches nothing answers 404 so the test sees it.
+// matches the path with any query. The key "*" answers every call that no other key matches.
+// A call that matches nothing answers 404 so the test sees it.
 
 export type StubReply = {
   status?: number;
@@ -61,6 +62,7 @@ function split(key: string): { method: string; path: string } {
 }
 
 function matches(key: string, call: RecordedCall): boolean {
+  if (key === '*') return false;
   const { method, path } = split(key);
   if (method !== call.method) return false;
   if (path.includes('?')) return path === call.path;
@@ -91,7 +93,7 @@ export function stubFetch(routes: Record<string, RouteHandler> = {}): FetchStub 
   const find = (call: RecordedCall): [string, RouteHandler] | undefined => {
     // Exact query keys first, then path-only keys.
     const keys = [...table.keys()].sort((a, b) => Number(b.includes('?')) - Number(a.includes('?')));
-    const key = keys.find((k) => matches(k, call));
+    const key = keys.find((k) => matches(k, call)) ?? (table.has('*') ? '*' : undefined);
     return key === undefined ? undefined : [key, table.get(key)!];
   };
 
