@@ -9,7 +9,7 @@ import { auth } from './test-helpers.ts';
 import { snapshot } from './profiles/test-app.ts';
 import { world, type World } from './test-world.ts';
 
-const RUNS = 30;
+const RUNS = Number(process.env.FUZZ_RUNS ?? 30);
 
 type Field =
   | { kind: 'string'; max: number; valid: string }

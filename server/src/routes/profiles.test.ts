@@ -132,3 +132,30 @@ test('stopping a share: only the owner can, and the code stops working at once',
   assert.equal(late.body.message, 'This link has ended or was stopped.');
   assert.equal((await call(app, amina.token, 'DELETE', '/api/profile/shares/abc')).status, 400);
 });
+
+test('deleting an account stops its shares and ends what others asked of it', async () => {
+  const app = await profileApp();
+  const amina = await person(app, '0991 000 001', 'Amina Phiri');
+  const shop = await person(app, '0991 000 002', 'Kettie Mwale', 'Mwale Agro');
+  const other = await person(app, '0991 000 003', 'Yohane Banda', 'Banda Hardware');
+  const asked = (await call(app, shop.token, 'POST', '/api/profile-requests', { phone: '0991 000 001' })).body.data.id;
+  await call(app, amina.token, 'POST', `/api/profile/requests/${asked}/answer`, { accept: true });
+  await call(app, other.token, 'POST', '/api/profile-requests', { phone: '0991 000 001' });
+  const link = (await call(app, amina.token, 'POST', '/api/profile/links', { kind: 'link' })).body.data;
+  const grant = (await call(app, shop.token, 'GET', '/api/profile-requests')).body.data[0].share_id;
+  assert.equal((await call(app, shop.token, 'GET', `/api/shared-profiles/code/${link.code}`)).status, 200);
+
+  assert.equal((await call(app, amina.token, 'DELETE', '/api/me')).status, 200);
+  assert.equal((await call(app, shop.token, 'GET', `/api/shared-profiles/${grant}`)).status, 404);
+  assert.equal((await call(app, shop.token, 'GET', `/api/shared-profiles/code/${link.code}`)).status, 404);
+  const count = (table: string) => (app.db.raw.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  assert.deepEqual(
+    ['profile_shares', 'profile_share_opens', 'profile_requests'].map(count),
+    [0, 0, 0],
+    'nothing of the profile is left behind',
+  );
+  // A newcomer on the same number starts with a clean profile.
+  const again = await person(app, '0991 000 001', 'Amina Phiri');
+  const fresh = (await call(app, again.token, 'GET', '/api/profile')).body;
+  assert.deepEqual([fresh.shares, fresh.requests], [[], []]);
+});

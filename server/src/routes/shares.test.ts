@@ -87,3 +87,11 @@ test('shared profiles need a signed-in user', async () => {
   assert.equal((await call(app, null, 'GET', `/api/shared-profiles/${link.id}`)).status, 401);
   assert.equal((await call(app, null, 'GET', '/api/shared-profiles/code/')).status, 401);
 });
+
+test('the dev clock moves the end of shares as the app sees it', async () => {
+  const { app, shop, link } = await withLink('qr');
+  const moved = await call(app, null, 'POST', '/api/dev/clock', { advance_ms: DAY });
+  assert.equal(moved.status, 200);
+  const r = await call(app, shop.token, 'GET', `/api/shared-profiles/code/${link.code}`);
+  assert.deepEqual([r.status, r.body.message], [404, 'This link has ended or was stopped.']);
+});
