@@ -354,3 +354,19 @@ test('GET /api/shared-profiles/code/{code}: any code gives no server error; only
   );
   assert.deepEqual(snapshot(w.app, ['profile_code_misses']), before);
 });
+
+test('calls that read nothing from the request shrug off any query and change nothing', async () => {
+  const w = await world();
+  const paths = ['/api/me', '/api/debts', '/api/notifications', '/api/profile', '/api/profile-requests'];
+  const query = fc.dictionary(fc.string({ minLength: 1, maxLength: 8 }), fc.string({ maxLength: 40 }), { maxKeys: 3 });
+  await unchanged(w, (check) =>
+    fc.assert(
+      fc.asyncProperty(fc.constantFrom(...paths), query, async (path, q) => {
+        const r = await send(w, 'GET', `${path}?${new URLSearchParams(q)}`, 'lender');
+        assert.ok(r.statusCode < 500, `${path} ${JSON.stringify(q)}: ${r.statusCode}`);
+        check();
+      }),
+      { numRuns: RUNS },
+    ),
+  );
+});
