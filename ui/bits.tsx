@@ -93,7 +93,7 @@ export function Sheet({ open, onClose, children, label }: SheetProps) {
       ) : null}
       <KeyboardAvoidingView
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
-        style={{ flex: 1, justifyContent: 'flex-end', pointerEvents: 'box-none' }}
+        style={styles.panelLayer}
       >
         {open ? (
           <Animated.View
@@ -126,6 +126,11 @@ export function Sheet({ open, onClose, children, label }: SheetProps) {
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  // Touches above the panel reach the backdrop. Only a compiled style carries this on the web.
+  panelLayer: { flex: 1, justifyContent: 'flex-end', pointerEvents: 'box-none' },
+});
 
 /** The figure of a count from `from` to `to` at fraction p of its time: an ease-out cubic. */
 export function countAt(from: number, to: number, p: number): number {

@@ -4,6 +4,7 @@ import {
   Pressable,
   type GestureResponderEvent,
   type PressableProps,
+  StyleSheet,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -164,13 +165,18 @@ export function Pulse({ size, color }: PulseProps) {
           height: size,
           borderRadius: size / 2,
           backgroundColor: color,
-          pointerEvents: 'none',
         },
+        styles.passThrough,
         look,
       ]}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // Only a compiled style carries this on the web.
+  passThrough: { pointerEvents: 'none' },
+});
 
 // Transitions the screens name: "fades in", "rises in", "follows layout changes", "zooms in".
 

@@ -113,7 +113,8 @@ export function PillButton({
         style,
       ]}
     >
-      {busy ? <ActivityIndicator size="small" color={ink} /> : icon}
+      {/* The button itself says it is busy; an unnamed spinner would be noise to a screen reader. */}
+      {busy ? <ActivityIndicator size="small" color={ink} aria-hidden /> : icon}
       <T weight="medium" size={15} color={ink}>
         {label}
       </T>
