@@ -47,3 +47,25 @@ test('a share of someone else, an ended share, an unknown code and one\'s own pr
   app.clock.advance(29 * DAY);
   assert.deepEqual(refusal(() => resolveProfileBorrower(app.db, shop.id, { profile_share_id: shareId })), [404, 'This profile is no longer shared with you.']);
 });
+
+test('over HTTP: credit given from a shared profile reaches its owner, and the lender sees only a hint', async () => {
+  const { app, amina, shop, shareId, code } = await setUp();
+  const byShare = await call(app, shop.token, 'POST', '/api/debts', { profile_share_id: shareId, amount_mwk: 15_000 });
+  assert.equal(byShare.status, 200, JSON.stringify(byShare.body));
+  const byCode = await call(app, shop.token, 'POST', '/api/debts', { profile_code: code.toLowerCase(), amount_mwk: 2_500, reason: 'Seeds' });
+  assert.equal(byCode.status, 200, JSON.stringify(byCode.body));
+  for (const d of [byShare.body.data, byCode.body.data]) {
+    assert.equal(d.via_profile, true);
+    assert.match(d.other.phone, /\*/);
+    assert.ok(!JSON.stringify(d).includes('991000001'), 'the number stays hidden from the lender');
+  }
+  const mine = (await call(app, amina.token, 'GET', '/api/debts')).body.i_owe.map((d: { id: number }) => d.id);
+  assert.deepEqual(mine.sort(), [byShare.body.data.id, byCode.body.data.id].sort());
+
+  await call(app, amina.token, 'DELETE', `/api/profile/shares/${shareId}`);
+  const stopped = await call(app, shop.token, 'POST', '/api/debts', { profile_share_id: shareId, amount_mwk: 1_000 });
+  assert.deepEqual([stopped.status, stopped.body.message], [404, 'This profile is no longer shared with you.']);
+  const unknown = await call(app, shop.token, 'POST', '/api/debts', { profile_code: 'NOSUCHCODE23', amount_mwk: 1_000 });
+  assert.deepEqual([unknown.status, unknown.body.message], [404, 'This link has ended or was stopped.']);
+  assert.equal((await call(app, shop.token, 'GET', '/api/debts')).body.owed_to_me.length, 2);
+});
