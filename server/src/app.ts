@@ -22,6 +22,7 @@ import { shareRoutes } from './routes/shares.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { Provider } from './provider.ts';
 import { serveWeb } from './web.ts';
+import { ListCache } from './debts-list.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -56,7 +57,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const settings: Settings = { ...defaultSettings, ...options.settings };
   const app = Fastify({
     logger: settings.logger
-      ? { level: 'info', redact: ['req.headers.authorization', 'req.body', 'res.body'] }
+      ? { level: settings.logger, redact: ['req.headers.authorization', 'req.body', 'res.body'] }
       : false,
     bodyLimit: 64 * 1024,
     // Ids are checked as decimal text; bodies are taken as sent, never coerced.
@@ -71,6 +72,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('sms', options.sms ?? null);
   app.decorateRequest('userId', 0);
   app.decorate('provider', new Provider(app));
+  app.decorate('listCache', new ListCache());
 
   // The provider's answers are due by the server's clock: look before every call, and every
   // second while listening, so pushes go out without anyone asking.

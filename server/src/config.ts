@@ -22,7 +22,8 @@ export interface Settings {
   devOrigin: string;
   /** How long the simulated provider takes to answer a prompt. */
   settleMs: number;
-  logger: boolean;
+  /** Log level of the server ("warn" unless LOG_LEVEL says otherwise); false for none. */
+  logger: string | false;
 }
 
 export const defaultSettings: Settings = {
@@ -61,6 +62,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demo: env.DEMO === '1',
     devOrigin: env.DEV_ORIGIN || defaultSettings.devOrigin,
     settleMs: env.SETTLE_MS ? Math.max(0, Number(env.SETTLE_MS) || 0) : defaultSettings.settleMs,
-    logger: env.LOG !== '0',
+    logger: env.LOG_LEVEL === 'off' ? false : env.LOG_LEVEL || 'warn',
   };
 }

@@ -6,6 +6,7 @@ import { call, lenderAndBorrower, recordDebt, testApp } from './test-helpers.ts'
 /** How many SQL statements one call runs. */
 async function statementsOf(app: FastifyInstance, token: string, url: string): Promise<number> {
   await call(app, token, 'GET', url); // let anything due settle first
+  app.listCache.clear(); // count the work of building the reply, not of answering from memory
   const before = app.db.statements;
   const r = await call(app, token, 'GET', url);
   assert.equal(r.status, 200, url);

@@ -17,7 +17,7 @@ export async function serveWeb(app: FastifyInstance, root: string): Promise<void
     allowedPath: (pathName) => !pathName.startsWith('/api/'),
     setHeaders: (reply, file) => {
       // Bundles carry a content hash in their names; everything else is checked each time.
-      const hashed = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+      const hashed = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`) || /\.[0-9a-f]{32}\.\w+$/.test(file);
       reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });

@@ -249,3 +249,21 @@ test('a stranger sees no debt of others, and ids are decimal', async () => {
   assert.equal((await call(app, lender, 'GET', '/api/debts/1e0')).status, 400);
   assert.equal((await call(app, lender, 'GET', '/api/debts/999999')).status, 404);
 });
+
+test('the debts list follows the clock even when nothing is written', async () => {
+  const app = await testApp();
+  const { lender, borrower } = await lenderAndBorrower(app);
+  const d = await recordDebt(app, lender, { due_on: '2026-03-03' });
+  await call(app, borrower, 'POST', `/api/debts/${d.id}/confirm`, {});
+  await call(app, lender, 'POST', `/api/debts/${d.id}/reminder?lang=en`);
+  const entry = async () => (await call(app, lender, 'GET', '/api/debts')).body.owed_to_me[0];
+  assert.deepEqual([(await entry()).status, (await entry()).can_remind], ['due_soon', false]);
+  app.clock.advance(2 * DAY_MS - 8 * 3600_000); // 4 March, 00:00 in Malawi
+  assert.deepEqual([(await entry()).status, (await entry()).can_remind], ['overdue', false]);
+  app.clock.advance(DAY_MS + 8 * 3600_000 - 1);
+  assert.equal((await entry()).can_remind, false);
+  app.clock.advance(1); // three days after the reminder
+  assert.equal((await entry()).can_remind, true);
+  await call(app, lender, 'POST', `/api/debts/${d.id}/payments`, { amount_mwk: 10_000, method: 'cash' });
+  assert.equal((await entry()).status, 'paid');
+});

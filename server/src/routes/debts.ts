@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth.ts';
 import { isDay, iso } from '../clock.ts';
 import { applyRepayment } from '../debt-steps.ts';
-import { addEvent, DEBT_SELECT, debtFor, debtFull, debtSummary, isLender, type DebtRow, type ViewContext } from '../debt-view.ts';
+import { addEvent, debtFor, debtFull, isLender, type DebtRow, type ViewContext } from '../debt-view.ts';
+import { debtsList } from '../debts-list.ts';
 import { badRequest, conflict, forbidden, HttpError } from '../errors.ts';
 import { feeTerms, takesFreePlace } from '../fees.ts';
 import { notify } from '../notify.ts';
@@ -59,34 +60,18 @@ export async function debtRoutes(app: FastifyInstance): Promise<void> {
   };
   const answer = (req: FastifyRequest, id: number) => ({ data: full(req, id) });
 
-  app.get('/api/debts', async (req) => {
+  app.get('/api/debts', async (req, reply) => {
     const ctx = viewContext(app, req);
-    const rows = db.all<DebtRow>(
-      `${DEBT_SELECT} WHERE d.lender_id = ? OR d.borrower_id = ? ORDER BY d.id DESC`,
-      ctx.userId,
-      ctx.userId,
-    );
-    const rank: Record<string, number> = { overdue: 0, due_soon: 1, disputed: 2, waiting: 3, open: 4, paid: 5 };
-    const owed: ReturnType<typeof debtSummary>[] = [];
-    const owe: ReturnType<typeof debtSummary>[] = [];
-    for (const r of rows) (r.lender_id === ctx.userId ? owed : owe).push(debtSummary(r, ctx));
-    const byNeed = (a: { status: string; id: number }, b: { status: string; id: number }) =>
-      rank[a.status] - rank[b.status] || b.id - a.id;
-    owed.sort(byNeed);
-    owe.sort(byNeed);
-    const people = new Set(owed.filter((d) => d.left_mwk > 0).map((d) => d.other.phone));
-    return {
-      owed_to_me: owed,
-      i_owe: owe,
-      totals: {
-        overdue: owed.filter((d) => d.status === 'overdue').length,
-        owed_to_me_left: owed.reduce((s, d) => s + d.left_mwk, 0),
-        owed_to_me_total: owed.reduce((s, d) => s + d.amount_mwk, 0),
-        owed_to_me_recovered: owed.reduce((s, d) => s + d.paid_mwk, 0),
-        people: people.size,
-        i_owe_left: owe.reduce((s, d) => s + d.left_mwk, 0),
-      },
-    };
+    reply.type('application/json; charset=utf-8');
+    // Phones ask every 15 s; the same book is answered from memory until anything is written
+    // or the clock reaches a moment that changes a status or a reminder.
+    const hit = app.listCache.get(ctx.userId);
+    if (hit && hit.writes === db.writes && ctx.now < hit.validUntil) return hit.body;
+    const writes = db.writes;
+    const { payload, validUntil } = debtsList(db, ctx);
+    const body = Buffer.from(JSON.stringify(payload));
+    app.listCache.set(ctx.userId, { writes, validUntil, body });
+    return body;
   });
 
   app.post(

@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What GET /api/dev/memory answers; set by the benchmark. */
+    devMemory?: Buffer;
+  }
+}
+
 /** Test-only tools, registered only with DEV_TOOLS=1. */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
   app.post(
@@ -22,6 +29,12 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.get('/api/dev/clock', async () => ({ now: new Date(app.clock.now()).toISOString() }));
+
+  // The benchmark's baseline: bytes held in memory, answered without any work.
+  app.get('/api/dev/memory', async (_req, reply) => {
+    reply.type('application/json; charset=utf-8');
+    return app.devMemory ?? Buffer.from('{}');
+  });
 
   app.post('/api/dev/settle', async () => {
     app.provider.answerAllNow();

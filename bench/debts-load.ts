@@ -1,0 +1,77 @@
+// Load benchmark of the debts list: GET /api/debts for a lender with 500 debts, beside a
+// route of the same server that answers the same bytes from memory. Loopback only, bounded
+// in time. Run from server/: npm run bench   (DURATION=10 CONNECTIONS=10 to change)
+import { createRequire } from 'node:module';
+import { buildApp } from '../server/src/app.ts';
+
+type FastifyInstance = Awaited<ReturnType<typeof buildApp>>;
+/** What this benchmark reads of autocannon's result. */
+interface Result {
+  latency: { p50: number; p99: number };
+  requests: { average: number };
+  errors: number;
+  non2xx: number;
+}
+type Autocannon = (
+  opts: { url: string; headers: Record<string, string>; connections: number; duration: number },
+  done: (err: Error | null, res: Result) => void,
+) => unknown;
+
+// autocannon is a dev dependency of the server package, not of the app.
+const require = createRequire(new URL('../server/package.json', import.meta.url));
+const autocannon = require('autocannon') as Autocannon;
+
+const DEBTS = 500;
+const DURATION = Number(process.env.DURATION ?? 10);
+const CONNECTIONS = Number(process.env.CONNECTIONS ?? 10);
+
+async function inject(app: FastifyInstance, token: string | null, method: 'GET' | 'POST', url: string, payload?: object) {
+  const r = await app.inject({ method, url, headers: token ? { authorization: `Bearer ${token}` } : {}, ...(payload ? { payload } : {}) });
+  if (r.statusCode !== 200) throw new Error(`${method} ${url}: ${r.statusCode} ${r.body}`);
+  return r;
+}
+
+async function signIn(app: FastifyInstance, phone: string, name: string): Promise<string> {
+  const { dev_code } = (await inject(app, null, 'POST', '/api/auth/code', { phone })).json();
+  const { token } = (await inject(app, null, 'POST', '/api/auth/verify', { phone: `+265${phone.slice(1)}`, code: dev_code })).json();
+  await app.inject({ method: 'PATCH', url: '/api/me', headers: { authorization: `Bearer ${token}` }, payload: { name } });
+  return token;
+}
+
+function run(url: string, headers: Record<string, string>): Promise<Result> {
+  return new Promise((resolve, reject) => {
+    autocannon({ url, headers, connections: CONNECTIONS, duration: DURATION }, (err, res) => (err ? reject(err) : resolve(res)));
+  });
+}
+
+const app = await buildApp({
+  settings: { dbPath: ':memory:', smsMode: 'dev', payments: 'test', devTools: true, logger: false, settleMs: 0 },
+});
+const lender = await signIn(app, '0991000001', 'Alinafe Phiri');
+const borrower = await signIn(app, '0991000002', 'Bonface Zulu');
+for (let i = 0; i < DEBTS; i++) {
+  const due = new Date(Date.now() + ((i % 40) - 10) * 86_400_000).toISOString().slice(0, 10);
+  const phone = i % 3 === 0 ? '0991000002' : `0991${String(100000 + i).padStart(6, '0')}`;
+  const r = await inject(app, lender, 'POST', '/api/debts', { debtor_name: `Customer ${i}`, debtor_phone: phone, amount_mwk: 1000 + i * 7, reason: 'Maize flour', due_on: due });
+  const id = r.json().data.id;
+  if (i % 3 === 0) await inject(app, borrower, 'POST', `/api/debts/${id}/confirm`, {});
+  if (i % 4 === 0) await inject(app, lender, 'POST', `/api/debts/${id}/payments`, { amount_mwk: 500, method: 'cash' });
+}
+const body = (await inject(app, lender, 'GET', '/api/debts')).rawPayload;
+app.devMemory = Buffer.from(body);
+
+await app.listen({ host: '127.0.0.1', port: 0 });
+const address = app.server.address();
+const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+console.log(`${DEBTS} debts, ${body.length} bytes per reply; ${DURATION} s each, ${CONNECTIONS} connections`);
+
+const memory = await run(`${base}/api/dev/memory`, {});
+const debts = await run(`${base}/api/debts`, { authorization: `Bearer ${lender}` });
+await app.close();
+
+const line = (name: string, r: Result) =>
+  `${name.padEnd(18)} p50 ${String(r.latency.p50).padStart(5)} ms  p99 ${String(r.latency.p99).padStart(5)} ms  ${Math.round(r.requests.average)} req/s  errors ${r.errors + r.non2xx}`;
+console.log(line('in memory', memory));
+console.log(line('GET /api/debts', debts));
+const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
+console.log(`ratio p50 ${ratio(debts.latency.p50, memory.latency.p50)}x  p99 ${ratio(debts.latency.p99, memory.latency.p99)}x  (goal: p99 within 2x)`);

@@ -1,0 +1,98 @@
+import type { Db } from './db.ts';
+import { DAY_MS } from './clock.ts';
+import { DEBT_SELECT, debtSummary, type DebtRow, type ViewContext } from './debt-view.ts';
+import { REMINDER_GAP_MS } from './status.ts';
+
+const RANK: Record<string, number> = { overdue: 0, due_soon: 1, disputed: 2, waiting: 3, open: 4, paid: 5 };
+
+/** Next midnight in Malawi (UTC+2) after `now`: when due days move on. */
+function nextMalawiMidnight(now: number): number {
+  const offset = 7_200_000;
+  return Math.floor((now + offset) / DAY_MS) * DAY_MS + DAY_MS - offset;
+}
+
+/**
+ * Both sides of the user's book with their totals, in one statement, and until when the
+ * answer holds by the clock alone (the next midnight or the next reminder that opens).
+ */
+export function debtsList(db: Db, ctx: ViewContext) {
+  const rows = db.all<DebtRow>(
+    `${DEBT_SELECT} WHERE d.lender_id = ? OR d.borrower_id = ? ORDER BY d.id DESC`,
+    ctx.userId,
+    ctx.userId,
+  );
+  let validUntil = nextMalawiMidnight(ctx.now);
+  const owed: ReturnType<typeof debtSummary>[] = [];
+  const owe: ReturnType<typeof debtSummary>[] = [];
+  for (const r of rows) {
+    if (r.lender_id === ctx.userId) {
+      owed.push(debtSummary(r, ctx));
+      if (r.last_reminder_at !== null && r.last_reminder_at + REMINDER_GAP_MS > ctx.now) {
+        validUntil = Math.min(validUntil, r.last_reminder_at + REMINDER_GAP_MS);
+      }
+    } else {
+      owe.push(debtSummary(r, ctx));
+    }
+  }
+  // Most urgent first, newest first within the same state.
+  const byNeed = (a: { status: string; id: number }, b: { status: string; id: number }) =>
+    RANK[a.status] - RANK[b.status] || b.id - a.id;
+  owed.sort(byNeed);
+  owe.sort(byNeed);
+  let overdue = 0;
+  let left = 0;
+  let total = 0;
+  let recovered = 0;
+  const people = new Set<string>();
+  for (const d of owed) {
+    if (d.status === 'overdue') overdue++;
+    left += d.left_mwk;
+    total += d.amount_mwk;
+    recovered += d.paid_mwk;
+    if (d.left_mwk > 0) people.add(d.other.phone);
+  }
+  return {
+    validUntil,
+    payload: {
+      owed_to_me: owed,
+      i_owe: owe,
+      totals: {
+        overdue,
+        owed_to_me_left: left,
+        owed_to_me_total: total,
+        owed_to_me_recovered: recovered,
+        people: people.size,
+        i_owe_left: owe.reduce((s, d) => s + d.left_mwk, 0),
+      },
+    },
+  };
+}
+
+interface Entry {
+  writes: number;
+  validUntil: number;
+  body: Buffer;
+}
+
+/** The last debts list of recent users, oldest dropped first. */
+export class ListCache {
+  private map = new Map<number, Entry>();
+  constructor(private max = 2000) {}
+  get(userId: number): Entry | undefined {
+    return this.map.get(userId);
+  }
+  set(userId: number, e: Entry): void {
+    this.map.delete(userId);
+    this.map.set(userId, e);
+    if (this.map.size > this.max) this.map.delete(this.map.keys().next().value!);
+  }
+  clear(): void {
+    this.map.clear();
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    listCache: ListCache;
+  }
+}
