@@ -66,3 +66,22 @@ test('the invitation page of an unknown code says it ended; privacy in both lang
   const gz = await app.inject({ method: 'GET', url: '/privacy', headers: { 'accept-encoding': 'gzip' } });
   assert.equal(gz.headers['content-encoding'], 'gzip');
 });
+
+test('with the web build served, the link pages are still the server\'s own', async () => {
+  const fs = await import('node:fs');
+  const os = await import('node:os');
+  const path = await import('node:path');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-web-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  const app = await profileApp({ webDir: dir });
+  try {
+    for (const url of ['/privacy', '/p/NOSUCHCODE22', '/i/NOSUCHCODE22']) {
+      const r = await app.inject({ method: 'GET', url });
+      assert.ok(r.body.includes('class="brand">Zanvi<'), url);
+    }
+    assert.ok((await app.inject({ method: 'GET', url: '/shared/code?c=ABC' })).body.includes('<title>app</title>'));
+  } finally {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
