@@ -10,7 +10,7 @@ export function Index() {
   if (!ready) {
     return (
       <View style={[styles.centre, { backgroundColor: colors.surface }]}>
-        <ActivityIndicator size="large" color={colors.ink} />
+        <ActivityIndicator testID="start-spinner" size="large" color={colors.ink} />
       </View>
     );
   }

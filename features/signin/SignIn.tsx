@@ -23,7 +23,16 @@ function failureText(err: unknown): string {
   return 'Something went wrong.';
 }
 
-export function SignIn({ step: stepParam }: { step?: string | string[] }) {
+type SignInProps = { step?: string | string[] };
+
+/** Waits for the stored sign-in, so that "?step=name" opened directly still finds the token. */
+export function SignIn(props: SignInProps) {
+  const { ready } = useSession();
+  if (!ready) return <View style={[styles.screen, { backgroundColor: colors.surface }]} />;
+  return <SignInSteps {...props} />;
+}
+
+function SignInSteps({ step: stepParam }: SignInProps) {
   const session = useSession();
   const router = useRouter();
   const insets = useSafeAreaInsets();

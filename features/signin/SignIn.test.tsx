@@ -1,0 +1,204 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useLocalSearchParams } from 'expo-router';
+
+import { NY } from '../../core/ny';
+import { renderScreen, secureStore, TEST_USER } from '../../test/render';
+import { SignIn } from './SignIn';
+
+function SignInRoute() {
+  const { step } = useLocalSearchParams<{ step?: string }>();
+  return <SignIn step={step} />;
+}
+
+const CODE_REPLY = { body: { phone: '+265991000001', dev_code: '482913' } };
+const VERIFIED = (name: string | null) => ({ body: { token: 'fresh-token', user: { name, phone: '+265991000001' } } });
+
+function open(options: Parameters<typeof renderScreen>[1] = {}) {
+  return renderScreen(SignInRoute, { route: 'sign-in', ...options });
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const field = (label: string) => screen.getByLabelText(label);
+
+async function press(view: { settle: () => Promise<void> }, name: string) {
+  fireEvent.press(button(name));
+  await view.settle();
+}
+
+async function toCodeStep(view: Awaited<ReturnType<typeof open>>) {
+  fireEvent.changeText(field('Phone number'), '0991 000 001');
+  await press(view, 'Send code');
+  expect(screen.getByText('Enter your code')).toBeTruthy();
+}
+
+describe('phone step', () => {
+  test.each([
+    ['0991 000 001', true],
+    ['+265 991 000 001', true],
+    ['0991 000 0', false],
+  ])('with %j "Send code" is enabled: %s', async (phone, enabled) => {
+    await open();
+    expect(button('Send code')).toBeDisabled();
+    fireEvent.changeText(field('Phone number'), phone);
+    if (enabled) expect(button('Send code')).toBeEnabled();
+    else expect(button('Send code')).toBeDisabled();
+  });
+
+  test('sends the number as typed and shows the development code without typing it in', async () => {
+    const view = await open({ fetch: { 'POST /api/auth/code': CODE_REPLY } });
+    await toCodeStep(view);
+    expect(view.server.callsTo('POST /api/auth/code').map((c) => c.body)).toEqual([{ phone: '0991 000 001' }]);
+    expect(view.server.callsTo('POST /api/auth/code')[0].headers.Authorization).toBeUndefined();
+    expect(screen.getByText('Development code: 482913')).toBeTruthy();
+    expect(field('6-digit code').props.value).toBe('');
+  });
+
+  test('without a development code the subtitle names the number the server gave', async () => {
+    const view = await open({ fetch: { 'POST /api/auth/code': { body: { phone: '+265991000001' } } } });
+    await toCodeStep(view);
+    expect(screen.getByText('We sent a code to +265991000001.')).toBeTruthy();
+  });
+
+  test.each([
+    [{ status: 503, body: { message: 'SMS provider down', reason: 'sms_not_configured' } }, 'Sign-in by SMS is not set up yet.'],
+    [{ status: 400, body: { message: 'Enter a phone number like 0991 234 567.', reason: 'invalid_phone' } }, 'Enter a phone number like 0991 234 567.'],
+    ['offline' as const, 'No connection to the server. Check your data or Wi-Fi.'],
+  ])('a failure (%j) shows %j and keeps the phone step', async (reply, message) => {
+    const view = await open({ fetch: { 'POST /api/auth/code': reply } });
+    fireEvent.changeText(field('Phone number'), '0991 000 001');
+    await press(view, 'Send code');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(button('Send code')).toBeTruthy();
+    expect(screen.queryByText('Enter your code')).toBeNull();
+  });
+
+  test('a busy button ignores a second press', async () => {
+    const view = await open({ fetch: { 'POST /api/auth/code': CODE_REPLY } });
+    view.server.hold('POST /api/auth/code');
+    fireEvent.changeText(field('Phone number'), '0991 000 001');
+    await press(view, 'Send code');
+    await press(view, 'Send code');
+    expect(view.server.callsTo('POST /api/auth/code')).toHaveLength(1);
+    await act(() => view.server.held('POST /api/auth/code')[0].resolve());
+    await view.settle();
+    expect(screen.getByText('Enter your code')).toBeTruthy();
+  });
+});
+
+describe('code step', () => {
+  test('keeps only the first six digits of what is typed or pasted; five are not enough', async () => {
+    const view = await open({ fetch: { 'POST /api/auth/code': CODE_REPLY } });
+    await toCodeStep(view);
+    fireEvent.changeText(field('6-digit code'), '12-34 5a67');
+    expect(field('6-digit code').props.value).toBe('123456');
+    expect(button('Sign in')).toBeEnabled();
+    fireEvent.changeText(field('6-digit code'), '12345');
+    expect(button('Sign in')).toBeDisabled();
+  });
+
+  test('a wrong code shows the server message, in Chichewa too, and keeps step and code', async () => {
+    const view = await open({
+      prefs: { lang: 'ny' },
+      fetch: {
+        'POST /api/auth/code': CODE_REPLY,
+        'POST /api/auth/verify': { status: 400, body: { message: 'That code is not right.', reason: 'wrong_code' } },
+      },
+    });
+    fireEvent.changeText(field(NY['Phone number']), '0991 000 001');
+    fireEvent.press(screen.getByRole('button', { name: NY['Send code'] }));
+    await view.settle();
+    fireEvent.changeText(field(NY['6-digit code']), '111111');
+    fireEvent.press(screen.getByRole('button', { name: NY['Sign in'] }));
+    await view.settle();
+    expect(screen.getByText(NY['That code is not right.'])).toBeTruthy();
+    expect(field(NY['6-digit code']).props.value).toBe('111111');
+    expect(secureStore.get('zanvi.session')).toBeUndefined();
+  });
+
+  test('Back returns to the phone with the server form of the number, no code and no error', async () => {
+    const view = await open({
+      fetch: {
+        'POST /api/auth/code': CODE_REPLY,
+        'POST /api/auth/verify': { status: 400, body: { message: 'That code is not right.' } },
+      },
+    });
+    await toCodeStep(view);
+    fireEvent.changeText(field('6-digit code'), '111111');
+    await press(view, 'Sign in');
+    expect(screen.getByText('That code is not right.')).toBeTruthy();
+    await press(view, 'Back');
+    expect(field('Phone number').props.value).toBe('+265991000001');
+    expect(screen.queryByText('That code is not right.')).toBeNull();
+    // A second ask starts from the server form and an empty code.
+    await press(view, 'Send code');
+    expect(view.server.callsTo('POST /api/auth/code')[1].body).toEqual({ phone: '+265991000001' });
+    expect(field('6-digit code').props.value).toBe('');
+  });
+
+  test.each([
+    ['no pending invitation', {}, '/debts'],
+    ['a pending invitation', { 'zanvi.invite': 'INV42' }, '/invite/INV42'],
+  ])('a user with a name goes straight on, with %s', async (_, stored, path) => {
+    const view = await open({
+      stored,
+      fetch: { 'POST /api/auth/code': CODE_REPLY, 'POST /api/auth/verify': VERIFIED('Thoko Phiri') },
+    });
+    await toCodeStep(view);
+    fireEvent.changeText(field('6-digit code'), '482913');
+    await press(view, 'Sign in');
+    expect(view.server.callsTo('POST /api/auth/verify').map((c) => c.body)).toEqual([
+      { phone: '+265991000001', code: '482913' },
+    ]);
+    expect(secureStore.get('zanvi.session')).toBe('fresh-token');
+    expect(view.getPathname()).toBe(path);
+  });
+});
+
+describe('name step', () => {
+  async function toNameStep() {
+    const view = await open({
+      fetch: {
+        'POST /api/auth/code': CODE_REPLY,
+        'POST /api/auth/verify': VERIFIED(null),
+        'PATCH /api/me': { body: { user: { name: 'Thoko Phiri', phone: '+265991000001' } } },
+      },
+    });
+    await toCodeStep(view);
+    fireEvent.changeText(field('6-digit code'), '482913');
+    await press(view, 'Sign in');
+    return view;
+  }
+
+  test('a new user gives his name as typed and lands on Debts', async () => {
+    const view = await toNameStep();
+    expect(screen.getByText('Shown to people you lend to.')).toBeTruthy();
+    expect(view.getPathname()).toBe('/sign-in');
+    expect(button('Continue')).toBeDisabled();
+    fireEvent.changeText(field('Your name'), '   ');
+    expect(button('Continue')).toBeDisabled();
+    expect(field('Your name').props.maxLength).toBe(60);
+    fireEvent.changeText(field('Your name'), ' Thoko Phiri');
+    await press(view, 'Continue');
+    const saved = view.server.callsTo('PATCH /api/me').filter((c) => (c.body as { name?: string }).name !== undefined);
+    expect(saved.map((c) => c.body)).toEqual([{ name: ' Thoko Phiri' }]);
+    expect(saved[0].headers.Authorization).toBe('Bearer fresh-token');
+    expect(view.getPathname()).toBe('/debts');
+  });
+
+  test('a failed save keeps the name step and shows the message', async () => {
+    const view = await toNameStep();
+    view.server.on('PATCH /api/me', { status: 400, body: { message: 'Enter your name.' } });
+    fireEvent.changeText(field('Your name'), 'Thoko');
+    await press(view, 'Continue');
+    expect(screen.getByText('Enter your name.')).toBeTruthy();
+    expect(view.getPathname()).toBe('/sign-in');
+  });
+
+  test.each([
+    [true, 'Your name'],
+    [false, 'Sign in'],
+  ])('"?step=name" with a stored sign-in %s opens on %j', async (signedIn, title) => {
+    await open({ url: '/sign-in?step=name', signedIn: signedIn ? { user: { ...TEST_USER, name: '' } } : false });
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+  });
+});
