@@ -430,6 +430,17 @@ describe('the language call', () => {
     expect(server.callsTo('PATCH /api/me').map((c) => c.body)).toEqual([{ lang: 'ny' }]);
   });
 
+  test('at start, the stored language is sent, never the default before it', async () => {
+    secureStore.seed({ 'zanvi.session': 'tok-1', 'zanvi.prefs': '{"appearance":"system","lang":"ny"}' });
+    secureStore.holdRead('zanvi.prefs');
+    await start();
+    expect(server.callsTo('GET /api/debts')).toHaveLength(1);
+    expect(server.callsTo('PATCH /api/me')).toHaveLength(0);
+    secureStore.releaseRead('zanvi.prefs');
+    await settle();
+    expect(server.callsTo('PATCH /api/me').map((c) => c.body)).toEqual([{ lang: 'ny' }]);
+  });
+
   test('a failing language call is ignored', async () => {
     server.on('PATCH /api/me', { status: 500, body: {} });
     const { session } = await start();

@@ -38,7 +38,7 @@ const ignore = () => {};
 const SessionContext = createContext<Session | null>(null);
 
 export function SessionProvider({ children }: { children: ReactNode }) {
-  const { lang } = usePrefs();
+  const { lang, ready: prefsReady } = usePrefs();
 
   const [ready, setReady] = useState(false);
   const [token, setToken] = useState<string | null>(null);
@@ -175,11 +175,12 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     registerForPush(current).catch(ignore);
   }, [epoch]);
 
+  // Sent once the stored language is known, so a Chichewa user is never first told "en".
   useEffect(() => {
     const current = slot.current;
-    if (epoch === 0 || !current) return;
+    if (epoch === 0 || !current || !prefsReady) return;
     sendLang(current, lang).catch(ignore);
-  }, [epoch, lang]);
+  }, [epoch, lang, prefsReady]);
 
   useEffect(() => {
     if (!token) return;

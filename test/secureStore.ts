@@ -3,6 +3,7 @@
 
 const entries = new Map<string, string>();
 const failing = new Set<'get' | 'set' | 'delete'>();
+const heldReads = new Map<string, (() => void)[] | null>();
 
 export const secureStore = {
   entries,
@@ -10,12 +11,22 @@ export const secureStore = {
   reset() {
     entries.clear();
     failing.clear();
+    heldReads.clear();
   },
   seed(values: Record<string, string>) {
     for (const [k, v] of Object.entries(values)) entries.set(k, v);
   },
   get(key: string): string | undefined {
     return entries.get(key);
+  },
+  /** Reads of this key wait until `releaseRead`. */
+  holdRead(key: string) {
+    heldReads.set(key, []);
+  },
+  releaseRead(key: string) {
+    const waiting = heldReads.get(key) ?? [];
+    heldReads.delete(key);
+    waiting.forEach((go) => go());
   },
   /** Makes every later call of that kind reject until reset. */
   fail(kind: 'get' | 'set' | 'delete') {
@@ -29,6 +40,8 @@ function check(kind: 'get' | 'set' | 'delete') {
 
 export const secureStoreModule = {
   async getItemAsync(key: string): Promise<string | null> {
+    const waiting = heldReads.get(key);
+    if (waiting) await new Promise<void>((go) => waiting.push(go));
     check('get');
     return entries.has(key) ? entries.get(key)! : null;
   },
