@@ -1,0 +1,77 @@
+import {
+  DMSans_400Regular,
+  DMSans_500Medium,
+  DMSans_600SemiBold,
+  DMSans_700Bold,
+  useFonts,
+} from '@expo-google-fonts/dm-sans';
+import { Stack, useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PrefsProvider, Themed, usePrefs } from '../../core/prefs';
+import { onNotificationTap } from '../../core/push';
+import { SessionProvider } from '../../core/session';
+import { colors } from '../../core/theme';
+import { notificationTarget, type NotificationTarget } from './notificationRoute';
+
+function Blank() {
+  return <View style={{ flex: 1, backgroundColor: colors.surface }} />;
+}
+
+function RootContent() {
+  const { ready, scheme } = usePrefs();
+  const router = useRouter();
+  const stackShown = useRef(false);
+  const waiting = useRef<NotificationTarget | null>(null);
+
+  useEffect(
+    () =>
+      onNotificationTap((data) => {
+        const target = notificationTarget(data);
+        // A tap that opened the app may come before the stack exists; it is followed once it does.
+        if (stackShown.current) router.push(target);
+        else waiting.current = target;
+      }),
+    [router],
+  );
+
+  useEffect(() => {
+    if (!ready) return;
+    stackShown.current = true;
+    if (waiting.current) {
+      router.push(waiting.current);
+      waiting.current = null;
+    }
+  }, [ready, router]);
+
+  if (!ready) return <Blank />;
+  return (
+    <Themed>
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.surface } }} />
+    </Themed>
+  );
+}
+
+function Root() {
+  const [loaded, failed] = useFonts({ DMSans_400Regular, DMSans_500Medium, DMSans_600SemiBold, DMSans_700Bold });
+  // Without the typeface the app still works in the system face.
+  if (!loaded && !failed) return <Blank />;
+  return <RootContent />;
+}
+
+/** The root of the screen tree: safe area, preferences, session, typeface, then the stack. */
+export function RootLayout() {
+  return (
+    <SafeAreaProvider>
+      <PrefsProvider>
+        <SessionProvider>
+          <Root />
+        </SessionProvider>
+      </PrefsProvider>
+    </SafeAreaProvider>
+  );
+}
