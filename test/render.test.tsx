@@ -64,6 +64,16 @@ test('the refresh cycle runs on the fake clock', async () => {
   expect(view.server.callsTo('GET /api/debts')).toHaveLength(2);
 });
 
+test('the app going to the background and back is seen by the session', async () => {
+  const view = await renderScreen(Probe, { signedIn: true });
+  view.setAppState('background');
+  await view.advance(60000);
+  expect(view.server.callsTo('GET /api/debts')).toHaveLength(1);
+  view.setAppState('active');
+  await view.settle();
+  expect(view.server.callsTo('GET /api/debts')).toHaveLength(2);
+});
+
 test('each render starts from an empty store', async () => {
   await renderScreen(Probe, { stored: { 'zanvi.invite': 'INV1' } });
   expect(secureStore.get('zanvi.invite')).toBe('INV1');

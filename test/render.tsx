@@ -9,12 +9,13 @@
 //   view.server.callsTo('GET /api/debts');  view.getPathname();  await view.settle();
 //
 // Every other path of the app is a blank stand-in screen, so navigation can be followed with
-// getPathname(). renderRouter runs on jest's fake timers: advance them with view.advance(ms).
+// getPathname(). renderRouter runs on jest's fake timers: advance them with view.advance(ms);
+// send the app to the background and back with view.setAppState('background' | 'active').
 import { act } from '@testing-library/react-native';
 import { Slot, Stack } from 'expo-router';
 import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
+import { AppState, View, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { Appearance } from '../core/prefs';
@@ -43,7 +44,8 @@ export const EMPTY_DEBTS: DebtsPayload = {
 
 export type SignedIn = {
   token?: string;
-  /** The user of the start-up check; null gives a check that fails offline-like (user stays none). */
+  /** The user of the start-up check (the test user by default). For a start-up check that fails,
+   *  answer "GET /api/me" through `fetch`, e.g. 'offline' or { status: 500 }. */
   user?: User;
   payments?: PaymentsInfo | null;
   wallet?: PayoutWallet | null;
@@ -113,10 +115,20 @@ function pathOf(route: string): string {
 }
 
 let current: FetchStub | null = null;
+let appListeners: ((state: AppStateStatus) => void)[] = [];
+let appSpy: jest.SpyInstance | null = null;
 afterEach(() => {
   current?.restore();
   current = null;
+  appSpy?.mockRestore();
+  appSpy = null;
+  appListeners = [];
 });
+
+/** Tells every live app-state listener that the app went to this state. */
+export function setAppState(state: AppStateStatus): void {
+  act(() => appListeners.forEach((listener) => listener(state)));
+}
 
 /** Lets pending replies, storage reads and their state changes run. */
 export async function settle(): Promise<void> {
@@ -156,6 +168,12 @@ export async function renderScreen(Screen: ComponentType, options: RenderScreenO
   if (options.stored) secureStore.seed(options.stored);
   const server = stubFetch({ ...routes, ...options.fetch });
   current = server;
+  appSpy?.mockRestore();
+  appListeners = [];
+  appSpy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appListeners.push(listener);
+    return { remove: () => void (appListeners = appListeners.filter((l) => l !== listener)) };
+  });
 
   const files: Record<string, ComponentType> = { _layout: RootLayout, '(tabs)/_layout': Slot };
   for (const name of ROUTE_FILES) files[name] = standIn(name);
@@ -167,6 +185,7 @@ export async function renderScreen(Screen: ComponentType, options: RenderScreenO
   return Object.assign(view, {
     server,
     settle,
+    setAppState,
     /** Moves jest's fake clock on, then lets what it started finish. */
     async advance(ms: number) {
       await act(async () => {
