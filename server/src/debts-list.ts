@@ -72,6 +72,7 @@ interface Entry {
   writes: number;
   validUntil: number;
   body: Buffer;
+  gzip?: Buffer;
 }
 
 /** The last debts list of recent users, oldest dropped first. */

@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth.ts';
 import { isDay, iso } from '../clock.ts';
@@ -65,13 +66,20 @@ export async function debtRoutes(app: FastifyInstance): Promise<void> {
     reply.type('application/json; charset=utf-8');
     // Phones ask every 15 s; the same book is answered from memory until anything is written
     // or the clock reaches a moment that changes a status or a reminder.
-    const hit = app.listCache.get(ctx.userId);
-    if (hit && hit.writes === db.writes && ctx.now < hit.validUntil) return hit.body;
-    const writes = db.writes;
-    const { payload, validUntil } = debtsList(db, ctx);
-    const body = Buffer.from(JSON.stringify(payload));
-    app.listCache.set(ctx.userId, { writes, validUntil, body });
-    return body;
+    let entry = app.listCache.get(ctx.userId);
+    if (!entry || entry.writes !== db.writes || ctx.now >= entry.validUntil) {
+      const writes = db.writes;
+      const { payload, validUntil } = debtsList(db, ctx);
+      entry = { writes, validUntil, body: Buffer.from(JSON.stringify(payload)) };
+      app.listCache.set(ctx.userId, entry);
+    }
+    // Compressed once per version of the book, not at every poll.
+    if (entry.body.length >= 1024 && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      entry.gzip ??= gzipSync(entry.body);
+      reply.header('Content-Encoding', 'gzip').header('Vary', 'Accept-Encoding');
+      return entry.gzip;
+    }
+    return entry.body;
   });
 
   app.post(
