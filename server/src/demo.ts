@@ -1,6 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 import { issueToken } from './auth.ts';
-import { addDays, todayMw } from './clock.ts';
+import { addDays, DAY_MS, todayMw } from './clock.ts';
+
+/** Moves one debt's events to even steps between `from` and `to`, and its dates with them. */
+function spreadHistory(app: FastifyInstance, debtId: number, from: number, to: number): void {
+  const { db } = app;
+  const events = db.all<{ id: number; type: string }>('SELECT id, type FROM debt_events WHERE debt_id = ? ORDER BY id', debtId);
+  const step = events.length > 1 ? (to - from) / (events.length - 1) : 0;
+  let lastPayment: number | null = null;
+  let lastReminder: number | null = null;
+  events.forEach((e, i) => {
+    const at = Math.round(from + i * step);
+    db.run('UPDATE debt_events SET at = ? WHERE id = ?', at, e.id);
+    if (e.type === 'payment' || e.type === 'claim_confirmed') lastPayment = at;
+    if (e.type === 'reminder') lastReminder = at;
+  });
+  db.run(
+    `UPDATE debts SET lent_at = ?, created_at = ?, last_payment_at = COALESCE(?, last_payment_at),
+       last_reminder_at = COALESCE(?, last_reminder_at) WHERE id = ?`,
+    from,
+    from,
+    lastPayment,
+    lastReminder,
+    debtId,
+  );
+}
 
 /** People of the demo book. Fake numbers only. */
 export const DEMO_PEOPLE = [
@@ -51,7 +75,7 @@ export async function loadDemo(app: FastifyInstance): Promise<boolean> {
   await send(alinafe, 'POST', `/api/debts/${late}/payments`, { amount_mwk: 5_000, method: 'tnm_mpamba' });
   await send(alinafe, 'POST', `/api/debts/${late}/reminder?lang=ny`);
 
-  await lend(alinafe, D, { amount_mwk: 12_000, reason: 'Sugar and salt', due_on: addDays(today, 14) });
+  const dalitso = await lend(alinafe, D, { amount_mwk: 12_000, reason: 'Sugar and salt', due_on: addDays(today, 14) });
 
   const wrong = await lend(alinafe, C, { amount_mwk: 15_000, reason: 'Fertiliser' });
   await send(chisomo, 'POST', `/api/debts/${wrong}/dispute`, { note: 'It was 10,000, not 15,000' });
@@ -67,6 +91,10 @@ export async function loadDemo(app: FastifyInstance): Promise<boolean> {
 
   const owes = await lend(chisomo, { name: 'Alinafe Phiri', phone: '0991 000 001' }, { amount_mwk: 20_000, reason: 'Tomatoes for the shop', due_on: addDays(today, 5) });
   await send(alinafe, 'POST', `/api/debts/${owes}/confirm`, {});
+
+  // Spread each debt's history over the days before today, so the book has a past.
+  const ago: [number, number][] = [[open, 24], [soon, 12], [late, 30], [wrong, 9], [paid, 18], [inApp, 6], [owes, 4], [dalitso, 2]];
+  for (const [id, days] of ago) spreadHistory(app, id, now - days * DAY_MS, now - 3_600_000);
 
   // The demo's own sign-ins end here; people sign in with their code like anyone else.
   db.run('UPDATE tokens SET ended_at = ? WHERE ended_at IS NULL', now);

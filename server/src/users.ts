@@ -1,4 +1,6 @@
+import type { FastifyInstance } from 'fastify';
 import type { Db } from './db.ts';
+import { notify } from './notify.ts';
 
 export interface UserRow {
   id: number;
@@ -24,12 +26,21 @@ export function getUser(db: Db, id: number): UserRow | undefined {
   return db.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
 }
 
-/** Debts recorded for this number before its owner was on the app become his. */
-export function claimDebtsForNewUser(db: Db, userId: number, phone: string): void {
+/** Debts recorded for this number before its owner was on the app become his, and he hears of them. */
+export function claimDebtsForNewUser(app: FastifyInstance, userId: number, phone: string): void {
+  const { db } = app;
+  const waiting = db.all<{ id: number; amount_mwk: number; lender_name: string | null }>(
+    `SELECT d.id, d.amount_mwk, l.name AS lender_name FROM debts d JOIN users l ON l.id = d.lender_id
+     WHERE d.borrower_id IS NULL AND d.borrower_phone = ? AND d.lender_id <> ?`,
+    phone,
+    userId,
+  );
+  if (waiting.length === 0) return;
   db.run(
     'UPDATE debts SET borrower_id = ? WHERE borrower_id IS NULL AND borrower_phone = ? AND lender_id <> ?',
     userId,
     phone,
     userId,
   );
+  for (const d of waiting) notify(app, userId, 'debt_created', { debtId: d.id, name: d.lender_name, amount: d.amount_mwk });
 }

@@ -101,7 +101,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
           const id = Number(db.run('INSERT INTO users (phone, created_at) VALUES (?, ?)', phone, now).lastInsertRowid);
           user = db.get<UserRow>('SELECT * FROM users WHERE id = ?', id)!;
         }
-        claimDebtsForNewUser(db, user.id, phone);
+        claimDebtsForNewUser(app, user.id, phone);
         const token = issueToken(db, user.id, now);
         return { token, user: userJson(user) };
       });

@@ -26,6 +26,9 @@ test('a debt recorded for a number not on the app becomes his when he signs in',
   assert.equal(mine.totals.i_owe_left, 10_000);
   const theirs = (await call(app, lender, 'GET', `/api/debts/${d.id}`)).body.data;
   assert.equal(theirs.debtor_on_app, true);
+  const notes = (await call(app, borrower, 'GET', '/api/notifications')).body;
+  assert.deepEqual(notes.data.map((n: any) => [n.title, n.debt_id]), [['New debt to confirm', d.id]]);
+  assert.equal(notes.unread, 1);
 });
 
 test('the debts list carries totals over the lender’s debts', async () => {

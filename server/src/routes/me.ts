@@ -60,6 +60,7 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
       const name = getUser(db, req.userId)?.name ?? null;
       for (const d of lent) notify(app, d.borrower_id, 'debt_deleted', { debtId: null, name, amount: d.left });
       db.run('DELETE FROM debts WHERE lender_id = ?', req.userId);
+      db.run('DELETE FROM codes WHERE phone = (SELECT phone FROM users WHERE id = ?)', req.userId);
       db.run('DELETE FROM users WHERE id = ?', req.userId);
     });
     return { ok: true };
