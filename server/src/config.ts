@@ -62,6 +62,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demo: env.DEMO === '1',
     devOrigin: env.DEV_ORIGIN || defaultSettings.devOrigin,
     settleMs: env.SETTLE_MS ? Math.max(0, Number(env.SETTLE_MS) || 0) : defaultSettings.settleMs,
-    logger: env.LOG_LEVEL === 'off' ? false : env.LOG_LEVEL || 'warn',
+    logger: env.LOG_LEVEL === 'off' || env.LOG === '0' ? false : env.LOG_LEVEL || 'warn',
   };
 }

@@ -24,3 +24,10 @@ lines.push(
   '',
 );
 process.stdout.write(lines.join('\n') + '\n');
+
+// Close the database cleanly on the way out.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().finally(() => process.exit(0));
+  });
+}

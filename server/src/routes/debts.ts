@@ -91,7 +91,7 @@ export async function debtRoutes(app: FastifyInstance): Promise<void> {
           required: ['amount_mwk'],
           additionalProperties: false,
           properties: {
-            debtor_name: { type: 'string', maxLength: 80 },
+            debtor_name: { type: 'string', maxLength: 60 },
             debtor_phone: { type: 'string', maxLength: 40 },
             profile_share_id: { type: 'integer', minimum: 1 },
             profile_code: { type: 'string', maxLength: 64 },
@@ -130,7 +130,7 @@ export async function debtRoutes(app: FastifyInstance): Promise<void> {
         borrower = { id: found.borrowerId, phone: found.phone, name: found.name, viaProfile: true };
       } else {
         const name = trimmed(b.debtor_name)?.replace(/\s+/g, ' ');
-        if (!name || name.length > 60) throw badRequest('Enter their name.', 'invalid_name');
+        if (!name) throw badRequest('Enter their name.', 'invalid_name');
         const phone = normalisePhone(b.debtor_phone ?? '');
         if (!phone) throw badRequest(PHONE_MESSAGE, 'invalid_phone');
         const known = db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone);
