@@ -28,3 +28,10 @@ road('sign-in and the Debts tab have no serious or critical accessibility proble
   found.push(...(await seriousProblems(page)).map((p) => `Debts tab: ${p}`));
   assert.deepEqual(found, []);
 });
+
+road('sign-in in Chichewa and the dark scheme has no serious or critical accessibility problems', async ({ newPage }) => {
+  const page = await newPage({ storage: { 'zanvi.prefs': JSON.stringify({ appearance: 'dark', lang: 'ny' }) } });
+  await page.goto('/sign-in');
+  await page.getByRole('textbox').waitFor();
+  assert.deepEqual(await seriousProblems(page), []);
+});

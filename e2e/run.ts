@@ -11,7 +11,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { DIST_DIR, OUT_DIR, exportWeb } from './lib/build';
+import { REUSE, SHARED_OUT, exportWeb, outDir, stampFile } from './lib/build';
 import { freePort, startServer, type RunningServer } from './lib/server';
 import { say } from './lib/say';
 import { runRoads } from './lib/suite';
@@ -33,8 +33,8 @@ function findChromium(): string {
 
 /** Reuses the port of the last build when asked and free, so that its baked-in address still fits. */
 async function pickPort(): Promise<number> {
-  const stamp = path.join(OUT_DIR, 'api-url');
-  if (process.env.E2E_REUSE_BUILD === '1' && fs.existsSync(stamp)) {
+  const stamp = stampFile(SHARED_OUT);
+  if (REUSE && fs.existsSync(stamp)) {
     const port = Number(new URL(fs.readFileSync(stamp, 'utf8')).port);
     const probe = await fetch(`http://127.0.0.1:${port}/`).then(
       () => true,
@@ -50,12 +50,13 @@ async function main(): Promise<number> {
   const executablePath = findChromium();
   const port = await pickPort();
   const apiUrl = `http://127.0.0.1:${port}`;
-  exportWeb(apiUrl);
+  const out = outDir();
 
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   try {
-    server = await startServer(port, DIST_DIR);
+    const dist = exportWeb(apiUrl, out);
+    server = await startServer(port, dist);
     browser = await chromium.launch({
       executablePath,
       headless: process.env.E2E_HEADED !== '1',
@@ -72,6 +73,7 @@ async function main(): Promise<number> {
   } finally {
     await browser?.close().catch(() => undefined);
     await server?.stop();
+    if (!REUSE) fs.rmSync(out, { recursive: true, force: true });
   }
 }
 

@@ -43,6 +43,7 @@ export async function runRoads(browser: Browser, baseUrl: string, filter: string
   for (const r of chosen) {
     const contexts: BrowserContext[] = [];
     const pageErrors: string[] = [];
+    const outside = new Set<string>();
     const ctx: RoadContext = {
       baseUrl,
       newPage: async (opts) => {
@@ -57,6 +58,11 @@ export async function runRoads(browser: Browser, baseUrl: string, filter: string
         const page = await context.newPage();
         page.setDefaultTimeout(10_000);
         page.on('pageerror', (err) => pageErrors.push(err.message));
+        // The app reaches nothing but its own server: no fonts, scripts or images from elsewhere.
+        page.on('request', (req) => {
+          const url = req.url();
+          if (!/^(data|blob):/.test(url) && new URL(url).origin !== new URL(baseUrl).origin) outside.add(url);
+        });
         return page;
       },
       shot: async (page, name) => {
@@ -69,6 +75,7 @@ export async function runRoads(browser: Browser, baseUrl: string, filter: string
     try {
       await r.fn(ctx);
       if (pageErrors.length) throw new Error(`The page threw: ${pageErrors.join(' | ')}`);
+      if (outside.size) throw new Error(`The page reached outside its server: ${[...outside].join(', ')}`);
       say(`ok     ${r.name} (${Date.now() - started} ms)`);
     } catch (err) {
       failed++;
