@@ -163,6 +163,9 @@ export class Provider {
           d.lender_id,
         );
         const hasWallet = !!wallet?.payout_phone;
+        // A payment the provider will take back is not paid out before it does.
+        const settle = this.app.settings.settleMs;
+        const payoutDelay = ends(p.phone, OUTCOME.reversed) ? 2 * settle + 1 : settle;
         db.run(
           `INSERT INTO payouts (debt_id, lender_id, payment_id, amount_mwk, status, network, phone, created_at, answer_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -174,7 +177,7 @@ export class Provider {
           wallet?.payout_network ?? null,
           wallet?.payout_phone ?? null,
           now,
-          hasWallet ? now + this.app.settings.settleMs : null,
+          hasWallet ? now + payoutDelay : null,
           now,
         );
         if (!hasWallet) notify(this.app, d.lender_id, 'payout_waiting', { debtId: d.id, name: null, amount: net });

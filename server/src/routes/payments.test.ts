@@ -181,6 +181,12 @@ test('a payment the provider takes back raises what is left again', async () => 
   const seen = (await call(app, lender, 'GET', `/api/debts/${d.id}`)).body.data;
   assert.equal(seen.left_mwk, 10_000);
   assert.deepEqual([seen.events[0].type, seen.events[0].amount_mwk], ['payment_reversed', 3000]);
+  // the money never went on to the lender
+  assert.deepEqual(seen.payouts, []);
+  app.clock.advance(3 * SETTLE);
+  const later = (await call(app, lender, 'GET', `/api/debts/${d.id}`)).body.data;
+  assert.ok(!later.events.some((e: any) => e.type === 'payout'));
+  assert.equal((await call(app, lender, 'DELETE', '/api/me')).status, 200, 'nothing is left on its way');
 });
 
 test('a refund that does not go through is recorded', async () => {
