@@ -12,29 +12,42 @@ function ny(key: string): string {
   return text;
 }
 
-road('Chichewa and the dark scheme stored before the page loads are shown from the start', async ({ baseUrl, newPage, shot }) => {
-  const user = await makeUser(baseUrl, 'Mphatso Gondwe');
-  const page = await newPage({ storage: { 'zanvi.prefs': JSON.stringify({ appearance: 'dark', lang: 'ny' }) } });
-  await page.goto('/');
-  await waitForPath(page, '/sign-in');
-  await page.getByText(ny('Sign in'), { exact: true }).first().waitFor();
-  await page.getByText(ny('Phone number'), { exact: true }).waitFor();
-  assert.equal(await page.getByText('Send code', { exact: true }).count(), 0, 'no English button text');
-  assert.equal(await backgroundAt(page, 195, 420), DARK_SURFACE, 'the screen is drawn in the dark palette');
-  await shot(page, '1-sign-in');
+road(
+  'Chichewa and the dark scheme stored before the page loads are shown from the start',
+  async ({ baseUrl, newPage, shot }) => {
+    const user = await makeUser(baseUrl, 'Mphatso Gondwe');
+    const page = await newPage({
+      storage: { 'zanvi.prefs': JSON.stringify({ appearance: 'dark', lang: 'ny' }) },
+    });
+    await page.goto('/');
+    await waitForPath(page, '/sign-in');
+    await page.getByText(ny('Sign in'), { exact: true }).first().waitFor();
+    await page.getByText(ny('Phone number'), { exact: true }).waitFor();
+    assert.equal(
+      await page.getByText('Send code', { exact: true }).count(),
+      0,
+      'no English button text',
+    );
+    assert.equal(
+      await backgroundAt(page, 195, 420),
+      DARK_SURFACE,
+      'the screen is drawn in the dark palette',
+    );
+    await shot(page, '1-sign-in');
 
-  const code = await askForCode(page, user.phone, ny('Send code'));
-  await page.getByRole('textbox').fill(code);
-  await button(page, ny('Sign in')).click();
-  await waitForPath(page, '/debts');
-  for (const label of ['Debts', 'Activity', 'Profile', 'Account']) {
-    // The visible label is translated; the accessibility label stays the English one.
-    await page.getByRole('tab', { name: label }).getByText(ny(label), { exact: true }).waitFor();
-  }
-  assert.equal(await backgroundAt(page, 195, 400), DARK_SURFACE, 'the Debts tab is dark');
-  assert.equal(await backgroundAt(page, 195, 830), DARK_SURFACE, 'the tab bar is dark');
-  await shot(page, '2-debts');
-});
+    const code = await askForCode(page, user.phone, ny('Send code'));
+    await page.getByRole('textbox').fill(code);
+    await button(page, ny('Sign in')).click();
+    await waitForPath(page, '/debts');
+    for (const label of ['Debts', 'Activity', 'Profile', 'Account']) {
+      // The visible label is translated; the accessibility label stays the English one.
+      await page.getByRole('tab', { name: label }).getByText(ny(label), { exact: true }).waitFor();
+    }
+    assert.equal(await backgroundAt(page, 195, 400), DARK_SURFACE, 'the Debts tab is dark');
+    assert.equal(await backgroundAt(page, 195, 830), DARK_SURFACE, 'the tab bar is dark');
+    await shot(page, '2-debts');
+  },
+);
 
 road('without stored preferences the app is English and light', async ({ newPage }) => {
   const page = await newPage();

@@ -63,12 +63,16 @@ async function main(): Promise<number> {
       // Root in a container has no user namespace for Chromium's sandbox.
       args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu'],
     });
-    for (const file of fs.readdirSync(__dirname).filter((f) => f.endsWith('.road.ts')).sort()) {
+    for (const file of fs
+      .readdirSync(__dirname)
+      .filter((f) => f.endsWith('.road.ts'))
+      .sort()) {
       await import(path.join(__dirname, file));
     }
     say(`# roads against ${apiUrl} in ${executablePath}`);
     const failed = await runRoads(browser, apiUrl, filter);
-    if (failed && server) say(`\n# server output (last 4000 characters):\n${server.output().slice(-4000)}`);
+    if (failed && server)
+      say(`\n# server output (last 4000 characters):\n${server.output().slice(-4000)}`);
     return failed ? 1 : 0;
   } finally {
     await browser?.close().catch(() => undefined);

@@ -2,87 +2,119 @@ import assert from 'node:assert/strict';
 import { askForCode, assertEnabled, button, fakePhone, makeUser, waitForPath } from './lib/app';
 import { road } from './lib/suite';
 
-road('a new user signs in with the development code, gives his name and lands on Debts', async ({ newPage, shot }) => {
-  const page = await newPage();
-  const phone = fakePhone();
-  await page.goto('/');
-  await waitForPath(page, '/sign-in');
-  await page.getByText('Sign in', { exact: true }).first().waitFor();
-  await assertEnabled(button(page, 'Send code'), false, '"Send code" with an empty phone');
-  await page.getByRole('link', { name: 'Privacy' }).or(button(page, 'Privacy')).waitFor();
-  await page.getByLabel('Phone number').fill('0991 000 0');
-  await assertEnabled(button(page, 'Send code'), false, '"Send code" with 8 digits');
-  await shot(page, '1-phone');
+road(
+  'a new user signs in with the development code, gives his name and lands on Debts',
+  async ({ newPage, shot }) => {
+    const page = await newPage();
+    const phone = fakePhone();
+    await page.goto('/');
+    await waitForPath(page, '/sign-in');
+    await page.getByText('Sign in', { exact: true }).first().waitFor();
+    await assertEnabled(button(page, 'Send code'), false, '"Send code" with an empty phone');
+    await page.getByRole('link', { name: 'Privacy' }).or(button(page, 'Privacy')).waitFor();
+    await page.getByLabel('Phone number').fill('0991 000 0');
+    await assertEnabled(button(page, 'Send code'), false, '"Send code" with 8 digits');
+    await shot(page, '1-phone');
 
-  const code = await askForCode(page, phone.local);
-  await page.getByText('Enter your code').waitFor();
-  await page.getByText(`Development code: ${code}`).waitFor();
-  const codeField = page.getByLabel('6-digit code');
-  assert.equal(await codeField.inputValue(), '', 'the development code is not typed in for the user');
-  await assertEnabled(button(page, 'Sign in'), false, '"Sign in" with no code');
-  await codeField.fill(`${code.slice(0, 3)}-${code.slice(3)}9`);
-  assert.equal(await codeField.inputValue(), code, 'the code field keeps only the first six digits');
-  await shot(page, '2-code');
+    const code = await askForCode(page, phone.local);
+    await page.getByText('Enter your code').waitFor();
+    await page.getByText(`Development code: ${code}`).waitFor();
+    const codeField = page.getByLabel('6-digit code');
+    assert.equal(
+      await codeField.inputValue(),
+      '',
+      'the development code is not typed in for the user',
+    );
+    await assertEnabled(button(page, 'Sign in'), false, '"Sign in" with no code');
+    await codeField.fill(`${code.slice(0, 3)}-${code.slice(3)}9`);
+    assert.equal(
+      await codeField.inputValue(),
+      code,
+      'the code field keeps only the first six digits',
+    );
+    await shot(page, '2-code');
 
-  await button(page, 'Sign in').click();
-  await page.getByText('Shown to people you lend to.').waitFor();
-  await assertEnabled(button(page, 'Continue'), false, '"Continue" with no name');
-  await page.getByLabel('Your name').fill('   ');
-  await assertEnabled(button(page, 'Continue'), false, '"Continue" with a name of blanks');
-  await page.getByLabel('Your name').fill('Chikondi Banda');
-  await shot(page, '3-name');
-  await button(page, 'Continue').click();
+    await button(page, 'Sign in').click();
+    await page.getByText('Shown to people you lend to.').waitFor();
+    await assertEnabled(button(page, 'Continue'), false, '"Continue" with no name');
+    await page.getByLabel('Your name').fill('   ');
+    await assertEnabled(button(page, 'Continue'), false, '"Continue" with a name of blanks');
+    await page.getByLabel('Your name').fill('Chikondi Banda');
+    await shot(page, '3-name');
+    await button(page, 'Continue').click();
 
-  await waitForPath(page, '/debts');
-  const tab = page.getByRole('tab', { name: 'Debts' });
-  await tab.waitFor();
-  assert.equal(await tab.getAttribute('aria-selected'), 'true', 'the Debts tab is selected');
-  await shot(page, '4-debts');
+    await waitForPath(page, '/debts');
+    const tab = page.getByRole('tab', { name: 'Debts' });
+    await tab.waitFor();
+    assert.equal(await tab.getAttribute('aria-selected'), 'true', 'the Debts tab is selected');
+    await shot(page, '4-debts');
 
-  // Back must not return to sign-in: the screen replaced itself.
-  await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(300);
-  assert.notEqual(new URL(page.url()).pathname, '/sign-in', 'Back does not lead to sign-in again');
-});
+    // Back must not return to sign-in: the screen replaced itself.
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(300);
+    assert.notEqual(
+      new URL(page.url()).pathname,
+      '/sign-in',
+      'Back does not lead to sign-in again',
+    );
+  },
+);
 
-road('a returning user goes from the code straight to Debts, and next time straight in', async ({ baseUrl, newPage, shot }) => {
-  const user = await makeUser(baseUrl, 'Thoko Phiri');
-  const page = await newPage();
-  await page.goto('/sign-in');
-  const code = await askForCode(page, user.phone);
-  await page.getByLabel('6-digit code').fill(code);
-  await button(page, 'Sign in').click();
-  await waitForPath(page, '/debts');
-  assert.equal(await page.getByText('Shown to people you lend to.').count(), 0, 'no name step');
-  await shot(page, '1-after-code');
+road(
+  'a returning user goes from the code straight to Debts, and next time straight in',
+  async ({ baseUrl, newPage, shot }) => {
+    const user = await makeUser(baseUrl, 'Thoko Phiri');
+    const page = await newPage();
+    await page.goto('/sign-in');
+    const code = await askForCode(page, user.phone);
+    await page.getByLabel('6-digit code').fill(code);
+    await button(page, 'Sign in').click();
+    await waitForPath(page, '/debts');
+    assert.equal(await page.getByText('Shown to people you lend to.').count(), 0, 'no name step');
+    await shot(page, '1-after-code');
 
-  // The stored sign-in is restored on the next visit.
-  await page.goto('/');
-  await waitForPath(page, '/debts');
-  await page.getByRole('tab', { name: 'Debts' }).waitFor();
-  await shot(page, '2-next-visit');
+    // The stored sign-in is restored on the next visit.
+    await page.goto('/');
+    await waitForPath(page, '/debts');
+    await page.getByRole('tab', { name: 'Debts' }).waitFor();
+    await shot(page, '2-next-visit');
 
-  // A tab press replaces the path; Back from there does not step through earlier tabs.
-  await page.getByRole('tab', { name: 'Activity' }).click();
-  await waitForPath(page, '/activity');
-  assert.equal(await page.getByRole('tab', { name: 'Activity' }).getAttribute('aria-selected'), 'true');
-});
+    // A tab press replaces the path; Back from there does not step through earlier tabs.
+    await page.getByRole('tab', { name: 'Activity' }).click();
+    await waitForPath(page, '/activity');
+    assert.equal(
+      await page.getByRole('tab', { name: 'Activity' }).getAttribute('aria-selected'),
+      'true',
+    );
+  },
+);
 
-road('a wrong code shows the server\'s message and keeps the code step', async ({ newPage, shot }) => {
-  const page = await newPage();
-  await page.goto('/sign-in');
-  const code = await askForCode(page, fakePhone().local);
-  const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
-  await page.getByLabel('6-digit code').fill(wrong);
-  await button(page, 'Sign in').click();
-  await page.getByText('That code is not right.').waitFor();
-  assert.equal(await page.getByLabel('6-digit code').inputValue(), wrong, 'the code stays in the field');
-  await shot(page, '1-wrong-code');
+road(
+  "a wrong code shows the server's message and keeps the code step",
+  async ({ newPage, shot }) => {
+    const page = await newPage();
+    await page.goto('/sign-in');
+    const code = await askForCode(page, fakePhone().local);
+    const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
+    await page.getByLabel('6-digit code').fill(wrong);
+    await button(page, 'Sign in').click();
+    await page.getByText('That code is not right.').waitFor();
+    assert.equal(
+      await page.getByLabel('6-digit code').inputValue(),
+      wrong,
+      'the code stays in the field',
+    );
+    await shot(page, '1-wrong-code');
 
-  // Back empties the code, clears the error and keeps the server's form of the number.
-  await button(page, 'Back').click();
-  await page.getByLabel('Phone number').waitFor();
-  assert.match(await page.getByLabel('Phone number').inputValue(), /^\+265991000\d{3}$/);
-  assert.equal(await page.getByText('That code is not right.').count(), 0, 'the error is cleared');
-  await shot(page, '2-back');
-});
+    // Back empties the code, clears the error and keeps the server's form of the number.
+    await button(page, 'Back').click();
+    await page.getByLabel('Phone number').waitFor();
+    assert.match(await page.getByLabel('Phone number').inputValue(), /^\+265991000\d{3}$/);
+    assert.equal(
+      await page.getByText('That code is not right.').count(),
+      0,
+      'the error is cleared',
+    );
+    await shot(page, '2-back');
+  },
+);

@@ -24,10 +24,16 @@ async function post(baseUrl: string, path: string, body: unknown, token?: string
 }
 
 /** Makes a user with a name straight through the server, as if he had signed up earlier. */
-export async function makeUser(baseUrl: string, name: string): Promise<{ phone: string; token: string }> {
+export async function makeUser(
+  baseUrl: string,
+  name: string,
+): Promise<{ phone: string; token: string }> {
   const { local } = fakePhone();
   const sent = await post(baseUrl, '/api/auth/code', { phone: local });
-  const verified = await post(baseUrl, '/api/auth/verify', { phone: sent.phone, code: sent.dev_code });
+  const verified = await post(baseUrl, '/api/auth/verify', {
+    phone: sent.phone,
+    code: sent.dev_code,
+  });
   const token = String(verified.token);
   await post(baseUrl, '/api/me', { name }, token, 'PATCH');
   return { phone: local, token };
@@ -42,7 +48,11 @@ export function button(page: Page, name: string | RegExp): Locator {
   return page.getByRole('button', { name, exact: typeof name === 'string' });
 }
 
-export async function assertEnabled(locator: Locator, enabled: boolean, what: string): Promise<void> {
+export async function assertEnabled(
+  locator: Locator,
+  enabled: boolean,
+  what: string,
+): Promise<void> {
   // react-native-web marks a disabled pressable with aria-disabled.
   await locator.waitFor();
   const disabled = (await locator.getAttribute('aria-disabled')) === 'true';
@@ -50,7 +60,11 @@ export async function assertEnabled(locator: Locator, enabled: boolean, what: st
 }
 
 /** Asks for a code on the phone step and gives the development code that the subtitle shows. */
-export async function askForCode(page: Page, phone: string, sendLabel = 'Send code'): Promise<string> {
+export async function askForCode(
+  page: Page,
+  phone: string,
+  sendLabel = 'Send code',
+): Promise<string> {
   // The phone step holds one text input.
   const field = page.getByRole('textbox');
   await field.fill(phone);

@@ -61,21 +61,25 @@ export async function runRoads(browser: Browser, baseUrl: string, filter: string
         // The app reaches nothing but its own server: no fonts, scripts or images from elsewhere.
         page.on('request', (req) => {
           const url = req.url();
-          if (!/^(data|blob):/.test(url) && new URL(url).origin !== new URL(baseUrl).origin) outside.add(url);
+          if (!/^(data|blob):/.test(url) && new URL(url).origin !== new URL(baseUrl).origin)
+            outside.add(url);
         });
         return page;
       },
       shot: async (page, name) => {
         // Lets springs and fades settle, so the picture shows the screen at rest.
         await page.waitForTimeout(600);
-        await page.screenshot({ path: path.join(SCREENSHOTS, `${slug(r.name)}-${slug(name)}.png`) });
+        await page.screenshot({
+          path: path.join(SCREENSHOTS, `${slug(r.name)}-${slug(name)}.png`),
+        });
       },
     };
     const started = Date.now();
     try {
       await r.fn(ctx);
       if (pageErrors.length) throw new Error(`The page threw: ${pageErrors.join(' | ')}`);
-      if (outside.size) throw new Error(`The page reached outside its server: ${[...outside].join(', ')}`);
+      if (outside.size)
+        throw new Error(`The page reached outside its server: ${[...outside].join(', ')}`);
       say(`ok     ${r.name} (${Date.now() - started} ms)`);
     } catch (err) {
       failed++;

@@ -16,8 +16,10 @@ export function Index() {
   }
   if (!token) return <Redirect href="/sign-in" />;
   // No user record (the check at start failed offline): the name step is skipped.
-  if (user && !user.name) return <Redirect href={{ pathname: '/sign-in', params: { step: 'name' } }} />;
-  if (pendingInvite) return <Redirect href={{ pathname: '/invite/[code]', params: { code: pendingInvite } }} />;
+  if (user && !user.name)
+    return <Redirect href={{ pathname: '/sign-in', params: { step: 'name' } }} />;
+  if (pendingInvite)
+    return <Redirect href={{ pathname: '/invite/[code]', params: { code: pendingInvite } }} />;
   return <Redirect href="/debts" />;
 }
 

@@ -30,7 +30,12 @@ function LanguageProbe() {
 }
 
 function open(url = '/debts') {
-  return renderScreen(LanguageProbe, { route: '(tabs)/debts', url, signedIn: true, screens: { _layout: RootLayout } });
+  return renderScreen(LanguageProbe, {
+    route: '(tabs)/debts',
+    url,
+    signedIn: true,
+    screens: { _layout: RootLayout },
+  });
 }
 
 test.each([

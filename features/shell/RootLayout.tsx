@@ -51,13 +51,20 @@ function RootContent() {
   return (
     <Themed>
       <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.surface } }} />
+      <Stack
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.surface } }}
+      />
     </Themed>
   );
 }
 
 function Root() {
-  const [loaded, failed] = useFonts({ DMSans_400Regular, DMSans_500Medium, DMSans_600SemiBold, DMSans_700Bold });
+  const [loaded, failed] = useFonts({
+    DMSans_400Regular,
+    DMSans_500Medium,
+    DMSans_600SemiBold,
+    DMSans_700Bold,
+  });
   // Without the typeface the app still works in the system face.
   if (!loaded && !failed) return <Blank />;
   return <RootContent />;

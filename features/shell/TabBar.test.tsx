@@ -54,7 +54,8 @@ test('badges count what needs the user, and each tab says so to a screen reader'
     'GET /api/profile': profileWith(2),
   });
   // The badge itself is hidden from screen readers: the tab's label carries the count.
-  const badge = (label: string) => within(tab(label)).queryByText(/^\d+\+?$/, { includeHiddenElements: true });
+  const badge = (label: string) =>
+    within(tab(label)).queryByText(/^\d+\+?$/, { includeHiddenElements: true });
   expect(badge('Debts, 5 need you')).toHaveTextContent('5');
   expect(badge('Activity, 150 new')).toHaveTextContent('99+');
   expect(badge('Profile, 2 asking to see it')).toHaveTextContent('2');
@@ -118,7 +119,12 @@ test('above the tabs no tab is selected', async () => {
   expect(view.getPathname()).toBe('/debt/12');
   // The tab frame lies under the debt screen, hidden from screen readers.
   const tabs = screen.queryAllByRole('tab', { includeHiddenElements: true });
-  expect(tabs.map((e) => e.props.accessibilityLabel)).toEqual(['Debts', 'Activity', 'Profile', 'Account']);
+  expect(tabs.map((e) => e.props.accessibilityLabel)).toEqual([
+    'Debts',
+    'Activity',
+    'Profile',
+    'Account',
+  ]);
   for (const t of tabs) expect(t).not.toBeSelected();
 });
 

@@ -1,14 +1,25 @@
 import { usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring, ZoomOut } from 'react-native-reanimated';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  ZoomOut,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getProfile } from '../../core/endpoints';
 import { onProfileChange } from '../../core/formats';
 import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
-import { IconAccount, IconActivity, IconDebts, IconProfile, type IconComponent } from '../../ui/icons';
+import {
+  IconAccount,
+  IconActivity,
+  IconDebts,
+  IconProfile,
+  type IconComponent,
+} from '../../ui/icons';
 import { SPRING_BOUNCY } from '../../ui/motion';
 import { T } from '../../ui/ui';
 import { badgeText, debtsBadge, tabA11yLabel, type TabPath } from './badges';
@@ -104,7 +115,11 @@ export function TabBar() {
     <View
       style={[
         styles.bar,
-        { backgroundColor: colors.surface, borderTopColor: colors.line, paddingBottom: Math.max(insets.bottom, 12) },
+        {
+          backgroundColor: colors.surface,
+          borderTopColor: colors.line,
+          paddingBottom: Math.max(insets.bottom, 12),
+        },
       ]}
     >
       <View style={styles.row} onLayout={onLayout} role="tablist">
@@ -160,7 +175,12 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   tab: { flex: 1, minHeight: 48, alignItems: 'center', paddingTop: 4, gap: 2 },
-  iconArea: { width: INDICATOR.width, height: INDICATOR.height, alignItems: 'center', justifyContent: 'center' },
+  iconArea: {
+    width: INDICATOR.width,
+    height: INDICATOR.height,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badge: {
     position: 'absolute',
     top: 1,

@@ -14,7 +14,11 @@ afterEach(() => setLang('en'));
 
 test.each([
   ['no debts list yet', null, 0],
-  ['two to confirm and three overdue', payload(3, [debt('waiting', false), debt('open', false)]), 5],
+  [
+    'two to confirm and three overdue',
+    payload(3, [debt('waiting', false), debt('open', false)]),
+    5,
+  ],
   ['a disputed and a paid debt', payload(0, [debt('disputed', false), debt('paid', false)]), 0],
   ['a confirmed debt that is overdue on his side', payload(0, [debt('overdue', true)]), 0],
   ['overdue alone', payload(2, []), 2],

@@ -7,7 +7,9 @@ export type TabPath = '/debts' | '/activity' | '/profile' | '/account';
 /** Overdue debts owed to the user, plus debts he owes that wait for his confirmation. */
 export function debtsBadge(debts: DebtsPayload | null | undefined): number {
   if (!debts) return 0;
-  const toConfirm = debts.i_owe.filter((d) => !d.confirmed && d.status !== 'paid' && d.status !== 'disputed').length;
+  const toConfirm = debts.i_owe.filter(
+    (d) => !d.confirmed && d.status !== 'paid' && d.status !== 'disputed',
+  ).length;
   return (debts.totals?.overdue ?? 0) + toConfirm;
 }
 

@@ -1,8 +1,14 @@
 import { notificationTarget } from './notificationRoute';
 
 test.each([
-  [{ debt_id: 42, action: 'remind' }, { pathname: '/debt/[id]', params: { id: '42', remind: '1' } }],
-  [{ debt_id: 42, action: 'profile' }, { pathname: '/debt/[id]', params: { id: '42' } }],
+  [
+    { debt_id: 42, action: 'remind' },
+    { pathname: '/debt/[id]', params: { id: '42', remind: '1' } },
+  ],
+  [
+    { debt_id: 42, action: 'profile' },
+    { pathname: '/debt/[id]', params: { id: '42' } },
+  ],
   [{ debt_id: '7' }, { pathname: '/debt/[id]', params: { id: '7' } }],
   [{ action: 'profile' }, { pathname: '/profile' }],
   [{ action: 'remind' }, { pathname: '/activity' }],

@@ -11,7 +11,9 @@ function SignInRoute() {
 }
 
 const CODE_REPLY = { body: { phone: '+265991000001', dev_code: '482913' } };
-const VERIFIED = (name: string | null) => ({ body: { token: 'fresh-token', user: { name, phone: '+265991000001' } } });
+const VERIFIED = (name: string | null) => ({
+  body: { token: 'fresh-token', user: { name, phone: '+265991000001' } },
+});
 
 function open(options: Parameters<typeof renderScreen>[1] = {}) {
   return renderScreen(SignInRoute, { route: 'sign-in', ...options });
@@ -47,21 +49,34 @@ describe('phone step', () => {
   test('sends the number as typed and shows the development code without typing it in', async () => {
     const view = await open({ fetch: { 'POST /api/auth/code': CODE_REPLY } });
     await toCodeStep(view);
-    expect(view.server.callsTo('POST /api/auth/code').map((c) => c.body)).toEqual([{ phone: '0991 000 001' }]);
+    expect(view.server.callsTo('POST /api/auth/code').map((c) => c.body)).toEqual([
+      { phone: '0991 000 001' },
+    ]);
     expect(view.server.callsTo('POST /api/auth/code')[0].headers.Authorization).toBeUndefined();
     expect(screen.getByText('Development code: 482913')).toBeTruthy();
     expect(field('6-digit code').props.value).toBe('');
   });
 
   test('without a development code the subtitle names the number the server gave', async () => {
-    const view = await open({ fetch: { 'POST /api/auth/code': { body: { phone: '+265991000001' } } } });
+    const view = await open({
+      fetch: { 'POST /api/auth/code': { body: { phone: '+265991000001' } } },
+    });
     await toCodeStep(view);
     expect(screen.getByText('We sent a code to +265991000001.')).toBeTruthy();
   });
 
   test.each([
-    [{ status: 503, body: { message: 'SMS provider down', reason: 'sms_not_configured' } }, 'Sign-in by SMS is not set up yet.'],
-    [{ status: 400, body: { message: 'Enter a phone number like 0991 234 567.', reason: 'invalid_phone' } }, 'Enter a phone number like 0991 234 567.'],
+    [
+      { status: 503, body: { message: 'SMS provider down', reason: 'sms_not_configured' } },
+      'Sign-in by SMS is not set up yet.',
+    ],
+    [
+      {
+        status: 400,
+        body: { message: 'Enter a phone number like 0991 234 567.', reason: 'invalid_phone' },
+      },
+      'Enter a phone number like 0991 234 567.',
+    ],
     ['offline' as const, 'No connection to the server. Check your data or Wi-Fi.'],
   ])('a failure (%j) shows %j and keeps the phone step', async (reply, message) => {
     const view = await open({ fetch: { 'POST /api/auth/code': reply } });
@@ -101,7 +116,10 @@ describe('code step', () => {
       prefs: { lang: 'ny' },
       fetch: {
         'POST /api/auth/code': CODE_REPLY,
-        'POST /api/auth/verify': { status: 400, body: { message: 'That code is not right.', reason: 'wrong_code' } },
+        'POST /api/auth/verify': {
+          status: 400,
+          body: { message: 'That code is not right.', reason: 'wrong_code' },
+        },
       },
     });
     fireEvent.changeText(field(NY['Phone number']), '0991 000 001');
@@ -141,7 +159,10 @@ describe('code step', () => {
   ])('a user with a name goes straight on, with %s', async (_, stored, path) => {
     const view = await open({
       stored,
-      fetch: { 'POST /api/auth/code': CODE_REPLY, 'POST /api/auth/verify': VERIFIED('Thoko Phiri') },
+      fetch: {
+        'POST /api/auth/code': CODE_REPLY,
+        'POST /api/auth/verify': VERIFIED('Thoko Phiri'),
+      },
     });
     await toCodeStep(view);
     fireEvent.changeText(field('6-digit code'), '482913');
@@ -179,7 +200,9 @@ describe('name step', () => {
     expect(field('Your name').props.maxLength).toBe(60);
     fireEvent.changeText(field('Your name'), ' Thoko Phiri');
     await press(view, 'Continue');
-    const saved = view.server.callsTo('PATCH /api/me').filter((c) => (c.body as { name?: string }).name !== undefined);
+    const saved = view.server
+      .callsTo('PATCH /api/me')
+      .filter((c) => (c.body as { name?: string }).name !== undefined);
     expect(saved.map((c) => c.body)).toEqual([{ name: ' Thoko Phiri' }]);
     expect(saved[0].headers.Authorization).toBe('Bearer fresh-token');
     expect(view.getPathname()).toBe('/debts');
@@ -198,7 +221,10 @@ describe('name step', () => {
     [true, 'Your name'],
     [false, 'Sign in'],
   ])('"?step=name" with a stored sign-in %s opens on %j', async (signedIn, title) => {
-    await open({ url: '/sign-in?step=name', signedIn: signedIn ? { user: { ...TEST_USER, name: '' } } : false });
+    await open({
+      url: '/sign-in?step=name',
+      signedIn: signedIn ? { user: { ...TEST_USER, name: '' } } : false,
+    });
     expect(screen.getByRole('header', { name: title })).toBeTruthy();
   });
 });

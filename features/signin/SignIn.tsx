@@ -13,12 +13,25 @@ import { colors } from '../../core/theme';
 import { Field } from '../../ui/bits';
 import { IconBack, IconPhone } from '../../ui/icons';
 import { ErrorText, PillButton, RoundButton, T } from '../../ui/ui';
-import { canSaveName, canSendCode, canVerify, cleanCode, firstStep, NAME_MAX, type Step } from './rules';
+import {
+  canSaveName,
+  canSendCode,
+  canVerify,
+  cleanCode,
+  firstStep,
+  NAME_MAX,
+  type Step,
+} from './rules';
 
-const TITLES: Record<Step, string> = { phone: 'Sign in', code: 'Enter your code', name: 'Your name' };
+const TITLES: Record<Step, string> = {
+  phone: 'Sign in',
+  code: 'Enter your code',
+  name: 'Your name',
+};
 
 function failureText(err: unknown): string {
-  if (err instanceof ApiError && err.reason === 'sms_not_configured') return 'Sign-in by SMS is not set up yet.';
+  if (err instanceof ApiError && err.reason === 'sms_not_configured')
+    return 'Sign-in by SMS is not set up yet.';
   if (err instanceof Error) return err.message;
   return 'Something went wrong.';
 }
@@ -77,7 +90,9 @@ function SignInSteps({ step: stepParam }: SignInProps) {
       const reply = await requestCode(phone);
       setPhone(reply.phone);
       setSubtitle(
-        reply.dev_code ? t('Development code: {n}', { n: reply.dev_code }) : t('We sent a code to {phone}.', { phone: reply.phone }),
+        reply.dev_code
+          ? t('Development code: {n}', { n: reply.dev_code })
+          : t('We sent a code to {phone}.', { phone: reply.phone }),
       );
       goTo('code');
     });
@@ -103,11 +118,19 @@ function SignInSteps({ step: stepParam }: SignInProps) {
     setError(null);
   };
 
-  const stepSubtitle = step === 'code' ? subtitle : step === 'name' ? 'Shown to people you lend to.' : '';
+  const stepSubtitle =
+    step === 'code' ? subtitle : step === 'name' ? 'Shown to people you lend to.' : '';
 
   return (
     <KeyboardAvoidingView
-      style={[styles.screen, { backgroundColor: colors.surface, paddingTop: insets.top + 8, paddingBottom: Math.max(insets.bottom, 16) }]}
+      style={[
+        styles.screen,
+        {
+          backgroundColor: colors.surface,
+          paddingTop: insets.top + 8,
+          paddingBottom: Math.max(insets.bottom, 16),
+        },
+      ]}
       behavior={Platform.OS === 'web' ? undefined : 'padding'}
     >
       <View style={styles.header}>
@@ -124,7 +147,12 @@ function SignInSteps({ step: stepParam }: SignInProps) {
       </View>
 
       <View style={styles.body}>
-        <Animated.View key={step} entering={moved ? SlideInRight.springify().damping(22) : undefined} exiting={FadeOutLeft.duration(150)} style={styles.block}>
+        <Animated.View
+          key={step}
+          entering={moved ? SlideInRight.springify().damping(22) : undefined}
+          exiting={FadeOutLeft.duration(150)}
+          style={styles.block}
+        >
           <T weight="semibold" size={30} style={styles.title} accessibilityRole="header">
             {TITLES[step]}
           </T>
@@ -201,7 +229,12 @@ function SignInSteps({ step: stepParam }: SignInProps) {
         ) : step === 'code' ? (
           <PillButton label="Sign in" onPress={verify} busy={busy} disabled={!canVerify(code)} />
         ) : (
-          <PillButton label="Continue" onPress={saveName} busy={busy} disabled={!canSaveName(name)} />
+          <PillButton
+            label="Continue"
+            onPress={saveName}
+            busy={busy}
+            disabled={!canSaveName(name)}
+          />
         )}
       </View>
     </KeyboardAvoidingView>
@@ -210,7 +243,12 @@ function SignInSteps({ step: stepParam }: SignInProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+  },
   headerGap: { width: 44, height: 44 },
   body: { flex: 1, paddingTop: 28, gap: 12 },
   block: { gap: 8 },
