@@ -89,6 +89,13 @@ export class Provider {
     for (const p of db.all<PaymentRow>("SELECT * FROM app_payments WHERE status = 'pending' AND answer_at <= ?", now)) {
       db.tx(() => this.answerPayment(p, now));
     }
+    // Reversals first: a payment taken back is never paid out.
+    for (const p of db.all<PaymentRow>(
+      "SELECT * FROM app_payments WHERE status = 'success' AND reverse_at IS NOT NULL AND reverse_at <= ?",
+      now,
+    )) {
+      db.tx(() => this.reverse(p, now));
+    }
     for (const po of db.all<{ id: number; debt_id: number | null; lender_id: number | null; amount_mwk: number; phone: string; network: string }>(
       "SELECT id, debt_id, lender_id, amount_mwk, phone, network FROM payouts WHERE status = 'pending' AND answer_at <= ?",
       now,
@@ -118,12 +125,6 @@ export class Provider {
           notify(this.app, p.payer_id, 'refund', { debtId: p.debt_id, name: null, amount: p.refund_mwk });
         }
       });
-    }
-    for (const p of db.all<PaymentRow>(
-      "SELECT * FROM app_payments WHERE status = 'success' AND reverse_at IS NOT NULL AND reverse_at <= ?",
-      now,
-    )) {
-      db.tx(() => this.reverse(p, now));
     }
   }
 

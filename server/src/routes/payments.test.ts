@@ -242,3 +242,15 @@ test('the account cannot be deleted while money is on its way', async () => {
   assert.equal((await call(app, borrower, 'DELETE', '/api/me')).status, 200);
   assert.equal((await call(app, lender, 'DELETE', '/api/me')).status, 200);
 });
+
+test('settling at once through the dev tool never pays out a payment that is taken back', async () => {
+  const app = await testApp();
+  const { lender, borrower, d } = await payable(app);
+  await pay(app, borrower, d.id, 3000, '0991 000 333');
+  await pay(app, borrower, (await recordDebt(app, lender, { app_pay: true })).id, 1000);
+  assert.equal((await call(app, null, 'POST', '/api/dev/settle')).status, 200);
+  const seen = (await call(app, lender, 'GET', `/api/debts/${d.id}`)).body.data;
+  assert.deepEqual(seen.events.map((e: any) => e.type).slice(0, 2), ['payment_reversed', 'payment']);
+  assert.deepEqual(seen.payouts, []);
+  assert.equal(app.db.all("SELECT * FROM payouts WHERE status = 'success'").length, 1, 'the other payment was paid out');
+});
