@@ -230,9 +230,9 @@ function changes(w: World): number {
   return (w.app.db.raw.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
 }
 
-async function send(w: World, method: InjectOptions['method'], url: string, as: 'lender' | 'borrower' | null, payload?: string) {
+async function send(w: World, method: InjectOptions['method'], url: string, as: 'lender' | 'borrower' | null, payload?: string, type = 'application/json') {
   const headers: Record<string, string> = as ? auth(w[as].token) : {};
-  if (payload !== undefined) headers['content-type'] = 'application/json';
+  if (payload !== undefined) headers['content-type'] = type;
   return w.app.inject({ method, url, headers, ...(payload === undefined ? {} : { payload }) });
 }
 
@@ -292,6 +292,25 @@ for (const [name, c] of Object.entries({ ...NO_BODY_CALLS, ...BODY_CALLS })) {
           check();
         }),
         { numRuns: 10 },
+      ),
+    );
+  });
+}
+
+// Calls without a body may ignore one; calls with a body take it only as JSON.
+for (const [name, c] of Object.entries(BODY_CALLS)) {
+  test(`${name}: a body sent as anything but JSON is refused and runs nothing`, async () => {
+    const w = await world();
+    const valid = JSON.stringify(c.valid);
+    const types = fc.constantFrom('text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', 'application/xml', 'application/octet-stream');
+    await unchanged(w, (check) =>
+      fc.assert(
+        fc.asyncProperty(types, fc.constantFrom(valid, 'a=1&b=2'), async (type, payload) => {
+          const r = await send(w, c.method, c.path(w), c.as, payload, type);
+          refused(r, `${type}: ${payload}`);
+          check();
+        }),
+        { numRuns: 8 },
       ),
     );
   });
