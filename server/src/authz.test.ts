@@ -108,3 +108,43 @@ test('a borrower cannot reach the other side of someone else\'s debt through his
   const activity = (await call(w.app, w.stranger.token, 'GET', '/api/activity?limit=150')).body.data as Array<{ debt_id: number }>;
   assert.ok(activity.every((a) => a.debt_id === own));
 });
+
+/** Every call that needs a signed-in user, as the app makes it. */
+const SIGNED_IN: Array<[InjectMethod, (w: World) => string, unknown?]> = [
+  ['POST', () => '/api/auth/logout'],
+  ['GET', () => '/api/me'],
+  ['PATCH', () => '/api/me', { name: 'Someone' }],
+  ['DELETE', () => '/api/me'],
+  ['POST', () => '/api/me/push-token', { token: 'ExponentPushToken[fake-0003]', platform: 'android' }],
+  ['PUT', () => '/api/me/payout-wallet', { phone: '0991 000 001', network: 'airtel' }],
+  ['GET', () => '/api/debts'],
+  ['POST', () => '/api/debts', { debtor_name: 'Chisomo', debtor_phone: '0991 000 003', amount_mwk: 100 }],
+  ...Object.values(CALLS).map((c): [InjectMethod, (w: World) => string, unknown?] => [c.method, (w) => c.path(c.id(w)), c.body?.(0)]),
+  ['GET', () => '/api/pay/terms?amount_mwk=10000'],
+  ['POST', (w) => `/api/invites/${w.invite}/accept`],
+  ['GET', () => '/api/notifications'],
+  ['POST', () => '/api/notifications/read'],
+  ['GET', () => '/api/activity?limit=150'],
+  ['GET', () => '/api/profile'],
+  ['POST', () => '/api/profile/links', { kind: 'qr' }],
+  ['PUT', () => '/api/profile/business', { business_name: 'Shop' }],
+  ['GET', () => '/api/profile-requests'],
+  ['POST', () => '/api/profile-requests', { phone: '0991 000 009' }],
+  ['GET', (w) => `/api/shared-profiles/code/${w.linkCode}`],
+  ['GET', () => '/api/shared-profiles/code/'],
+];
+type InjectMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+test('without a live token every call answers 401 "Please sign in again." and changes nothing', async () => {
+  const w = await world();
+  const ended = w.stranger.token;
+  await call(w.app, ended, 'POST', '/api/auth/logout');
+  const before = snapshot(w.app);
+  for (const token of [null, ended, 'not-a-token', 'A'.repeat(43)]) {
+    for (const [method, path, body] of SIGNED_IN) {
+      const r = await call(w.app, token, method, path(w), body);
+      assert.deepEqual([r.status, r.body.message], [401, 'Please sign in again.'], `${method} ${path(w)} with ${token === ended ? 'an ended token' : String(token).slice(0, 12)}`);
+    }
+  }
+  assert.deepEqual(snapshot(w.app), before);
+});
