@@ -42,15 +42,46 @@ export interface AppOptions {
   sms?: SmsSender | null;
 }
 
+const TYPE_WORDS: Record<string, string> = {
+  integer: 'a whole number',
+  number: 'a number',
+  string: 'a text',
+  boolean: 'true or false',
+  object: 'an object',
+  array: 'a list',
+};
+
+/** A schema refusal in plain words: which field, and what is wrong with it. */
 function validationMessage(err: FastifyError): string {
   const first = err.validation?.[0];
   if (!first) return 'Check what you entered and try again.';
-  const where = (first.instancePath || '').replace(/^\//, '').replace(/\//g, '.');
-  const missing = (first.params as { missingProperty?: string })?.missingProperty;
-  const extra = (first.params as { additionalProperty?: string })?.additionalProperty;
-  if (missing) return `Check what you entered: ${missing} is missing.`;
-  if (extra) return `Check what you entered: ${extra} is not expected here.`;
-  return `Check what you entered: ${where || err.validationContext || 'the request'} ${first.message ?? 'is not valid'}.`;
+  const params = (first.params ?? {}) as Record<string, unknown>;
+  const field = (first.instancePath || '').replace(/^\//, '').replace(/\//g, '.') || err.validationContext || 'the request';
+  if (params.missingProperty) return `Check what you entered: ${params.missingProperty} is missing.`;
+  if (params.additionalProperty) return `Check what you entered: ${params.additionalProperty} is not expected here.`;
+  const what = (() => {
+    switch (first.keyword) {
+      case 'type':
+        return `must be ${TYPE_WORDS[String(params.type)] ?? String(params.type)}`;
+      case 'minimum':
+        return `must be at least ${params.limit}`;
+      case 'maximum':
+        return `must be at most ${params.limit}`;
+      case 'minLength':
+        return 'is too short';
+      case 'maxLength':
+        return `is too long (at most ${params.limit} characters)`;
+      case 'enum':
+        return 'is not one of the allowed values';
+      case 'pattern':
+        return field === 'id' || field === 'limit' || field === 'amount_mwk' ? 'must be a whole number' : 'is not in the right form';
+      case 'minProperties':
+        return 'is empty';
+      default:
+        return 'is not valid';
+    }
+  })();
+  return `Check what you entered: ${field} ${what}.`;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {

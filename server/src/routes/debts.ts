@@ -353,6 +353,7 @@ export async function debtRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/api/debts/:id/app-pay', { schema: { params: idParams } }, async (req) => {
     const d = debtFor(db, idOf(req.params), req.userId);
+    if (!isLender(d, req.userId)) throw forbidden(LENDER_ONLY, 'lender_only');
     return { terms: feeTerms(d.amount_mwk, freeUsed(app, d.lender_id), d.fee_free === 1) };
   });
 
