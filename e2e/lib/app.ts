@@ -9,14 +9,21 @@ export function fakePhone(): { local: string; international: string } {
   return { local: `0991 000 ${tail}`, international: `+265991000${tail}` };
 }
 
-async function post(baseUrl: string, path: string, body: unknown, token?: string, method = 'POST') {
+/** One call to the local server, as another phone would make it; fails unless it succeeds. */
+export async function call(
+  baseUrl: string,
+  path: string,
+  body: unknown,
+  token?: string,
+  method = 'POST',
+) {
   const res = await fetch(`${baseUrl}${path}`, {
     method,
     headers: {
-      'Content-Type': 'application/json',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
       ...(token ? { Authorization: `Bearer ${token}` } : {}),
     },
-    body: JSON.stringify(body),
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   const json = (await res.json().catch(() => ({}))) as Record<string, unknown>;
   assert.ok(res.ok, `${method} ${path} answered ${res.status}: ${JSON.stringify(json)}`);
@@ -29,13 +36,13 @@ export async function makeUser(
   name: string,
 ): Promise<{ phone: string; token: string }> {
   const { local } = fakePhone();
-  const sent = await post(baseUrl, '/api/auth/code', { phone: local });
-  const verified = await post(baseUrl, '/api/auth/verify', {
+  const sent = await call(baseUrl, '/api/auth/code', { phone: local });
+  const verified = await call(baseUrl, '/api/auth/verify', {
     phone: sent.phone,
     code: sent.dev_code,
   });
   const token = String(verified.token);
-  await post(baseUrl, '/api/me', { name }, token, 'PATCH');
+  await call(baseUrl, '/api/me', { name }, token, 'PATCH');
   return { phone: local, token };
 }
 
