@@ -42,6 +42,14 @@ export interface AppOptions {
   sms?: SmsSender | null;
 }
 
+/** Invitation and profile codes in paths are as good as keys: they never reach the log. */
+export function logSafeUrl(url: string): string {
+  return url
+    .replace(/^(\/api\/invites\/)[^/?]+/, '$1***')
+    .replace(/^(\/api\/shared-profiles\/code\/)[^/?]*/, '$1***')
+    .replace(/^(\/[pi]\/)[^/?]+/, '$1***');
+}
+
 const TYPE_WORDS: Record<string, string> = {
   integer: 'a whole number',
   number: 'a number',
@@ -88,7 +96,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const settings: Settings = { ...defaultSettings, ...options.settings };
   const app = Fastify({
     logger: settings.logger
-      ? { level: settings.logger, redact: ['req.headers.authorization', 'req.body', 'res.body'] }
+      ? {
+          level: settings.logger,
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: logSafeUrl(req.url) }),
+          },
+        }
       : false,
     bodyLimit: 64 * 1024,
     // Ids are checked as decimal text; bodies are taken as sent, never coerced.
