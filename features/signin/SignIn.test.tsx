@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
+import { Linking } from 'react-native';
 
 import { NY } from '../../core/ny';
 import { renderScreen, secureStore, TEST_USER } from '../../test/render';
@@ -98,6 +99,36 @@ describe('phone step', () => {
     await view.settle();
     expect(screen.getByText('Enter your code')).toBeTruthy();
   });
+});
+
+test.each([
+  ['en', 'https://api.zanvi.test/privacy'],
+  ['ny', 'https://api.zanvi.test/privacy?lang=ny'],
+] as const)(
+  'in %s the privacy link opens %s; a failure to open it is ignored',
+  async (lang, url) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
+    const view = await open({ prefs: { lang } });
+    fireEvent.press(screen.getByRole('link'));
+    await view.settle();
+    expect(openURL).toHaveBeenCalledWith(url);
+    expect(screen.queryByText('no browser')).toBeNull();
+    openURL.mockRestore();
+  },
+);
+
+test('the error line is cleared when the next action starts', async () => {
+  const view = await open({ fetch: { 'POST /api/auth/code': 'offline' } });
+  fireEvent.changeText(field('Phone number'), '0991 000 001');
+  await press(view, 'Send code');
+  expect(screen.getByText('No connection to the server. Check your data or Wi-Fi.')).toBeTruthy();
+  view.server.on('POST /api/auth/code', CODE_REPLY);
+  view.server.hold('POST /api/auth/code');
+  await press(view, 'Send code');
+  expect(screen.queryByText('No connection to the server. Check your data or Wi-Fi.')).toBeNull();
+  await act(() => view.server.held('POST /api/auth/code')[0].resolve());
+  await view.settle();
+  expect(screen.getByText('Development code: 482913')).toBeTruthy();
 });
 
 describe('code step', () => {
