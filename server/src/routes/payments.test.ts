@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { call, lenderAndBorrower, moneyTables, recordDebt, testApp } from '../test-helpers.ts';
+import { call, lenderAndBorrower, moneyTables, recordDebt, signIn, testApp } from '../test-helpers.ts';
 
 const SETTLE = 3000;
 
@@ -30,6 +30,8 @@ test('fee terms: five free debts, then 2 % with a minimum, and always from 500,0
   for (let i = 0; i < 5; i++) ids.push((await recordDebt(app, lender, { app_pay: true })).id);
   const held = (await call(app, lender, 'GET', `/api/debts/${ids[0]}/app-pay`)).body.terms;
   assert.deepEqual([held.reason, held.decided, held.applies, held.free_left], ['free', true, false, 0]);
+  const borrower = await signIn(app, '0991 000 002');
+  assert.equal((await call(app, borrower, 'GET', `/api/debts/${ids[0]}/app-pay`)).status, 403, 'the fee is the lender’s business');
   const sixth = await recordDebt(app, lender);
   const t6 = (await call(app, lender, 'GET', `/api/debts/${sixth.id}/app-pay`)).body.terms;
   assert.deepEqual([t6.reason, t6.applies], ['standard', true]);
