@@ -49,3 +49,27 @@ test('the lists cost the same number of statements for 1 debt as for 50', async 
   }
   assert.equal(await statementsOf(many.app, many.lender, `/api/debts/${many.last}`), d1);
 });
+
+async function statementsOfCall(app: FastifyInstance, run: () => Promise<unknown>): Promise<number> {
+  const before = app.db.statements;
+  await run();
+  return app.db.statements - before;
+}
+
+test('signing in to debts waiting for the number and deleting a full book cost the same for 1 as for 50', async () => {
+  const counts: number[][] = [];
+  for (const n of [1, 50]) {
+    const app = await testApp();
+    const { lender } = await lenderAndBorrower(app);
+    for (let i = 0; i < n; i++) await recordDebt(app, lender, { debtor_phone: '0991 000 005' });
+    const code = (await call(app, null, 'POST', '/api/auth/code', { phone: '0991 000 005' })).body;
+    const verify = await statementsOfCall(app, () => call(app, null, 'POST', '/api/auth/verify', code));
+    assert.equal((await call(app, null, 'POST', '/api/auth/verify', code)).status, 400, 'code used');
+    const remove = await statementsOfCall(app, async () => {
+      const r = await call(app, lender, 'DELETE', '/api/me');
+      assert.equal(r.status, 200);
+    });
+    counts.push([verify, remove]);
+  }
+  assert.deepEqual(counts[1], counts[0]);
+});

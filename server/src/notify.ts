@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { PushMessage } from './push.ts';
 import { asLang, firstName, mwk, type Lang } from './words.ts';
 
 type Pair = [title: string, body: string];
@@ -110,23 +111,50 @@ function fill(s: string, f: NoteFacts, lang: Lang): string {
 
 /** Stores a notification for the user in his language and hands it to the push sender. */
 export function notify(app: FastifyInstance, userId: number | null, kind: NoteKind, facts: NoteFacts): void {
-  if (!userId) return;
+  if (userId) notifyMany(app, [{ userId, kind, facts }]);
+}
+
+export interface Note {
+  userId: number;
+  kind: NoteKind;
+  facts: NoteFacts;
+}
+
+/** Many notifications in two statements, however many there are. */
+export function notifyMany(app: FastifyInstance, notes: Note[]): void {
+  if (notes.length === 0) return;
   const { db } = app;
-  const u = db.get<{ lang: string; push_token: string | null }>('SELECT lang, push_token FROM users WHERE id = ?', userId);
-  if (!u) return;
-  const lang = asLang(u.lang);
-  const [t, b] = TEXTS[kind][lang];
-  const title = fill(t, facts, lang);
-  const body = fill(b, facts, lang);
-  const action = facts.action ?? null;
-  db.run(
-    'INSERT INTO notifications (user_id, title, body, debt_id, action, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    userId,
-    title,
-    body,
-    facts.debtId,
-    action,
-    app.clock.now(),
+  const ids = [...new Set(notes.map((n) => n.userId))];
+  const users = new Map(
+    db
+      .all<{ id: number; lang: string; push_token: string | null }>(
+        'SELECT id, lang, push_token FROM users WHERE id IN (SELECT value FROM json_each(?))',
+        JSON.stringify(ids),
+      )
+      .map((u) => [u.id, u]),
   );
-  if (u.push_token) app.push.send(u.push_token, { title, body, data: { debt_id: facts.debtId, action } });
+  const now = app.clock.now();
+  const rows: { u: number; t: string; b: string; d: number | null; a: string | null }[] = [];
+  const pushes: [string, PushMessage][] = [];
+  for (const n of notes) {
+    const u = users.get(n.userId);
+    if (!u) continue;
+    const lang = asLang(u.lang);
+    const [t, b] = TEXTS[n.kind][lang];
+    const title = fill(t, n.facts, lang);
+    const body = fill(b, n.facts, lang);
+    const action = n.facts.action ?? null;
+    rows.push({ u: u.id, t: title, b: body, d: n.facts.debtId, a: action });
+    if (u.push_token) pushes.push([u.push_token, { title, body, data: { debt_id: n.facts.debtId, action } }]);
+  }
+  if (rows.length === 0) return;
+  db.run(
+    `INSERT INTO notifications (user_id, title, body, debt_id, action, created_at)
+     SELECT json_extract(value, '$.u'), json_extract(value, '$.t'), json_extract(value, '$.b'),
+            json_extract(value, '$.d'), json_extract(value, '$.a'), ?
+     FROM json_each(?) ORDER BY key`,
+    now,
+    JSON.stringify(rows),
+  );
+  for (const [address, message] of pushes) app.push.send(address, message);
 }

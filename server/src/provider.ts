@@ -3,7 +3,7 @@ import { todayMw } from './clock.ts';
 import { applyRepayment } from './debt-steps.ts';
 import { addEvent, DEBT_SELECT, type DebtRow } from './debt-view.ts';
 import { feeOn } from './fees.ts';
-import { notify } from './notify.ts';
+import { notify, notifyMany } from './notify.ts';
 
 /**
  * The simulated mobile-money provider. A prompt is answered settleMs after it was sent:
@@ -214,10 +214,15 @@ export class Provider {
     );
     if (late.length === 0) return;
     db.tx(() => {
-      for (const d of late) {
-        db.run('UPDATE debts SET overdue_noted = 1 WHERE id = ?', d.id);
-        notify(this.app, d.lender_id, 'overdue', { debtId: d.id, name: d.borrower_name, amount: d.left, action: 'remind' });
-      }
+      db.run('UPDATE debts SET overdue_noted = 1 WHERE id IN (SELECT value FROM json_each(?))', JSON.stringify(late.map((d) => d.id)));
+      notifyMany(
+        this.app,
+        late.map((d) => ({
+          userId: d.lender_id,
+          kind: 'overdue',
+          facts: { debtId: d.id, name: d.borrower_name, amount: d.left, action: 'remind' },
+        })),
+      );
     });
   }
 

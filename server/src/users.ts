@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db.ts';
-import { notify } from './notify.ts';
+import { notifyMany } from './notify.ts';
 
 export interface UserRow {
   id: number;
@@ -42,5 +42,8 @@ export function claimDebtsForNewUser(app: FastifyInstance, userId: number, phone
     phone,
     userId,
   );
-  for (const d of waiting) notify(app, userId, 'debt_created', { debtId: d.id, name: d.lender_name, amount: d.amount_mwk });
+  notifyMany(
+    app,
+    waiting.map((d) => ({ userId, kind: 'debt_created', facts: { debtId: d.id, name: d.lender_name, amount: d.amount_mwk } })),
+  );
 }

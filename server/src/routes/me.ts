@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth.ts';
 import { badRequest, conflict, unauthorized } from '../errors.ts';
-import { notify } from '../notify.ts';
+import { notifyMany } from '../notify.ts';
 import { normalisePhone, PHONE_MESSAGE } from '../phone.ts';
 import { getUser, userJson, walletJson } from '../users.ts';
 
@@ -58,7 +58,12 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
         req.userId,
       );
       const name = getUser(db, req.userId)?.name ?? null;
-      for (const d of lent) notify(app, d.borrower_id, 'debt_deleted', { debtId: null, name, amount: d.left });
+      notifyMany(
+        app,
+        lent
+          .filter((d) => d.borrower_id !== null)
+          .map((d) => ({ userId: d.borrower_id!, kind: 'debt_deleted', facts: { debtId: null, name, amount: d.left } })),
+      );
       db.run('DELETE FROM debts WHERE lender_id = ?', req.userId);
       db.run('DELETE FROM codes WHERE phone = (SELECT phone FROM users WHERE id = ?)', req.userId);
       db.run('DELETE FROM users WHERE id = ?', req.userId);
