@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth.ts';
-import { isDay, iso } from '../clock.ts';
+import { isDay, todayMw } from '../clock.ts';
 import { applyRepayment } from '../debt-steps.ts';
 import { addEvent, debtFor, debtFull, isLender, type DebtRow, type ViewContext } from '../debt-view.ts';
 import { debtsList } from '../debts-list.ts';
@@ -315,7 +315,14 @@ export async function debtRoutes(app: FastifyInstance): Promise<void> {
     // A borrower found through his profile keeps his number to himself.
     to: d.via_profile ? '' : d.borrower_phone,
     text: reminderText(
-      { borrowerName: d.borrower_name, lenderName: d.lender_name ?? '', leftMwk: left(d), dueOn: d.due_on, reason: d.reason },
+      {
+        borrowerName: d.borrower_name,
+        lenderName: d.lender_name ?? '',
+        leftMwk: left(d),
+        dueOn: d.due_on,
+        reason: d.reason,
+        today: todayMw(clock.now()),
+      },
       lang,
     ),
   });
