@@ -8,7 +8,7 @@ import { notify, notifyMany } from './notify.ts';
 /**
  * The simulated mobile-money provider. A prompt is answered settleMs after it was sent:
  * "success", except payer numbers ending 000 ("failed") and 111 ("expired"). Other endings
- * show the rarer roads: payer 222 gets no refund through ("refund_failed"), payer 333 has
+ * show the rarer roads: payer 222 has a refund fail once ("refund_failed") before it goes through, payer 333 has
  * his payment taken back by the provider ("payment_reversed"), wallet 000 refuses payouts.
  */
 export const OUTCOME = {
@@ -65,7 +65,7 @@ export class Provider {
       db.tx(() => {
         db.run("UPDATE app_payments SET answer_at = ? WHERE status = 'pending'", now);
         db.run("UPDATE payouts SET answer_at = ? WHERE status = 'pending'", now);
-        db.run("UPDATE app_payments SET refund_at = ? WHERE refund_status = 'pending'", now);
+        db.run("UPDATE app_payments SET refund_at = ? WHERE refund_status IN ('pending', 'retrying')", now);
         db.run("UPDATE app_payments SET reverse_at = ? WHERE status = 'success' AND reverse_at IS NOT NULL", now);
       });
       this.settle(now);
@@ -78,7 +78,7 @@ export class Provider {
       `SELECT MIN(t) AS t FROM (
          SELECT MIN(answer_at) AS t FROM app_payments WHERE status = 'pending'
          UNION ALL SELECT MIN(answer_at) FROM payouts WHERE status = 'pending'
-         UNION ALL SELECT MIN(refund_at) FROM app_payments WHERE refund_status = 'pending'
+         UNION ALL SELECT MIN(refund_at) FROM app_payments WHERE refund_status IN ('pending', 'retrying')
          UNION ALL SELECT MIN(reverse_at) FROM app_payments WHERE status = 'success' AND reverse_at IS NOT NULL)`,
     );
     return row?.t ?? Number.POSITIVE_INFINITY;
@@ -113,11 +113,19 @@ export class Provider {
         }
       });
     }
-    for (const p of db.all<PaymentRow>("SELECT * FROM app_payments WHERE refund_status = 'pending' AND refund_at <= ?", now)) {
+    for (const p of db.all<PaymentRow & { refund_status: string }>(
+      "SELECT * FROM app_payments WHERE refund_status IN ('pending', 'retrying') AND refund_at <= ?",
+      now,
+    )) {
       db.tx(() => {
-        if (ends(p.phone, OUTCOME.refundFails)) {
-          const why = 'The payer’s wallet did not accept the money back.';
-          db.run("UPDATE app_payments SET refund_status = 'failed' WHERE id = ?", p.id);
+        // The first try of such a refund fails; the provider tries again and then it goes through.
+        if (ends(p.phone, OUTCOME.refundFails) && p.refund_status === 'pending') {
+          const why = 'The payer’s wallet did not accept the money back. It will be tried again.';
+          db.run(
+            "UPDATE app_payments SET refund_status = 'retrying', refund_at = ? WHERE id = ?",
+            now + this.app.settings.settleMs,
+            p.id,
+          );
           if (p.debt_id) addEvent(db, p.debt_id, 'refund_failed', now, p.refund_mwk, why);
         } else {
           db.run("UPDATE app_payments SET refund_status = 'success' WHERE id = ?", p.id);
@@ -229,7 +237,7 @@ export class Provider {
   /** A payment, payout or refund of this debt has not reached its end yet. */
   moneyMovingOnDebt(debtId: number): boolean {
     return !!this.app.db.get(
-      `SELECT 1 FROM app_payments WHERE debt_id = ? AND (status = 'pending' OR refund_status IN ('pending', 'failed')
+      `SELECT 1 FROM app_payments WHERE debt_id = ? AND (status = 'pending' OR refund_status IN ('pending', 'retrying')
          OR (status = 'success' AND reverse_at IS NOT NULL))
        UNION ALL SELECT 1 FROM payouts WHERE debt_id = ? AND status IN ('pending', 'failed', 'waiting_wallet', 'unknown')
        LIMIT 1`,
@@ -242,7 +250,7 @@ export class Provider {
   moneyMovingForUser(userId: number): boolean {
     return !!this.app.db.get(
       `SELECT 1 FROM app_payments WHERE (payer_id = ? OR lender_id = ?)
-         AND (status = 'pending' OR refund_status IN ('pending', 'failed') OR (status = 'success' AND reverse_at IS NOT NULL))
+         AND (status = 'pending' OR refund_status IN ('pending', 'retrying') OR (status = 'success' AND reverse_at IS NOT NULL))
        UNION ALL SELECT 1 FROM payouts WHERE lender_id = ? AND status IN ('pending', 'failed', 'waiting_wallet', 'unknown')
        LIMIT 1`,
       userId,

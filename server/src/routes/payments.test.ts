@@ -191,7 +191,7 @@ test('a payment the provider takes back raises what is left again', async () => 
   assert.equal((await call(app, lender, 'DELETE', '/api/me')).status, 200, 'nothing is left on its way');
 });
 
-test('a refund that does not go through is recorded', async () => {
+test('a refund that fails is recorded and tried again', async () => {
   const app = await testApp();
   const { lender, borrower, d } = await payable(app);
   await pay(app, borrower, d.id, 5000, '0991 000 222');
@@ -202,6 +202,9 @@ test('a refund that does not go through is recorded', async () => {
   const failed = seen.events.find((e: any) => e.type === 'refund_failed');
   assert.equal(failed.amount_mwk, 4000);
   assert.ok(failed.note);
+  const sentBack = seen.events.findIndex((e: any) => e.type === 'refund');
+  assert.ok(sentBack >= 0 && sentBack < seen.events.indexOf(failed), 'sent back after the failure');
+  assert.equal((await call(app, lender, 'DELETE', `/api/debts/${d.id}`)).status, 200, 'nothing is left on its way');
 });
 
 test('switching paying in the app on and off', async () => {
