@@ -9,7 +9,8 @@ import { notify, notifyMany } from './notify.ts';
  * The simulated mobile-money provider. A prompt is answered settleMs after it was sent:
  * "success", except payer numbers ending 000 ("failed") and 111 ("expired"). Other endings
  * show the rarer roads: payer 222 has a refund fail once ("refund_failed") before it goes through, payer 333 has
- * his payment taken back by the provider ("payment_reversed"), wallet 000 refuses payouts.
+ * his payment taken back by the provider ("payment_reversed"), wallet 000 refuses payouts and
+ * wallet 111 leaves a payout "unknown" for a while before it arrives.
  */
 export const OUTCOME = {
   failed: '000',
@@ -17,6 +18,7 @@ export const OUTCOME = {
   refundFails: '222',
   reversed: '333',
   walletRefuses: '000',
+  walletSlow: '111',
 } as const;
 
 interface PaymentRow {
@@ -64,7 +66,7 @@ export class Provider {
     for (let round = 0; round < 3; round++) {
       db.tx(() => {
         db.run("UPDATE app_payments SET answer_at = ? WHERE status = 'pending'", now);
-        db.run("UPDATE payouts SET answer_at = ? WHERE status = 'pending'", now);
+        db.run("UPDATE payouts SET answer_at = ? WHERE status IN ('pending', 'unknown')", now);
         db.run("UPDATE app_payments SET refund_at = ? WHERE refund_status IN ('pending', 'retrying')", now);
         db.run("UPDATE app_payments SET reverse_at = ? WHERE status = 'success' AND reverse_at IS NOT NULL", now);
       });
@@ -77,7 +79,7 @@ export class Provider {
     const row = this.app.db.get<{ t: number | null }>(
       `SELECT MIN(t) AS t FROM (
          SELECT MIN(answer_at) AS t FROM app_payments WHERE status = 'pending'
-         UNION ALL SELECT MIN(answer_at) FROM payouts WHERE status = 'pending'
+         UNION ALL SELECT MIN(answer_at) FROM payouts WHERE status IN ('pending', 'unknown')
          UNION ALL SELECT MIN(refund_at) FROM app_payments WHERE refund_status IN ('pending', 'retrying')
          UNION ALL SELECT MIN(reverse_at) FROM app_payments WHERE status = 'success' AND reverse_at IS NOT NULL)`,
     );
@@ -96,10 +98,15 @@ export class Provider {
     )) {
       db.tx(() => this.reverse(p, now));
     }
-    for (const po of db.all<{ id: number; debt_id: number | null; lender_id: number | null; amount_mwk: number; phone: string; network: string }>(
-      "SELECT id, debt_id, lender_id, amount_mwk, phone, network FROM payouts WHERE status = 'pending' AND answer_at <= ?",
+    for (const po of db.all<{ id: number; debt_id: number | null; lender_id: number | null; amount_mwk: number; phone: string; network: string; status: string }>(
+      "SELECT id, debt_id, lender_id, amount_mwk, phone, network, status FROM payouts WHERE status IN ('pending', 'unknown') AND answer_at <= ?",
       now,
     )) {
+      if (po.status === 'pending' && ends(po.phone, OUTCOME.walletSlow)) {
+        // No clear answer yet: the provider is asked again a little later.
+        db.run("UPDATE payouts SET status = 'unknown', answer_at = ?, updated_at = ? WHERE id = ?", now + this.app.settings.settleMs, now, po.id);
+        continue;
+      }
       db.tx(() => {
         if (ends(po.phone, OUTCOME.walletRefuses)) {
           const why = 'The wallet did not accept the money. Check the wallet number and send again.';

@@ -259,3 +259,17 @@ test('settling at once through the dev tool never pays out a payment that is tak
   assert.deepEqual(seen.payouts, []);
   assert.equal(app.db.all("SELECT * FROM payouts WHERE status = 'success'").length, 1, 'the other payment was paid out');
 });
+
+test('a payout the provider is not sure of shows as unknown, then arrives', async () => {
+  const app = await testApp();
+  const { lender, borrower, d } = await payable(app, {}, '0991 000 111');
+  await pay(app, borrower, d.id, 2000);
+  app.clock.advance(2 * SETTLE);
+  let seen = (await call(app, lender, 'GET', `/api/debts/${d.id}`)).body.data;
+  assert.deepEqual(seen.payouts.map((x: any) => x.status), ['unknown']);
+  assert.equal((await call(app, lender, 'DELETE', '/api/me')).status, 409);
+  app.clock.advance(SETTLE);
+  seen = (await call(app, lender, 'GET', `/api/debts/${d.id}`)).body.data;
+  assert.deepEqual(seen.payouts, []);
+  assert.equal(seen.events[0].type, 'payout');
+});
