@@ -35,6 +35,16 @@ road(
     );
     await shot(page, '1-sign-in');
 
+    // The privacy page opens in the browser, in the app's language.
+    const [privacy] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('link', { name: ny('Privacy') }).click(),
+    ]);
+    await privacy.waitForLoadState();
+    assert.equal(new URL(privacy.url()).pathname, '/privacy');
+    assert.equal(new URL(privacy.url()).searchParams.get('lang'), 'ny');
+    await privacy.close();
+
     const code = await askForCode(page, user.phone, ny('Send code'));
     await page.getByRole('textbox').fill(code);
     await button(page, ny('Sign in')).click();

@@ -1,5 +1,13 @@
 import assert from 'node:assert/strict';
-import { askForCode, assertEnabled, button, fakePhone, makeUser, waitForPath } from './lib/app';
+import {
+  askForCode,
+  assertEnabled,
+  button,
+  call,
+  fakePhone,
+  makeUser,
+  waitForPath,
+} from './lib/app';
 import { road } from './lib/suite';
 
 road(
@@ -118,3 +126,32 @@ road(
     await shot(page, '2-back');
   },
 );
+
+road(
+  'a user who left on the name step is sent back to it at the next start',
+  async ({ baseUrl, newPage, shot }) => {
+    const { local } = fakePhone();
+    const sent = await call(baseUrl, '/api/auth/code', { phone: local });
+    const verified = await call(baseUrl, '/api/auth/verify', {
+      phone: sent.phone,
+      code: sent.dev_code,
+    });
+    const page = await newPage({ storage: { 'zanvi.session': String(verified.token) } });
+    await page.goto('/');
+    await page.waitForURL(
+      (url) => url.pathname === '/sign-in' && url.searchParams.get('step') === 'name',
+    );
+    await page.getByText('Shown to people you lend to.').waitFor();
+    await shot(page, '1-name-step');
+    await page.getByLabel('Your name').fill('Kondwani Mbewe');
+    await button(page, 'Continue').click();
+    await waitForPath(page, '/debts');
+  },
+);
+
+road('"?step=name" without a stored sign-in shows the phone step', async ({ newPage }) => {
+  const page = await newPage();
+  await page.goto('/sign-in?step=name');
+  await page.getByLabel('Phone number').waitFor();
+  assert.equal(await page.getByText('Shown to people you lend to.').count(), 0);
+});
