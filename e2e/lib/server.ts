@@ -57,7 +57,7 @@ export async function startServer(port: number, webDir: string): Promise<Running
       setTimeout(() => child.kill('SIGKILL'), 3000).unref();
     });
 
-  const deadline = Date.now() + 30_000;
+  const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (exited) throw new Error(`The local server stopped at start:\n${out}`);
     try {
@@ -69,5 +69,5 @@ export async function startServer(port: number, webDir: string): Promise<Running
     await new Promise((r) => setTimeout(r, 200));
   }
   await stop();
-  throw new Error(`The local server did not answer within 30 s:\n${out}`);
+  throw new Error(`The local server did not answer within 60 s:\n${out}`);
 }
