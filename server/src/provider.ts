@@ -88,55 +88,58 @@ export class Provider {
 
   private settle(now: number): void {
     const { db } = this.app;
-    for (const p of db.all<PaymentRow>("SELECT * FROM app_payments WHERE status = 'pending' AND answer_at <= ?", now)) {
-      db.tx(() => this.answerPayment(p, now));
+    // Each answer is dated when it was due, not when the server got round to it.
+    for (const p of db.all<PaymentRow & { answer_at: number }>("SELECT * FROM app_payments WHERE status = 'pending' AND answer_at <= ? ORDER BY answer_at", now)) {
+      db.tx(() => this.answerPayment(p, p.answer_at));
     }
     // Reversals first: a payment taken back is never paid out.
-    for (const p of db.all<PaymentRow>(
-      "SELECT * FROM app_payments WHERE status = 'success' AND reverse_at IS NOT NULL AND reverse_at <= ?",
+    for (const p of db.all<PaymentRow & { reverse_at: number }>(
+      "SELECT * FROM app_payments WHERE status = 'success' AND reverse_at IS NOT NULL AND reverse_at <= ? ORDER BY reverse_at",
       now,
     )) {
-      db.tx(() => this.reverse(p, now));
+      db.tx(() => this.reverse(p, p.reverse_at));
     }
-    for (const po of db.all<{ id: number; debt_id: number | null; lender_id: number | null; amount_mwk: number; phone: string; network: string; status: string }>(
-      "SELECT id, debt_id, lender_id, amount_mwk, phone, network, status FROM payouts WHERE status IN ('pending', 'unknown') AND answer_at <= ?",
+    for (const po of db.all<{ id: number; debt_id: number | null; lender_id: number | null; amount_mwk: number; phone: string; network: string; status: string; answer_at: number }>(
+      "SELECT id, debt_id, lender_id, amount_mwk, phone, network, status, answer_at FROM payouts WHERE status IN ('pending', 'unknown') AND answer_at <= ? ORDER BY answer_at",
       now,
     )) {
+      const at = po.answer_at;
       if (po.status === 'pending' && ends(po.phone, OUTCOME.walletSlow)) {
         // No clear answer yet: the provider is asked again a little later.
-        db.run("UPDATE payouts SET status = 'unknown', answer_at = ?, updated_at = ? WHERE id = ?", now + this.app.settings.settleMs, now, po.id);
+        db.run("UPDATE payouts SET status = 'unknown', answer_at = ?, updated_at = ? WHERE id = ?", at + this.app.settings.settleMs, at, po.id);
         continue;
       }
       db.tx(() => {
         if (ends(po.phone, OUTCOME.walletRefuses)) {
           const why = 'The wallet did not accept the money. Check the wallet number and send again.';
-          db.run("UPDATE payouts SET status = 'failed', failure = ?, updated_at = ? WHERE id = ?", why, now, po.id);
-          if (po.debt_id) addEvent(db, po.debt_id, 'payout_failed', now, po.amount_mwk, why);
+          db.run("UPDATE payouts SET status = 'failed', failure = ?, updated_at = ? WHERE id = ?", why, at, po.id);
+          if (po.debt_id) addEvent(db, po.debt_id, 'payout_failed', at, po.amount_mwk, why);
           notify(this.app, po.lender_id, 'payout_failed', { debtId: po.debt_id, name: null, amount: po.amount_mwk });
         } else {
-          db.run("UPDATE payouts SET status = 'success', failure = NULL, updated_at = ? WHERE id = ?", now, po.id);
-          if (po.debt_id) addEvent(db, po.debt_id, 'payout', now, po.amount_mwk, po.network);
+          db.run("UPDATE payouts SET status = 'success', failure = NULL, updated_at = ? WHERE id = ?", at, po.id);
+          if (po.debt_id) addEvent(db, po.debt_id, 'payout', at, po.amount_mwk, po.network);
           notify(this.app, po.lender_id, 'payout', { debtId: po.debt_id, name: null, amount: po.amount_mwk });
         }
       });
     }
-    for (const p of db.all<PaymentRow & { refund_status: string }>(
-      "SELECT * FROM app_payments WHERE refund_status IN ('pending', 'retrying') AND refund_at <= ?",
+    for (const p of db.all<PaymentRow & { refund_status: string; refund_at: number }>(
+      "SELECT * FROM app_payments WHERE refund_status IN ('pending', 'retrying') AND refund_at <= ? ORDER BY refund_at",
       now,
     )) {
+      const at = p.refund_at;
       db.tx(() => {
         // The first try of such a refund fails; the provider tries again and then it goes through.
         if (ends(p.phone, OUTCOME.refundFails) && p.refund_status === 'pending') {
           const why = 'The payer’s wallet did not accept the money back. It will be tried again.';
           db.run(
             "UPDATE app_payments SET refund_status = 'retrying', refund_at = ? WHERE id = ?",
-            now + this.app.settings.settleMs,
+            at + this.app.settings.settleMs,
             p.id,
           );
-          if (p.debt_id) addEvent(db, p.debt_id, 'refund_failed', now, p.refund_mwk, why);
+          if (p.debt_id) addEvent(db, p.debt_id, 'refund_failed', at, p.refund_mwk, why);
         } else {
           db.run("UPDATE app_payments SET refund_status = 'success' WHERE id = ?", p.id);
-          if (p.debt_id) addEvent(db, p.debt_id, 'refund', now, p.refund_mwk);
+          if (p.debt_id) addEvent(db, p.debt_id, 'refund', at, p.refund_mwk);
           notify(this.app, p.payer_id, 'refund', { debtId: p.debt_id, name: null, amount: p.refund_mwk });
         }
       });
