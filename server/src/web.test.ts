@@ -73,3 +73,11 @@ test('codes in paths never reach the log', async () => {
   assert.equal(logSafeUrl('/i/ABCDEFGH23456789'), '/i/***');
   assert.equal(logSafeUrl('/api/debts/12'), '/api/debts/12');
 });
+
+test('pages keep their own stricter security policy', async () => {
+  const app = await testApp();
+  const page = await app.inject({ url: '/privacy' });
+  assert.match(String(page.headers['content-security-policy']), /default-src 'none'/);
+  const api = await app.inject({ url: '/api/me' });
+  assert.match(String(api.headers['content-security-policy']), /frame-ancestors 'none'/);
+});
