@@ -93,8 +93,17 @@ export async function loadDemo(app: FastifyInstance): Promise<boolean> {
   await send(alinafe, 'POST', `/api/debts/${owes}/confirm`, {});
 
   // Spread each debt's history over the days before today, so the book has a past.
-  const ago: [number, number][] = [[open, 24], [soon, 12], [late, 30], [wrong, 9], [paid, 18], [inApp, 6], [owes, 4], [dalitso, 2]];
-  for (const [id, days] of ago) spreadHistory(app, id, now - days * DAY_MS, now - 3_600_000);
+  const spans: [id: number, fromDaysAgo: number, toDaysAgo: number][] = [
+    [open, 24, 3],
+    [soon, 12, 0.2],
+    [late, 30, 1],
+    [wrong, 9, 2],
+    [paid, 18, 5],
+    [inApp, 6, 0.05],
+    [owes, 4, 3.5],
+    [dalitso, 2, 2],
+  ];
+  for (const [id, from, to] of spans) spreadHistory(app, id, now - from * DAY_MS, now - to * DAY_MS);
 
   // The demo's own sign-ins end here; people sign in with their code like anyone else.
   db.run('UPDATE tokens SET ended_at = ? WHERE ended_at IS NULL', now);
