@@ -14,9 +14,9 @@ export function applyRepayment(
   note: string | null,
   paymentId: number | null,
   actorId: number | null,
+  now: number = app.clock.now(),
 ): boolean {
   const { db } = app;
-  const now = app.clock.now();
   db.run('UPDATE debts SET paid_mwk = paid_mwk + ?, last_payment_at = ? WHERE id = ?', amount, now, d.id);
   addEvent(db, d.id, type, now, amount, note, paymentId);
   if (d.paid_mwk + amount >= d.amount_mwk) {

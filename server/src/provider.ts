@@ -201,7 +201,7 @@ export class Provider {
         );
         if (!hasWallet) notify(this.app, d.lender_id, 'payout_waiting', { debtId: d.id, name: null, amount: net });
       }
-      applyRepayment(this.app, d, applied, 'payment', 'app', p.id, p.payer_id);
+      applyRepayment(this.app, d, applied, 'payment', 'app', p.id, p.payer_id, now);
       notify(this.app, d.lender_id, 'app_paid', { debtId: d.id, name: d.borrower_name, amount: applied });
     }
     if (refund > 0 && p.debt_id) addEvent(db, p.debt_id, 'refund_due', now, refund);
