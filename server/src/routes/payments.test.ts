@@ -273,3 +273,19 @@ test('a payout the provider is not sure of shows as unknown, then arrives', asyn
   assert.deepEqual(seen.payouts, []);
   assert.equal(seen.events[0].type, 'payout');
 });
+
+test('answers are dated when the provider gave them, not when someone next asked', async () => {
+  const app = await testApp();
+  const { lender, borrower, d } = await payable(app);
+  const p = (await pay(app, borrower, d.id, 2500)).body.payment;
+  app.clock.advance(60_000);
+  const done = (await call(app, borrower, 'GET', `/api/app-payments/${p.id}`)).body.payment;
+  const due = new Date(Date.parse(p.created_at) + SETTLE).toISOString();
+  assert.equal(done.settled_at, due);
+  const seen = (await call(app, lender, 'GET', `/api/debts/${d.id}`)).body.data;
+  assert.deepEqual(seen.events.slice(0, 2).map((e: any) => [e.type, e.at]), [
+    ['payout', new Date(Date.parse(due) + SETTLE).toISOString()],
+    ['payment', due],
+  ]);
+  assert.equal(seen.last_payment_at, due);
+});
