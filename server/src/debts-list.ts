@@ -75,20 +75,48 @@ interface Entry {
   gzip?: Buffer;
 }
 
-/** The last debts list of recent users, oldest dropped first. */
+/** The last debts list of recent users, within a memory budget; the oldest go first. */
 export class ListCache {
   private map = new Map<number, Entry>();
-  constructor(private max = 2000) {}
+  private bytes = 0;
+  constructor(private maxBytes = 32 * 1024 * 1024) {}
   get(userId: number): Entry | undefined {
-    return this.map.get(userId);
+    const e = this.map.get(userId);
+    if (e) {
+      // the most recently asked go last, so they are dropped last
+      this.map.delete(userId);
+      this.map.set(userId, e);
+    }
+    return e;
   }
   set(userId: number, e: Entry): void {
-    this.map.delete(userId);
+    this.drop(userId);
     this.map.set(userId, e);
-    if (this.map.size > this.max) this.map.delete(this.map.keys().next().value!);
+    this.bytes += e.body.length;
+    this.shrink();
+  }
+  /** The gzipped form, made once per version of the book. */
+  gzipOf(e: Entry, make: (b: Buffer) => Buffer): Buffer {
+    if (!e.gzip) {
+      e.gzip = make(e.body);
+      this.bytes += e.gzip.length;
+      this.shrink();
+    }
+    return e.gzip;
   }
   clear(): void {
     this.map.clear();
+    this.bytes = 0;
+  }
+  /** Drops the oldest entries until the budget holds, keeping at least the newest. */
+  private shrink(): void {
+    while (this.bytes > this.maxBytes && this.map.size > 1) this.drop(this.map.keys().next().value!);
+  }
+  private drop(userId: number): void {
+    const old = this.map.get(userId);
+    if (!old) return;
+    this.bytes -= old.body.length + (old.gzip?.length ?? 0);
+    this.map.delete(userId);
   }
 }
 

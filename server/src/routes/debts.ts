@@ -75,9 +75,9 @@ export async function debtRoutes(app: FastifyInstance): Promise<void> {
     }
     // Compressed once per version of the book, not at every poll.
     if (entry.body.length >= 1024 && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      entry.gzip ??= gzipSync(entry.body);
+      const gz = app.listCache.gzipOf(entry, (b) => gzipSync(b));
       reply.header('Content-Encoding', 'gzip').header('Vary', 'Accept-Encoding');
-      return entry.gzip;
+      return gz;
     }
     return entry.body;
   });
