@@ -27,7 +27,7 @@ import { t } from '../core/i18n';
 import { colors, fonts, radius } from '../core/theme';
 import { IconChevronRight, IconInfo } from './icons';
 import { PressableScale, SPRING, useReduceMotion } from './motion';
-import { T, type Option, type Weight } from './ui';
+import { T, TouchSlop, type Option, type Weight } from './ui';
 
 /** How long a closing sheet keeps its layer, so that its exit can play. */
 export const SHEET_EXIT_MS = 260;
@@ -342,6 +342,7 @@ export function Toggle({ value, onChange, label, disabled = false }: ToggleProps
         opacity: disabled ? 0.4 : 1,
       }}
     >
+      <TouchSlop by={8} />
       <Animated.View
         testID="toggle-knob"
         style={[
@@ -386,6 +387,7 @@ export function InfoButton({ title, points, label }: InfoButtonProps) {
           opacity: pressed ? 0.6 : 1,
         })}
       >
+        <TouchSlop by={10} />
         <IconInfo size={15} color={colors.muted} />
       </Pressable>
       <Sheet open={open} onClose={() => setOpen(false)} label={title}>

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   Text,
   View,
@@ -122,6 +123,19 @@ export function PillButton({
   );
 }
 
+/**
+ * The web ignores `hitSlop`, so there an invisible extension inside the pressable catches
+ * touches just around it; clicks on it reach the pressable. `border` is the pressable's own
+ * border width, since positions count from inside it.
+ */
+export function TouchSlop({ by, border = 0 }: { by: number; border?: number }) {
+  if (Platform.OS !== 'web') return null;
+  const at = -(by + border);
+  return (
+    <View aria-hidden style={{ position: 'absolute', top: at, right: at, bottom: at, left: at }} />
+  );
+}
+
 export type RoundButtonProps = {
   /** Read out by screen readers, translated; not drawn. */
   label: string;
@@ -157,6 +171,7 @@ export function RoundButton({
         opacity: pressed ? 0.7 : 1,
       })}
     >
+      <TouchSlop by={6} border={bordered ? 1 : 0} />
       {children}
     </Pressable>
   );
