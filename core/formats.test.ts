@@ -38,6 +38,7 @@ describe('mwk', () => {
     [1000000, 'MWK 1,000,000'],
     [1234567, 'MWK 1,234,567'],
     [123456789012, 'MWK 123,456,789,012'],
+    [1e21, 'MWK 1,000,000,000,000,000,000,000'],
     [0.5, 'MWK 1'],
     [0.49, 'MWK 0'],
     [2.5, 'MWK 3'],
@@ -102,6 +103,8 @@ describe('addDays', () => {
     ['2026-03-07', -7, '2026-02-28'],
     ['2026-03-29', 1, '2026-03-30'],
     ['2026-10-25', 1, '2026-10-26'],
+    // A day that does not exist is not rolled into the next month.
+    ['2025-02-30', 1, '2025-02-30'],
   ])('%s + %p days is %s', (day, n, result) => {
     expect(addDays(day, n)).toBe(result);
   });
@@ -163,13 +166,27 @@ describe('shortDate', () => {
     ['2025-03-07T18:00:00-11:00', '8 Mar', '8 Mal'],
     ['2026-12-31T22:00:00.000Z', '1 Jan', '1 Jan'],
     ['2028-02-28T22:15:00.000Z', '29 Feb', '29 Feb'],
+    // Without a zone a timestamp is UTC, not the phone's time.
+    ['2025-03-07T23:30:00', '8 Mar', '8 Mal'],
+    ['2025-03-07T21:59', '7 Mar', '7 Mal'],
+    ['2025-03-07 22:00:00.000', '8 Mar', '8 Mal'],
   ])('%s reads %s (%s in Chichewa)', (value, en, ny) => {
     expect(shortDate(value)).toBe(en);
     setLang('ny');
     expect(shortDate(value)).toBe(ny);
   });
 
-  test.each([[null], [undefined], [''], ['not a date']])('%p gives an empty text', (value) => {
+  test.each([
+    [null],
+    [undefined],
+    [''],
+    ['not a date'],
+    ['2025-02-30'],
+    ['2025-13-01'],
+    ['2025-00-10'],
+    ['2025-3-7'],
+    ['2025'],
+  ])('%p gives an empty text', (value) => {
     expect(shortDate(value)).toBe('');
   });
 });
@@ -184,6 +201,8 @@ describe('clock', () => {
     ['2025-03-07T09:07:00+02:00', '09:07'],
     ['2025-03-07T00:00:00-11:00', '13:00'],
     ['2025-03-07T12:30:00+14:00', '00:30'],
+    ['2025-03-07T23:30:00', '01:30'],
+    ['2025-03-07 12:05', '14:05'],
   ])('%s is %s in Malawi', (timestamp, time) => {
     expect(clock(timestamp)).toBe(time);
   });

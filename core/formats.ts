@@ -27,8 +27,9 @@ export const MALAWI_OFFSET_MS = 7200000;
 /** Whole number with a comma every three digits, no prefix: 1234567 -> "1,234,567". Rounds half up. */
 export function groupDigits(amount: number): string {
   const whole = Number.isFinite(amount) ? Math.round(amount) : 0;
-  // `+ 0` turns a rounded -0 (from -0.4) into 0, so no lone minus sign shows.
-  const digits = String(Math.abs(whole) + 0);
+  // BigInt writes every digit, where String() turns 1e21 and above into "1e+21";
+  // it also turns a rounded -0 (from -0.4) into 0, so no lone minus sign shows.
+  const digits = BigInt(Math.abs(whole)).toString();
   const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ',');
   return whole < 0 ? `-${grouped}` : grouped;
 }
@@ -52,11 +53,25 @@ function utcDay(ms: number): DayString {
 function dayAt(day: DayString, hourUtc: number): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
   if (!m) return NaN;
-  const date = new Date(0);
+  const [year, month, date] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+  const at = new Date(0);
   // setUTCFullYear keeps years below 100 as they are (Date.UTC would add 1900).
-  date.setUTCFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  date.setUTCHours(hourUtc, 0, 0, 0);
-  return date.getTime();
+  at.setUTCFullYear(year, month, date);
+  // A day that does not exist (2025-02-30, month 13) would otherwise roll into the next month.
+  if (at.getUTCFullYear() !== year || at.getUTCMonth() !== month || at.getUTCDate() !== date) {
+    return NaN;
+  }
+  at.setUTCHours(hourUtc, 0, 0, 0);
+  return at.getTime();
+}
+
+/**
+ * The instant of a timestamp. One written without a zone is read as UTC, as the server writes
+ * its times; the platform would read it in the phone's own zone and move it by hours.
+ */
+function instantOf(timestamp: string): number {
+  const zoneless = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)$/.exec(timestamp);
+  return Date.parse(zoneless ? `${zoneless[1]}T${zoneless[2]}Z` : timestamp);
 }
 
 export function todayMw(): DayString {
@@ -77,16 +92,17 @@ export function daysUntil(day: DayString): number {
 
 /** "7 Mar" (or "7 Mal" in Chichewa) for a day or a timestamp; empty for nothing. */
 export function shortDate(value: string | null | undefined): string {
-  if (!value) return '';
+  // A text shorter than a day is neither a day nor a timestamp.
+  if (!value || value.length < 10) return '';
   // A day is read at noon UTC, so that no time zone moves it to the day before or after.
-  const ms = value.length === 10 ? dayAt(value, 12) : Date.parse(value);
+  const ms = value.length === 10 ? dayAt(value, 12) : instantOf(value);
   if (!Number.isFinite(ms)) return '';
   return dayMonth(ms);
 }
 
 /** "14:05": the hour and minute in Malawi on a 24-hour clock. */
 export function clock(timestamp: string): string {
-  const ms = Date.parse(timestamp);
+  const ms = instantOf(timestamp);
   if (!Number.isFinite(ms)) return '';
   // Africa/Blantyre is UTC+2 all year, so shifting by two hours and reading UTC gives its wall clock.
   const malawi = new Date(ms + MALAWI_OFFSET_MS);
