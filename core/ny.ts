@@ -431,4 +431,6 @@ export const NY: Readonly<Record<string, string>> = {
     'Wallet sinalandire ndalamayo. Onani nambala ya wallet ndipo tumizaninso.',
   'The payment was declined.': 'Malipiro akanidwa.',
   'No answer came in time.': 'Yankho silinabwere pa nthawi yake.',
+  // A refund as its lender sees it: the money going back to the borrower
+  'To {name}': 'Kwa {name}',
 };
