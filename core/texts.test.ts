@@ -115,6 +115,9 @@ describe('debtLine', () => {
     setLang('ny');
     expect(debtLine(paid)).toBe(ny('Paid back'));
     expect(debtLine({ ...paid, last_payment_at: undefined })).toBe(ny('Paid back'));
+    setLang('en');
+    expect(debtLine({ ...paid, last_payment_at: 'soon' })).toBe('Paid back');
+    expect(debtLine({ ...paid, last_payment_at: '2025-02-30' })).toBe('Paid back');
   });
 
   test('a debt without a due day shows its reason, else the day it was lent', () => {
@@ -125,6 +128,9 @@ describe('debtLine', () => {
       'Lent 8 Mar',
     );
     expect(debtLine(debt({ lent_on: undefined as unknown as string }))).toBe('Lent ');
+    // A due day that cannot be read is taken for none.
+    expect(debtLine(debt({ due_on: 'soon', reason: 'Maize seed' }))).toBe('Maize seed');
+    expect(debtLine(debt({ due_on: '2026-02-30', lent_on: '2025-01-02' }))).toBe('Lent 2 Jan');
     setLang('ny');
     expect(debtLine(debt({ reason: 'Maize seed' }))).toBe('Maize seed');
     expect(debtLine(debt({ lent_on: '2025-03-07' }))).toBe('Anabwereka 7 Mal');
@@ -356,7 +362,7 @@ const ROWS: Row[] = [
   row('refund', ev('refund'), {
     lender: [`${A} sent back`, 'To Chikondi'],
     borrower: [`${A} sent back`, 'To your wallet'],
-    nyLender: () => [`${A} yabwezedwa`, 'To Chikondi'],
+    nyLender: () => [`${A} yabwezedwa`, 'Kwa Chikondi'],
     nyBorrower: () => [`${A} yabwezedwa`, ny('To your wallet')],
   }),
   row('refund failed', ev('refund_failed', { note: 'Number not registered' }), {

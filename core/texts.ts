@@ -57,15 +57,17 @@ function dueText(days: number): string {
 /** The one-line summary of a debt in the Debts list, in the current language. */
 export function debtLine(debt: Debt): string {
   if (debt.status === 'paid') {
-    return debt.last_payment_at
-      ? t('Paid back {date}', { date: shortDate(debt.last_payment_at) })
-      : t('Paid back');
+    // A last payment that cannot be read gives no date, rather than "Paid back " with none.
+    const date = shortDate(debt.last_payment_at);
+    return date ? t('Paid back {date}', { date }) : t('Paid back');
   }
-  if (!debt.due_on) {
+  // A due day that cannot be read counts as none, rather than "NaN days late".
+  const days = debt.due_on ? daysUntil(debt.due_on) : NaN;
+  if (!Number.isFinite(days)) {
     if (debt.reason != null) return debt.reason;
     return t('Lent {date}', { date: shortDate(debt.lent_on) });
   }
-  const due = dueText(daysUntil(debt.due_on));
+  const due = dueText(days);
   return debt.reason ? `${due} · ${debt.reason}` : due;
 }
 
@@ -143,8 +145,7 @@ export function eventText(
         bySide('Going back to {name}', 'Going back to you'),
       );
     case 'refund':
-      // "To " and a name is not a sentence of its own; the name is never translated.
-      return text(t('{amount} sent back', v), lender ? `To ${name}` : t('To your wallet'));
+      return text(t('{amount} sent back', v), bySide('To {name}', 'To your wallet'));
     case 'refund_failed':
       return text(t('{amount} could not be sent back yet', v), note);
     case 'app_pay_on':
