@@ -1,4 +1,4 @@
-import { AccessibilityInfo, Modal, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Modal, Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
@@ -68,6 +68,26 @@ describe('Money', () => {
     expect(seen[0]).toBeGreaterThan(shownAtChange - 2500);
     for (let i = 1; i < seen.length; i += 1) expect(seen[i]).toBeLessThanOrEqual(seen[i - 1]);
     expect(seen[seen.length - 1]).toBe(20000);
+  });
+
+  test('in a browser, screen readers get the final figure as text while the count is hidden from them', () => {
+    jest.useFakeTimers();
+    jest.replaceProperty(Platform, 'OS', 'web');
+    render(<Money value={50000} />);
+    act(() => jest.advanceTimersByTime(300));
+    // What a screen reader can reach: only the final amount.
+    expect(screen.getAllByText(/^MWK /).map((el) => el.props.children)).toEqual(['MWK 50,000']);
+    const counting = screen
+      .getAllByText(/^MWK /, { includeHiddenElements: true })
+      .map((el) => amountOf(el.props.children as string));
+    expect(counting).toHaveLength(2);
+    expect(counting.some((n) => n > 30000 && n < 50000)).toBe(true);
+
+    // At rest it is one text again.
+    act(() => jest.advanceTimersByTime(320));
+    expect(
+      screen.getAllByText(/^MWK /, { includeHiddenElements: true }).map((el) => el.props.children),
+    ).toEqual(['MWK 50,000']);
   });
 
   test('with reduced motion it shows each final figure at once', async () => {

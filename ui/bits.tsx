@@ -5,6 +5,7 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   TextInput,
   View,
   type StyleProp,
@@ -130,6 +131,8 @@ export function Sheet({ open, onClose, children, label }: SheetProps) {
 const styles = StyleSheet.create({
   // Touches above the panel reach the backdrop. Only a compiled style carries this on the web.
   panelLayer: { flex: 1, justifyContent: 'flex-end', pointerEvents: 'box-none' },
+  // Read by screen readers, never seen: no size, no room taken.
+  forReaders: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
 
 /** The figure of a count from `from` to `to` at fraction p of its time: an ease-out cubic. */
@@ -175,15 +178,28 @@ export function Money({ value, size = 34, color, weight = 'medium' }: MoneyProps
     return () => cancelAnimationFrame(frame);
   }, [value, reduced]);
 
+  const look = { letterSpacing: -0.02 * size, fontVariant: ['tabular-nums' as const] };
+  const final = mwk(value);
+  const shown = mwk(reduced ? value : figure);
+  if (Platform.OS === 'web' && shown !== final) {
+    // A browser reads a text's content, not its label: while counting, the figure is hidden
+    // from screen readers and the final one is there for them alone. At rest it is one text.
+    return (
+      <T weight={weight} size={size} color={color} style={look}>
+        <Text aria-hidden>{shown}</Text>
+        <Text style={styles.forReaders}>{final}</Text>
+      </T>
+    );
+  }
   return (
     <T
       weight={weight}
       size={size}
       color={color}
-      aria-label={mwk(value)}
-      style={{ letterSpacing: -0.02 * size, fontVariant: ['tabular-nums'] }}
+      aria-label={Platform.OS === 'web' ? undefined : final}
+      style={look}
     >
-      {mwk(reduced ? value : figure)}
+      {shown}
     </T>
   );
 }
