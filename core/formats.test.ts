@@ -186,6 +186,7 @@ describe('shortDate', () => {
     ['2025-00-10'],
     ['2025-3-7'],
     ['2025'],
+    ['March 7, 2025 23:30'],
   ])('%p gives an empty text', (value) => {
     expect(shortDate(value)).toBe('');
   });
@@ -203,6 +204,9 @@ describe('clock', () => {
     ['2025-03-07T12:30:00+14:00', '00:30'],
     ['2025-03-07T23:30:00', '01:30'],
     ['2025-03-07 12:05', '14:05'],
+    ['2025-03-07 12:05:00+00:00', '14:05'],
+    ['Fri, 07 Mar 2025 12:05:00', ''],
+    ['soon', ''],
   ])('%s is %s in Malawi', (timestamp, time) => {
     expect(clock(timestamp)).toBe(time);
   });

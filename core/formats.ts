@@ -66,12 +66,14 @@ function dayAt(day: DayString, hourUtc: number): number {
 }
 
 /**
- * The instant of a timestamp. One written without a zone is read as UTC, as the server writes
- * its times; the platform would read it in the phone's own zone and move it by hours.
+ * The instant of an ISO 8601 timestamp; NaN for any other text. One written without a zone is
+ * read as UTC, as the server writes its times: the platform would read it, and any text that is
+ * not ISO 8601, in the phone's own zone and move it by hours.
  */
 function instantOf(timestamp: string): number {
+  if (!/^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(timestamp)) return NaN;
   const zoneless = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)$/.exec(timestamp);
-  return Date.parse(zoneless ? `${zoneless[1]}T${zoneless[2]}Z` : timestamp);
+  return Date.parse(zoneless ? `${zoneless[1]}T${zoneless[2]}Z` : timestamp.replace(' ', 'T'));
 }
 
 export function todayMw(): DayString {
