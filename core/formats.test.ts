@@ -105,6 +105,7 @@ describe('addDays', () => {
     ['2026-10-25', 1, '2026-10-26'],
     // A day that does not exist is not rolled into the next month.
     ['2025-02-30', 1, '2025-02-30'],
+    ['2026-03-07', Number.NaN, '2026-03-07'],
   ])('%s + %p days is %s', (day, n, result) => {
     expect(addDays(day, n)).toBe(result);
   });

@@ -82,9 +82,9 @@ export function todayMw(): DayString {
 
 /** The day `days` later (earlier when negative). Noon keeps the result clear of midnight. */
 export function addDays(day: DayString, days: number): DayString {
-  const noon = dayAt(day, 12);
-  if (!Number.isFinite(noon)) return day;
-  return utcDay(noon + days * DAY_MS);
+  const later = dayAt(day, 12) + days * DAY_MS;
+  // An unreadable day or count gives the day back as it came, never "NaN-NaN-NaN".
+  return Number.isFinite(later) ? utcDay(later) : day;
 }
 
 /** Whole days from today in Malawi to `day`: 1 for tomorrow, 0 today, -1 yesterday. */
