@@ -2,14 +2,35 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { stubFetch, type FetchStub } from '../test/fetchStub';
+import { stubFetch, type FetchStub, type StubReply } from '../test/fetchStub';
 import { secureStore } from '../test/secureStore';
 import { PrefsProvider, usePrefs } from './prefs';
 import type { DebtsPayload, User } from './records';
 import { SessionProvider, useSession } from './session';
+import * as storage from './storage';
 
-// Not a real device: push registration ends before any server call (its own tests are in push.test.ts).
-jest.mock('expo-device', () => ({ isDevice: false }));
+// Not a real device unless a test says so: push registration then ends before any server call
+// (its own steps are tested in push.test.ts).
+let mockIsDevice = false;
+jest.mock('expo-device', () => ({
+  get isDevice() {
+    return mockIsDevice;
+  },
+}));
+// What registration did, in order, next to the calls that the test's fetch routes record.
+let mockEvents: string[] = [];
+let mockChannel: () => Promise<unknown> = async () => null;
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { HIGH: 6 },
+  setNotificationHandler: () => {},
+  setNotificationChannelAsync: () => {
+    mockEvents.push('push');
+    return mockChannel();
+  },
+  getPermissionsAsync: async () => ({ granted: true }),
+  requestPermissionsAsync: async () => ({ granted: true }),
+  getExpoPushTokenAsync: async () => ({ type: 'expo', data: 'ExponentPushToken[test-1]' }),
+}));
 
 const USER: User = { name: 'Chikondi Banda', phone: '+265991000001' };
 const ME = { user: USER, payments: { test_mode: true }, payout_wallet: { phone: '+265991000001', network: 'airtel' } };
@@ -44,6 +65,9 @@ function signedInServer() {
 beforeEach(() => {
   jest.useFakeTimers();
   secureStore.reset();
+  mockIsDevice = false;
+  mockEvents = [];
+  mockChannel = async () => null;
   appListeners = [];
   (AppState as { currentState: unknown }).currentState = 'active';
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -90,6 +114,13 @@ async function start() {
 }
 
 const count = (key: string) => server.callsTo(key).length;
+
+/** A promise that waits until opened. */
+function gate() {
+  let open!: () => void;
+  const shut = new Promise<void>((resolve) => (open = resolve));
+  return { shut, open };
+}
 
 describe('restore at start', () => {
   test('no stored token: ready without any server call, signed out', async () => {
@@ -153,13 +184,51 @@ describe('restore at start', () => {
     expect(secureStore.get('zanvi.session')).toBe('tok-1');
   });
 
-  test('not ready until the check of the stored token has answered', async () => {
+  test.each([
+    ['accepts it', { body: ME }, 'tok-1', USER, 'tok-1'],
+    ['rejects it with 401', { status: 401, body: { message: 'Please sign in again.' } }, null, null, undefined],
+    ['fails with a server error', { status: 500, text: '' }, 'tok-1', null, 'tok-1'],
+    ['cannot be reached', 'offline' as const, 'tok-1', null, 'tok-1'],
+  ])('not ready until the check of the stored token has answered: the server %s', async (_n, reply, token, user, stored) => {
     secureStore.seed({ 'zanvi.session': 'tok-1' });
     server.hold('GET /api/me');
     const { session } = await start();
     expect(session()).toMatchObject({ ready: false, token: null });
-    await act(() => server.held('GET /api/me')[0].resolve());
-    expect(session()).toMatchObject({ ready: true, token: 'tok-1' });
+    await act(() => server.held('GET /api/me')[0].resolve(reply));
+    await settle();
+    expect(session()).toMatchObject({ ready: true, token, user });
+    expect(secureStore.get('zanvi.session')).toBe(stored);
+  });
+
+  test('a me reply without the payment fields leaves pay and wallet none, at start and in a refresh', async () => {
+    secureStore.seed({ 'zanvi.session': 'tok-1' });
+    server.on('GET /api/me', { body: { user: USER } });
+    server.hold('GET /api/debts');
+    const { session } = await start();
+    expect(session()).toMatchObject({ token: 'tok-1', user: USER });
+    expect([session().pay, session().wallet]).toEqual([null, null]);
+
+    await act(() => session().setWallet(ME.payout_wallet));
+    await act(() => server.held('GET /api/debts')[0].resolve());
+    expect(session().debts).toEqual(debtsWith(1000));
+    expect([session().pay, session().wallet]).toEqual([null, null]);
+  });
+
+  test('ready does not wait for the invitation to be read', async () => {
+    secureStore.seed({ 'zanvi.session': 'tok-1', 'zanvi.invite': 'INV7' });
+    secureStore.holdRead('zanvi.invite');
+    const { session } = await start();
+    expect(session()).toMatchObject({ ready: true, token: 'tok-1', pendingInvite: null });
+    secureStore.releaseRead('zanvi.invite');
+    await settle();
+    expect(session().pendingInvite).toBe('INV7');
+  });
+
+  test('the invitation does not wait for the check of the stored token', async () => {
+    secureStore.seed({ 'zanvi.session': 'tok-1', 'zanvi.invite': 'INV7' });
+    server.hold('GET /api/me');
+    const { session } = await start();
+    expect(session()).toMatchObject({ ready: false, pendingInvite: 'INV7' });
   });
 
   test('a failing storage read leaves the app signed out', async () => {
@@ -197,10 +266,67 @@ describe('signIn and signOut', () => {
     secureStore.fail('set');
     let failure: unknown;
     await act(() => session().signIn('tok-2', USER).catch((e: unknown) => void (failure = e)));
-    expect(failure).toBeInstanceOf(Error);
+    expect(failure).toEqual(new Error('secure store set failed'));
     await advance(20000);
     expect(session()).toMatchObject({ token: null, user: null });
     expect(server.calls).toHaveLength(0);
+  });
+
+  test('signIn puts nothing in force until the token is written', async () => {
+    const { session } = await start();
+    const write = gate();
+    const realWrite = storage.writeSecure;
+    jest.spyOn(storage, 'writeSecure').mockImplementation(async (key, value) => {
+      await write.shut;
+      return realWrite(key, value);
+    });
+    const signingIn = session().signIn('tok-2', USER);
+    await settle();
+    expect(session()).toMatchObject({ token: null, user: null });
+    expect(server.calls).toHaveLength(0);
+    write.open();
+    await act(() => signingIn);
+    await settle();
+    expect(secureStore.get('zanvi.session')).toBe('tok-2');
+    expect(session()).toMatchObject({ token: 'tok-2', user: USER });
+  });
+
+  test('signOut in order: the old token and the state go first, the stored token next, then a logout not waited for', async () => {
+    secureStore.seed({ 'zanvi.session': 'tok-1' });
+    const { session } = await start();
+    expect(session().notes).not.toBeNull();
+    const deletion = gate();
+    const realDelete = storage.deleteSecure;
+    jest.spyOn(storage, 'deleteSecure').mockImplementation(async (key) => {
+      await deletion.shut;
+      return realDelete(key);
+    });
+    server.hold('POST /api/auth/logout');
+    server.calls.length = 0;
+    let finished = false;
+    void session()
+      .signOut()
+      .then(() => void (finished = true));
+    await settle();
+
+    // While the stored token is being deleted: signed out already, and nothing uses the old token.
+    expect(session()).toMatchObject({ token: null, user: null, debts: null, pay: null, wallet: null, notes: null, unread: 0 });
+    expect(secureStore.get('zanvi.session')).toBe('tok-1');
+    await act(() => session().refresh());
+    await act(() => session().markNotesRead());
+    expect(server.calls).toHaveLength(0);
+    expect(finished).toBe(false);
+
+    deletion.open();
+    await settle();
+    expect(secureStore.get('zanvi.session')).toBeUndefined();
+    expect(server.calls.map((c) => [c.method, c.path, c.headers.Authorization])).toEqual([
+      ['POST', '/api/auth/logout', 'Bearer tok-1'],
+    ]);
+    // The logout has not answered, and signOut is done all the same.
+    expect(finished).toBe(true);
+    await act(() => server.held('POST /api/auth/logout')[0].resolve('offline'));
+    expect(session().token).toBeNull();
   });
 
   test('signOut clears the state, deletes the stored token, then logs out with the old token', async () => {
@@ -273,6 +399,11 @@ describe('refresh', () => {
     server.hold('GET /api/debts');
     const done = session().refresh();
     await settle();
+    // Both calls went out at once, with the token in force.
+    expect(server.calls.map((c) => [c.method, c.path, c.headers.Authorization])).toEqual([
+      ['GET', '/api/debts', 'Bearer tok-1'],
+      ['GET', '/api/me', 'Bearer tok-1'],
+    ]);
     expect(session().debts).toEqual(debtsWith(1000));
     expect(session().pay).toEqual(ME.payments);
     await act(() => server.held('GET /api/debts')[0].resolve());
@@ -284,17 +415,37 @@ describe('refresh', () => {
   });
 
   test.each([
-    ['the debts call', 'GET /api/debts'],
-    ['the me call', 'GET /api/me'],
-  ])('401 to %s signs out, and the other reply is not applied', async (_n, key) => {
+    ['the debts call', 'after', 'GET /api/debts', 'GET /api/me'],
+    ['the debts call', 'before', 'GET /api/debts', 'GET /api/me'],
+    ['the me call', 'after', 'GET /api/me', 'GET /api/debts'],
+    ['the me call', 'before', 'GET /api/me', 'GET /api/debts'],
+  ])('401 to %s signs out; the other reply, coming %s it, is not applied', async (_n, when, rejected, other) => {
     const { session } = await signedIn();
     server.on('GET /api/debts', { body: debtsWith(9999) });
-    server.on(key, { status: 401, body: { message: 'Please sign in again.' } });
-    await act(() => session().refresh());
+    server.on('GET /api/me', { body: { ...ME, payments: { test_mode: false } } });
+    server.hold('GET /api/debts');
+    server.hold('GET /api/me');
+    let finished = false;
+    void session()
+      .refresh()
+      .then(() => void (finished = true));
     await settle();
-    expect(session()).toMatchObject({ token: null, debts: null, user: null });
+    const answer = (key: string, reply?: StubReply) => act(() => server.held(key)[0].resolve(reply));
+    const reject401 = () => answer(rejected, { status: 401, body: { message: 'Please sign in again.' } });
+
+    if (when === 'before') {
+      await answer(other);
+      expect(session()).toMatchObject({ token: 'tok-1', debts: debtsWith(1000), pay: ME.payments });
+      await reject401();
+    } else {
+      await reject401();
+      await answer(other);
+    }
+    await settle();
+    expect(finished).toBe(true);
+    expect(session()).toMatchObject({ token: null, debts: null, pay: null, wallet: null, user: null });
     expect(secureStore.get('zanvi.session')).toBeUndefined();
-    expect(count('POST /api/auth/logout')).toBe(1);
+    expect(server.callsTo('POST /api/auth/logout').map((c) => c.headers.Authorization)).toEqual(['Bearer tok-1']);
   });
 
   test('the first failure ends the refresh without waiting for the other call', async () => {
@@ -390,6 +541,30 @@ describe('the refresh cycle', () => {
     expect(count('GET /api/debts')).toBe(4);
   });
 
+  test('coming back starts a new 15000 ms timer from that moment, and never two at once', async () => {
+    secureStore.seed({ 'zanvi.session': 'tok-1' });
+    await start();
+    await advance(5000);
+    setApp('inactive');
+    await advance(1000);
+    setApp('active'); // at 6000 ms
+    await settle();
+    expect(count('GET /api/debts')).toBe(2);
+    await advance(9000); // 15000 ms: the first timer would have ticked here
+    expect(count('GET /api/debts')).toBe(2);
+    await advance(6000); // 21000 ms
+    expect(count('GET /api/debts')).toBe(3);
+
+    await advance(5000);
+    setApp('active'); // at 26000 ms, without leaving the foreground first
+    await settle();
+    expect(count('GET /api/debts')).toBe(4);
+    await advance(10000); // 36000 ms: the timer it replaced would tick here
+    expect(count('GET /api/debts')).toBe(4);
+    await advance(5000); // 41000 ms
+    expect([count('GET /api/debts'), count('GET /api/notifications')]).toEqual([5, 5]);
+  });
+
   test('a tick does not wait for the calls of the previous tick', async () => {
     secureStore.seed({ 'zanvi.session': 'tok-1' });
     await start();
@@ -407,6 +582,62 @@ describe('the refresh cycle', () => {
     const before = server.calls.length;
     await advance(60000);
     expect(server.calls.length).toBe(before);
+  });
+});
+
+describe('when a token comes into force', () => {
+  const events = () => mockEvents;
+  beforeEach(() => {
+    mockIsDevice = true;
+    // Nothing below ever answers, so each step shows that it does not wait for the one before.
+    mockChannel = () => new Promise(() => {});
+    const never = (label: string) => () => {
+      mockEvents.push(label);
+      return new Promise<StubReply>(() => {});
+    };
+    server.on('PATCH /api/me', never('language'));
+    server.on('GET /api/debts', never('debts'));
+    server.on('GET /api/notifications', never('notifications'));
+  });
+
+  test.each([
+    ['restored at start', async () => {
+      secureStore.seed({ 'zanvi.session': 'tok-1' });
+      await start();
+    }],
+    ['signed in', async () => {
+      const { session } = await start();
+      await act(() => session().signIn('tok-1', USER));
+      await settle();
+    }],
+  ])('%s: push registration, then the language, then the refresh cycle, none waiting for another', async (_n, begin) => {
+    await begin();
+    expect(events()).toEqual(['push', 'language', 'debts', 'notifications']);
+  });
+});
+
+describe('push registration', () => {
+  test('each token that comes into force registers the push address for its user', async () => {
+    mockIsDevice = true;
+    server.on('POST /api/me/push-token', { body: {} });
+    secureStore.seed({ 'zanvi.session': 'tok-1' });
+    const { session } = await start();
+    await act(() => session().signOut());
+    await act(() => session().signIn('tok-2', USER));
+    await settle();
+    expect(server.callsTo('POST /api/me/push-token').map((c) => [c.headers.Authorization, c.body])).toEqual([
+      ['Bearer tok-1', { token: 'ExponentPushToken[test-1]', platform: 'android' }],
+      ['Bearer tok-2', { token: 'ExponentPushToken[test-1]', platform: 'android' }],
+    ]);
+  });
+
+  test('a failing registration changes nothing in the session', async () => {
+    mockIsDevice = true;
+    server.on('POST /api/me/push-token', { status: 500, body: { message: 'Something went wrong.' } });
+    secureStore.seed({ 'zanvi.session': 'tok-1' });
+    const { session } = await start();
+    expect(count('POST /api/me/push-token')).toBe(1);
+    expect(session()).toMatchObject({ token: 'tok-1', debtsError: null, debts: debtsWith(1000) });
   });
 });
 
