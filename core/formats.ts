@@ -71,9 +71,10 @@ function dayAt(day: DayString, hourUtc: number): number {
  * not ISO 8601, in the phone's own zone and move it by hours.
  */
 function instantOf(timestamp: string): number {
-  if (!/^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(timestamp)) return NaN;
-  const zoneless = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)$/.exec(timestamp);
-  return Date.parse(zoneless ? `${zoneless[1]}T${zoneless[2]}Z` : timestamp.replace(' ', 'T'));
+  const m = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)(.*)$/.exec(timestamp);
+  if (!m) return NaN;
+  const [, day, time, zone] = m;
+  return Date.parse(zone ? `${day}T${time}${zone}` : `${day}T${time}Z`);
 }
 
 export function todayMw(): DayString {
