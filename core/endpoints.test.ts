@@ -74,23 +74,14 @@ const cases: Case[] = [
   ['40 with an empty code', () => E.getSharedProfileByCode(T, ''), 'GET', '/api/shared-profiles/code/', undefined],
 ];
 
+// Only the two sign-in calls go without the bearer token.
+const WITHOUT_TOKEN = new Set(['/api/auth/code', '/api/auth/verify']);
+
 test.each(cases)('%s', async (_name, call, method, path, rawBody) => {
   await call();
   expect(server.calls).toHaveLength(1);
   const [sent] = server.calls;
   expect([sent.method, sent.path, sent.rawBody]).toEqual([method, path, rawBody]);
   expect('Content-Type' in sent.headers).toBe(rawBody !== undefined);
-});
-
-test.each([
-  ['ask for a code', () => E.requestCode('0991000001')],
-  ['verify', () => E.verifyCode('+265991000001', '000000')],
-])('%s goes without a token', async (_n, call) => {
-  await call();
-  expect('Authorization' in server.calls[0].headers).toBe(false);
-});
-
-test('every other call carries the bearer token', async () => {
-  await E.getDebts(T);
-  expect(server.calls[0].headers.Authorization).toBe('Bearer tok-1');
+  expect(sent.headers.Authorization).toBe(WITHOUT_TOKEN.has(path) ? undefined : 'Bearer tok-1');
 });

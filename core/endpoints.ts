@@ -26,7 +26,8 @@ type Lang = 'en' | 'ny';
 
 export type CodeReply = { phone: string; dev_code?: string };
 export type VerifyReply = { token: string; user: User };
-export type MeReply = { user: User; payments: PaymentsInfo | null; payout_wallet: PayoutWallet | null };
+// A missing field counts as null, as in every record.
+export type MeReply = { user: User; payments?: PaymentsInfo | null; payout_wallet?: PayoutWallet | null };
 export type DebtReply = { data: Debt };
 export type ReminderMessage = { to: string; text: string };
 export type NotificationsReply = { data: AppNotification[]; unread: number };
@@ -128,7 +129,7 @@ export const createInvite = (token: Token, debtId?: number | null) =>
     body: debtId == null ? {} : { debt_id: debtId },
   });
 export const acceptInvite = (token: Token, code: string) =>
-  api<{ data: { from: string; debt_id: number | null } }>(`/api/invites/${enc(code)}/accept`, {
+  api<{ data: { from: string; debt_id?: number | null } }>(`/api/invites/${enc(code)}/accept`, {
     method: 'POST',
     token,
   });
