@@ -1,8 +1,16 @@
 import { AccessibilityInfo, type AccessibilityChangeEventHandler } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { useEffect } from 'react';
+import Animated, {
+  getAnimatedStyle,
+  ReducedMotionConfig,
+  ReduceMotion,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+} from 'react-native-reanimated';
 
-import { PressableScale, Pulse, stagger } from './motion';
+import { PressableScale, Pulse, SPRING, SPRING_BOUNCY, stagger } from './motion';
 import { T } from './ui';
 
 afterEach(() => {
@@ -135,6 +143,46 @@ describe('Pulse', () => {
     expect(getAnimatedStyle(disc).opacity).toBeGreaterThan(0);
     expect(scaleOf(disc)).toBeLessThan(1);
   });
+});
+
+describe('the shared springs', () => {
+  function Mover({ to, spring }: { to: number; spring: typeof SPRING }) {
+    const x = useSharedValue(0);
+    useEffect(() => {
+      x.set(withSpring(to, spring));
+    }, [to, spring, x]);
+    const look = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }] }));
+    return <Animated.View testID="mover" style={look} />;
+  }
+  const shift = () =>
+    (getAnimatedStyle(screen.getByTestId('mover')).transform as { translateX: number }[])[0]
+      .translateX;
+
+  test.each`
+    name               | spring
+    ${'SPRING'}        | ${SPRING}
+    ${'SPRING_BOUNCY'} | ${SPRING_BOUNCY}
+  `(
+    '$name moves over time, and goes straight to its target when reduced motion is asked for',
+    ({ spring }) => {
+      jest.useFakeTimers();
+      const { unmount } = render(<Mover to={100} spring={spring} />);
+      act(() => jest.advanceTimersByTime(48));
+      expect(shift()).toBeGreaterThan(0);
+      expect(shift()).toBeLessThan(100);
+      unmount();
+
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      render(
+        <>
+          <ReducedMotionConfig mode={ReduceMotion.Always} />
+          <Mover to={100} spring={spring} />
+        </>,
+      );
+      act(() => jest.advanceTimersByTime(16));
+      expect(shift()).toBe(100);
+    },
+  );
 });
 
 test.each`
