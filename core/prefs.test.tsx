@@ -8,10 +8,29 @@ import { PrefsProvider, Themed, usePrefs, type Prefs } from './prefs';
 import { colors, palettes, scheme } from './theme';
 
 let mockPhoneScheme: 'light' | 'dark' | 'unspecified' = 'light';
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
-  __esModule: true,
-  default: () => mockPhoneScheme,
-}));
+// Like the platform's hook: whoever reads the phone's scheme is drawn again when it changes.
+const mockSchemeReaders = new Set<() => void>();
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
+  const { useEffect, useReducer } = require('react');
+  return {
+    __esModule: true,
+    default: () => {
+      const [, redraw] = useReducer((n: number) => n + 1, 0);
+      useEffect(() => {
+        mockSchemeReaders.add(redraw);
+        return () => void mockSchemeReaders.delete(redraw);
+      }, []);
+      return mockPhoneScheme;
+    },
+  };
+});
+
+function phoneTurns(next: typeof mockPhoneScheme) {
+  act(() => {
+    mockPhoneScheme = next;
+    mockSchemeReaders.forEach((redraw) => redraw());
+  });
+}
 
 let view: ReturnType<typeof renderHook<Prefs, unknown>>;
 /** The preferences as last handed out. */
@@ -91,6 +110,22 @@ describe('the scheme', () => {
     act(() => prefs().setLanguage('ny'));
     expect(prefs().scheme).toBe('light');
     expect(colors).toEqual(palettes.light);
+  });
+
+  test.each([
+    ['system', 'light', 'dark', 'dark'],
+    ['system', 'dark', 'light', 'light'],
+    ['system', 'dark', 'unspecified', 'light'],
+    ['light', 'light', 'dark', 'light'],
+    ['dark', 'dark', 'light', 'dark'],
+  ] as const)('appearance %s: the phone going from %s to %s gives %s at once', async (appearance, before, phone, expected) => {
+    secureStore.seed({ 'zanvi.prefs': JSON.stringify({ appearance, lang: 'en' }) });
+    mockPhoneScheme = before;
+    await mount();
+    phoneTurns(phone);
+    expect(prefs().scheme).toBe(expected);
+    expect(scheme).toBe(expected);
+    expect(colors).toEqual(palettes[expected]);
   });
 
   test('an explicit choice overrides the phone at once, and "system" follows it again', async () => {
