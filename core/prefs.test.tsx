@@ -12,17 +12,15 @@ let mockPhoneScheme: 'light' | 'dark' | 'unspecified' = 'light';
 const mockSchemeReaders = new Set<() => void>();
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
   const { useEffect, useReducer } = require('react');
-  return {
-    __esModule: true,
-    default: () => {
-      const [, redraw] = useReducer((n: number) => n + 1, 0);
-      useEffect(() => {
-        mockSchemeReaders.add(redraw);
-        return () => void mockSchemeReaders.delete(redraw);
-      }, []);
-      return mockPhoneScheme;
-    },
-  };
+  function useColorScheme() {
+    const [, redraw] = useReducer((n: number) => n + 1, 0);
+    useEffect(() => {
+      mockSchemeReaders.add(redraw);
+      return () => void mockSchemeReaders.delete(redraw);
+    }, []);
+    return mockPhoneScheme;
+  }
+  return { __esModule: true, default: useColorScheme };
 });
 
 function phoneTurns(next: typeof mockPhoneScheme) {
