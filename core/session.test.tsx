@@ -448,6 +448,16 @@ describe('refresh', () => {
     expect(server.callsTo('POST /api/auth/logout').map((c) => c.headers.Authorization)).toEqual(['Bearer tok-1']);
   });
 
+  test('a 401 whose stored token cannot be deleted still signs out and logs out, and refresh does not fail', async () => {
+    const { session } = await signedIn();
+    server.on('GET /api/debts', { status: 401, body: { message: 'Please sign in again.' } });
+    secureStore.fail('delete');
+    await act(() => session().refresh());
+    await settle();
+    expect(session()).toMatchObject({ token: null, user: null, debts: null });
+    expect(server.callsTo('POST /api/auth/logout').map((c) => c.headers.Authorization)).toEqual(['Bearer tok-1']);
+  });
+
   test('the first failure ends the refresh without waiting for the other call', async () => {
     const { session } = await signedIn();
     server.hold('GET /api/debts');
