@@ -16,7 +16,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const figure = () => screen.getByText(/^MWK /).props.children as string;
+type Node = ReturnType<typeof screen.getByTestId> | string;
+const textOf = (node: Node): string =>
+  typeof node === 'string' ? node : node.children.map(textOf).join('');
+/** The figure drawn, whatever pieces it is drawn in. */
+const figure = () => textOf(screen.getByTestId('money-figure', { includeHiddenElements: true }));
 const amountOf = (text: string) => Number(text.replace(/[^0-9-]/g, ''));
 const knobShift = () =>
   (getAnimatedStyle(screen.getByTestId('toggle-knob')).transform as { translateX: number }[])[0]
@@ -70,6 +74,25 @@ describe('Money', () => {
     expect(seen[seen.length - 1]).toBe(20000);
   });
 
+  test('every digit takes the room of the widest, so a count does not jitter', () => {
+    jest.useFakeTimers();
+    const widths = (value: number) => {
+      const { unmount } = render(<Money value={value} />);
+      act(() => jest.advanceTimersByTime(700));
+      const cells = screen
+        .getByTestId('money-figure')
+        .findAll((n) => typeof n.type === 'string' && /^\d$/.test(textOf(n)))
+        .map((n) => StyleSheet.flatten(n.props.style).width as number);
+      unmount();
+      return cells;
+    };
+    const ones = widths(11111);
+    const eights = widths(88888);
+    expect(ones).toHaveLength(5);
+    expect(new Set([...ones, ...eights]).size).toBe(1);
+    expect(ones[0]).toBeGreaterThan(0);
+  });
+
   test('in a browser, screen readers get the final figure as text while the count is hidden from them', () => {
     jest.useFakeTimers();
     jest.replaceProperty(Platform, 'OS', 'web');
@@ -77,17 +100,16 @@ describe('Money', () => {
     act(() => jest.advanceTimersByTime(300));
     // What a screen reader can reach: only the final amount.
     expect(screen.getAllByText(/^MWK /).map((el) => el.props.children)).toEqual(['MWK 50,000']);
-    const counting = screen
-      .getAllByText(/^MWK /, { includeHiddenElements: true })
-      .map((el) => amountOf(el.props.children as string));
-    expect(counting).toHaveLength(2);
-    expect(counting.some((n) => n > 30000 && n < 50000)).toBe(true);
+    expect(screen.queryByTestId('money-figure')).toBeNull();
+    const midway = amountOf(figure());
+    expect(midway).toBeGreaterThan(30000);
+    expect(midway).toBeLessThan(50000);
 
-    // At rest it is one text again.
+    // At rest the figure itself is the one text, there for everyone.
     act(() => jest.advanceTimersByTime(320));
-    expect(
-      screen.getAllByText(/^MWK /, { includeHiddenElements: true }).map((el) => el.props.children),
-    ).toEqual(['MWK 50,000']);
+    expect(screen.getByTestId('money-figure')).toBeTruthy();
+    expect(screen.getAllByText(/^MWK /)).toHaveLength(1);
+    expect(screen.getByText('MWK 50,000')).toBeTruthy();
   });
 
   test('with reduced motion it shows each final figure at once', async () => {
