@@ -330,6 +330,14 @@ describe('InfoButton', () => {
     expect(screen.queryByText('Only you and they can see it.')).toBeNull();
   });
 
+  test('in Chichewa its name is made of the translated words', () => {
+    setLang('ny');
+    render(<InfoButton title="How it works" points={[]} />);
+    const name = t('About {n}', { n: NY['How it works'].toLowerCase() });
+    expect(name).not.toMatch(/how it works/i);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
   test('a given label names the button instead', () => {
     render(<InfoButton title="Your profile" points={[]} label="Keep it" />);
     expect(screen.getByRole('button', { name: 'Keep it' })).toBeTruthy();
