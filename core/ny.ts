@@ -431,6 +431,8 @@ export const NY: Readonly<Record<string, string>> = {
     'Wallet sinalandire ndalamayo. Onani nambala ya wallet ndipo tumizaninso.',
   'The payment was declined.': 'Malipiro akanidwa.',
   'No answer came in time.': 'Yankho silinabwere pa nthawi yake.',
+  "The payer's wallet did not accept the money back. It will be tried again.":
+    'Wallet ya wolipira sinalandire ndalama zobwezedwa. Tiyesanso.',
   // A refund as its lender sees it: the money going back to the borrower
   'To {name}': 'Kwa {name}',
 };

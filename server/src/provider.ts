@@ -130,7 +130,7 @@ export class Provider {
       db.tx(() => {
         // The first try of such a refund fails; the provider tries again and then it goes through.
         if (ends(p.phone, OUTCOME.refundFails) && p.refund_status === 'pending') {
-          const why = 'The payer’s wallet did not accept the money back. It will be tried again.';
+          const why = "The payer's wallet did not accept the money back. It will be tried again.";
           db.run(
             "UPDATE app_payments SET refund_status = 'retrying', refund_at = ? WHERE id = ?",
             at + this.app.settings.settleMs,
