@@ -93,11 +93,12 @@ export interface EventRow {
   payment_id: number | null;
   fee_mwk: number | null;
   net_mwk: number | null;
+  payment_status: string | null;
   payout_status: string | null;
 }
 
 export const EVENT_SELECT = `SELECT e.id, e.debt_id, e.type, e.at, e.amount_mwk, e.note, e.payment_id,
-    p.fee_mwk, p.net_mwk, po.status AS payout_status
+    p.fee_mwk, p.net_mwk, p.status AS payment_status, po.status AS payout_status
   FROM debt_events e
   LEFT JOIN app_payments p ON p.id = e.payment_id
   LEFT JOIN payouts po ON po.payment_id = e.payment_id`;
@@ -105,9 +106,11 @@ export const EVENT_SELECT = `SELECT e.id, e.debt_id, e.type, e.at, e.amount_mwk,
 export function eventJson(e: EventRow, lender: boolean) {
   const out: Record<string, unknown> = { id: e.id, type: e.type, at: iso(e.at), amount_mwk: e.amount_mwk, note: e.note };
   if (lender && e.type === 'payment' && e.note === 'app' && e.payment_id !== null) {
+    // Money the provider took back is not coming: no payout line, the reversal says the rest.
+    const reversed = e.payment_status === 'reversed';
     out.pay = {
       fee_mwk: e.fee_mwk ?? 0,
-      net_mwk: e.net_mwk,
+      net_mwk: reversed ? null : e.net_mwk,
       // nothing to send counts as delivered
       payout_status: e.payout_status ?? (e.net_mwk === 0 ? 'success' : 'pending'),
     };

@@ -420,3 +420,41 @@ test('three people: invitations for a debt and in general, then an account delet
   assert.deepEqual(await activity(app, b), []);
   assert.deepEqual(ok(await call(app, c2, 'GET', '/api/debts'), 'list').i_owe, []);
 });
+
+test('paying in the app: a refused, an unanswered and a reversed payment, as both sides see them', async () => {
+  const app = await testApp();
+  const a = await signIn(app, '0991 000 001', 'Alinafe Phiri');
+  const b = await signIn(app, '0991 000 002', 'Bonface Zulu');
+  ok(await call(app, a, 'PUT', '/api/me/payout-wallet', { phone: '0991 000 001', network: 'airtel' }), 'wallet');
+  const cases: Array<[payer: string, status: string, left: number]> = [
+    ['0991 000 000', 'failed', 10_000],
+    ['0991 000 111', 'expired', 10_000],
+    ['0991 000 333', 'reversed', 10_000],
+  ];
+  for (const [payer, status, left] of cases) {
+    const id = (await change(app, a, 'POST', '/api/debts', { debtor_name: 'Bonface Zulu', debtor_phone: '0991000002', amount_mwk: 10_000, app_pay: true })).id;
+    const p = ok(await call(app, b, 'POST', `/api/debts/${id}/app-payments`, { amount_mwk: 6000, network: 'airtel', phone: payer }), 'pay').payment;
+    ok(await call(app, a, 'POST', '/api/dev/settle'), 'settle');
+    const q = ok(await call(app, b, 'GET', `/api/app-payments/${p.id}`), 'poll').payment;
+    shape.appPayment(q, 'payment');
+    assert.equal(q.status, status, payer);
+    assert.equal(q.refund_mwk, 0);
+    const av = await seen(app, a, id);
+    const bv = await seen(app, b, id);
+    sameDebt(av, bv);
+    assert.deepEqual([av.left_mwk, av.pending_payment, av.payouts], [left, null, []], payer);
+    const paidIn = av.events.find((e: any) => e.type === 'payment');
+    if (status === 'reversed') {
+      assert.deepEqual(types(av).slice(0, 2), ['payment_reversed', 'payment']);
+      assert.equal(av.events[0].amount_mwk, 6000);
+      // taken back, so nothing is on its way to the lender
+      assert.equal(paidIn.pay.net_mwk, null);
+      const feed = (await activity(app, a)).find((e) => e.id === paidIn.id);
+      assert.equal(feed.pay.net_mwk, null);
+    } else {
+      assert.equal(paidIn, undefined, 'no money came in');
+      assert.equal(typeof q.failure, 'string');
+    }
+    assert.equal(bv.can_pay_in_app, true, 'he may try again');
+  }
+});

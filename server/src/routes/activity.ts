@@ -25,7 +25,7 @@ export async function activityRoutes(app: FastifyInstance): Promise<void> {
       const rows = db.all<EventRow & { lender_id: number; borrower_name: string; lender_name: string | null; lender_phone: string }>(
         `SELECT d.lender_id, d.borrower_name, l.name AS lender_name, l.phone AS lender_phone,
            e.id, e.debt_id, e.type, e.at, e.amount_mwk, e.note, e.payment_id,
-           p.fee_mwk, p.net_mwk, po.status AS payout_status
+           p.fee_mwk, p.net_mwk, p.status AS payment_status, po.status AS payout_status
          FROM debt_events e
          JOIN debts d ON d.id = e.debt_id
          JOIN users l ON l.id = d.lender_id
