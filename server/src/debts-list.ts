@@ -24,9 +24,12 @@ export function debtsList(db: Db, ctx: ViewContext) {
   let validUntil = nextMalawiMidnight(ctx.now);
   const owed: ReturnType<typeof debtSummary>[] = [];
   const owe: ReturnType<typeof debtSummary>[] = [];
+  // People are told apart by their whole number: a lender may see only a hint of it.
+  const people = new Set<string>();
   for (const r of rows) {
     if (r.lender_id === ctx.userId) {
       owed.push(debtSummary(r, ctx));
+      if (r.amount_mwk > r.paid_mwk) people.add(r.borrower_phone);
       if (r.last_reminder_at !== null && r.last_reminder_at + REMINDER_GAP_MS > ctx.now) {
         validUntil = Math.min(validUntil, r.last_reminder_at + REMINDER_GAP_MS);
       }
@@ -43,13 +46,11 @@ export function debtsList(db: Db, ctx: ViewContext) {
   let left = 0;
   let total = 0;
   let recovered = 0;
-  const people = new Set<string>();
   for (const d of owed) {
     if (d.status === 'overdue') overdue++;
     left += d.left_mwk;
     total += d.amount_mwk;
     recovered += d.paid_mwk;
-    if (d.left_mwk > 0) people.add(d.other.phone);
   }
   return {
     validUntil,

@@ -458,3 +458,33 @@ test('paying in the app: a refused, an unanswered and a reversed payment, as bot
     assert.equal(bv.can_pay_in_app, true, 'he may try again');
   }
 });
+
+test('credit given through shared profiles: the lender sees only hints, and two people with the same hint are two', async () => {
+  const app = await testApp();
+  const a = await signIn(app, '0991 000 001', 'Alinafe Phiri');
+  const b = await signIn(app, '0991 000 002', 'Bonface Zulu');
+  const e = await signIn(app, '0999 111 002', 'Esther Nkhoma');
+  const ids: number[] = [];
+  for (const who of [b, e]) {
+    const code = ok(await call(app, who, 'POST', '/api/profile/links', { kind: 'link' }), 'link').data.code;
+    const shared = ok(await call(app, a, 'GET', `/api/shared-profiles/code/${encodeURIComponent(code)}`), 'shared').data;
+    ids.push((await change(app, a, 'POST', '/api/debts', { profile_share_id: shared.share_id, amount_mwk: 5000 })).id);
+  }
+  const [first, second] = await Promise.all(ids.map((id) => seen(app, a, id)));
+  assert.equal(first.other.phone, second.other.phone, 'the two hints are alike');
+  for (const d of [first, second]) {
+    assert.match(d.other.phone, /\*/);
+    assert.deepEqual([d.via_profile, d.debtor_on_app, d.can_remind, d.status], [true, true, false, 'waiting']);
+  }
+  const list = ok(await call(app, a, 'GET', '/api/debts'), 'list');
+  assert.equal(list.totals.people, 2);
+
+  // the borrower sees the lender in full, and once he confirms the lender may remind
+  const bv = await change(app, b, 'POST', `/api/debts/${ids[0]}/confirm`, {});
+  assert.deepEqual([bv.other, bv.via_profile], [{ name: 'Alinafe Phiri', phone: A_PHONE }, true]);
+  const av = await seen(app, a, ids[0]);
+  sameDebt(av, bv);
+  assert.equal(av.can_remind, true);
+  const msg = ok(await call(app, a, 'POST', `/api/debts/${ids[0]}/reminder?lang=en`), 'remind').message;
+  assert.ok(!msg.to.includes('991000002'), 'the reminder does not give his number away');
+});
