@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Linking, Platform, Pressable, StyleSheet, View } from 'react-native';
-import Animated, { FadeOutLeft, SlideInRight } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError } from '../../core/api';
@@ -22,6 +21,7 @@ import {
   NAME_MAX,
   type Step,
 } from './rules';
+import { StepBlock } from './StepBlock';
 
 const TITLES: Record<Step, string> = {
   phone: 'Sign in',
@@ -147,12 +147,7 @@ function SignInSteps({ step: stepParam }: SignInProps) {
       </View>
 
       <View style={styles.body}>
-        <Animated.View
-          key={step}
-          entering={moved ? SlideInRight.springify().damping(22) : undefined}
-          exiting={FadeOutLeft.duration(150)}
-          style={styles.block}
-        >
+        <StepBlock key={step} slide={moved} style={styles.block}>
           <T weight="semibold" size={30} style={styles.title} accessibilityRole="header">
             {TITLES[step]}
           </T>
@@ -201,7 +196,7 @@ function SignInSteps({ step: stepParam }: SignInProps) {
               />
             )}
           </View>
-        </Animated.View>
+        </StepBlock>
         {error ? <ErrorText>{error}</ErrorText> : null}
       </View>
 
