@@ -168,3 +168,44 @@ export const appPayment = record('AppPayment', {
 
 /** A refusal as the app reads it: an English message and, when given, a reason code. */
 export const refusal = record('refusal', { message: text, reason: orNull(text) });
+
+export const profileRecord = record('ProfileRecord', {
+  name: text,
+  phone_hint: text,
+  standing: oneOf('reliable', 'mostly', 'new', 'late', 'overdue'),
+  score: (v, at) => assert.ok(Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 100, `${at}: score 0 to 100, got ${JSON.stringify(v)}`),
+  on_time_pct: nullNotMissing(int),
+  paid: int,
+  confirmed: int,
+  overdue: (v, at) => assert.ok(typeof v === 'boolean' || Number.isInteger(v), `${at}: integer or flag, got ${JSON.stringify(v)}`),
+  overdue_mwk: money,
+  repaid_mwk: money,
+  lenders: int,
+  account_since: orNull(dayOrTimestamp),
+});
+export const profileShare = record('ProfileShare', {
+  id: int,
+  kind: oneOf('business', 'qr', 'link'),
+  to: orNull(text),
+  expires_at: timestamp,
+  opened_by: listOf(text),
+  views: int,
+});
+export const profileLink = record('ProfileLink', { code: (v, at) => assert.ok(typeof v === 'string' && /^[A-Za-z0-9]{6,16}$/.test(v), `${at}: 6 to 16 letters and digits, got ${JSON.stringify(v)}`), expires_at: timestamp }, ['id', 'kind']);
+export const incomingRequest = record('ProfileRequest (incoming)', { id: int, from: text, note: orNull(text) });
+export const outgoingRequest = record('ProfileRequest (outgoing)', {
+  id: int,
+  status: oneOf('pending', 'accepted', 'declined', 'ended'),
+  share_id: nullNotMissing(int),
+  name: orNull(text),
+  phone_hint: text,
+  expires_at: orNull(timestamp),
+  created_at: timestamp,
+});
+export const profilePayload = record('ProfilePayload', {
+  record: profileRecord,
+  shares: listOf(profileShare),
+  requests: listOf(incomingRequest),
+  business_name: nullNotMissing(text),
+});
+export const sharedProfile = record('SharedProfile', { record: profileRecord, share_id: int, expires_at: timestamp });

@@ -497,3 +497,55 @@ test('credit given through shared profiles: the lender sees only hints, and two 
   const msg = ok(await call(app, a, 'POST', `/api/debts/${ids[0]}/reminder?lang=en`), 'remind').message;
   assert.ok(!msg.to.includes('991000002'), 'the reminder does not give his number away');
 });
+
+test('a profile asked for, shared, opened and stopped, as the three people see it', async () => {
+  const app = await testApp();
+  const a = await signIn(app, '0991 000 001', 'Alinafe Phiri');
+  const b = await signIn(app, '0991 000 002', 'Bonface Zulu');
+  const c = await signIn(app, '0888 000 003', 'Chisomo Banda');
+  const profile = async (who: Who) => {
+    const p = ok(await call(app, who, 'GET', '/api/profile'), 'profile');
+    shape.profilePayload(p, 'profile');
+    return p;
+  };
+  const outgoing = async (who: Who) => {
+    const r = ok(await call(app, who, 'GET', '/api/profile-requests'), 'requests');
+    shape.record('requests reply', { data: shape.listOf(shape.outgoingRequest) })(r, 'requests');
+    return r.data as any[];
+  };
+  assert.equal((await profile(b)).business_name, null);
+  refused(await call(app, a, 'POST', '/api/profile-requests', { phone: '0991 000 002' }), 400, 'Add your business name first, so they know who is asking.');
+  const named = ok(await call(app, a, 'PUT', '/api/profile/business', { business_name: ' Phiri Agro ' }), 'business');
+  shape.record('business reply', { business_name: shape.text })(named, 'business');
+  ok(await call(app, a, 'POST', '/api/profile-requests', { phone: '0991 000 002', note: 'Seeds on credit' }), 'ask');
+  refused(await call(app, a, 'POST', '/api/profile-requests', { phone: '0991 000 002' }), 409, 'You already asked this number. Wait for their answer.');
+  const asked = await outgoing(a);
+  assert.deepEqual([asked.length, asked[0].status, asked[0].share_id], [1, 'pending', null]);
+  assert.match(asked[0].phone_hint, /\*/);
+
+  const incoming = (await profile(b)).requests;
+  assert.deepEqual(incoming.map((r: any) => [r.from, r.note]), [['Phiri Agro', 'Seeds on credit']]);
+  refused(await call(app, c, 'POST', `/api/profile/requests/${incoming[0].id}/answer`, { accept: true }), 404);
+  ok(await call(app, b, 'POST', `/api/profile/requests/${incoming[0].id}/answer`, { accept: true }), 'answer');
+  const [granted] = await outgoing(a);
+  assert.equal(granted.status, 'accepted');
+  shape.int(granted.share_id, 'share_id');
+  shape.timestamp(granted.expires_at, 'expires_at');
+
+  const opened = ok(await call(app, a, 'GET', `/api/shared-profiles/${granted.share_id}`), 'shared').data;
+  shape.sharedProfile(opened, 'shared');
+  assert.equal(opened.record.name, 'Bonface Zulu');
+  refused(await call(app, c, 'GET', `/api/shared-profiles/${granted.share_id}`), 404);
+  const shares = (await profile(b)).shares;
+  assert.deepEqual(shares.map((s: any) => [s.kind, s.to, s.opened_by, s.views]), [['business', 'Phiri Agro', ['Phiri Agro'], 1]]);
+
+  const link = ok(await call(app, b, 'POST', '/api/profile/links', { kind: 'qr' }), 'link');
+  shape.record('link reply', { data: shape.profileLink })(link, 'link');
+  shape.sharedProfile(ok(await call(app, c, 'GET', `/api/shared-profiles/code/${encodeURIComponent(link.data.code)}`), 'by code').data, 'shared');
+  refused(await call(app, c, 'DELETE', `/api/profile/shares/${shares[0].id}`), 404);
+  ok(await call(app, b, 'DELETE', `/api/profile/shares/${shares[0].id}`), 'stop');
+  const stopped = await call(app, a, 'GET', `/api/shared-profiles/${granted.share_id}`);
+  assert.ok(stopped.status === 404 || stopped.status === 410, String(stopped.status));
+  assert.equal(stopped.body.message, 'This profile is no longer shared with you.');
+  assert.equal((await outgoing(a))[0].status, 'ended');
+});
