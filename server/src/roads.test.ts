@@ -253,6 +253,7 @@ test('a dispute, then deleting a debt, for both sides', async () => {
   const d2 = await rec(4000);
   const d3 = await rec(5000);
 
+  ok(await call(app, a, 'POST', '/api/me/push-token', { token: 'ExponentPushToken[road-test-a]', platform: 'android' }), 'push');
   refused(await call(app, a, 'POST', `/api/debts/${d1}/dispute`, { note: 'x' }), 403);
   let bv = await change(app, b, 'POST', `/api/debts/${d1}/dispute`, { note: '  I never took this ' });
   assert.deepEqual([bv.status, bv.dispute_note, bv.events[0].type, bv.events[0].note], ['disputed', 'I never took this', 'disputed', 'I never took this']);
@@ -262,6 +263,9 @@ test('a dispute, then deleting a debt, for both sides', async () => {
   assert.equal((await call(app, a, 'POST', `/api/debts/${d1}/reminder?lang=en`)).status, 409);
   const an = await notes(app, a);
   assert.deepEqual([an.data[0].debt_id, an.data[0].body], [d1, '“I never took this”']);
+  // the same words reach the lender's phone, with the debt to open
+  const pushed = (app.push as unknown as { sent: Array<{ title: string; body: string; data: unknown }> }).sent.at(-1)!;
+  assert.deepEqual(pushed, { title: an.data[0].title, body: an.data[0].body, data: { debt_id: d1, action: null } });
   bv = await change(app, b, 'POST', `/api/debts/${d2}/dispute`, {});
   assert.deepEqual([bv.status, bv.dispute_note, bv.events[0].note], ['disputed', null, null]);
   // the lender still records what he gets on a disputed debt
