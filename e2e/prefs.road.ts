@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { NY } from '../core/ny';
-import { askForCode, backgroundAt, button, makeUser, rgb, waitForPath } from './lib/app';
+import {
+  askForCode,
+  assertEnabled,
+  backgroundAt,
+  button,
+  fakePhone,
+  makeUser,
+  rgb,
+  waitForPath,
+} from './lib/app';
 import { road } from './lib/suite';
 
 const DARK_SURFACE = rgb('#0E0E0E');
@@ -66,3 +75,29 @@ road('without stored preferences the app is English and light', async ({ newPage
   await button(page, 'Send code').waitFor();
   assert.equal(await backgroundAt(page, 195, 420), LIGHT_SURFACE);
 });
+
+road(
+  'a new user in Chichewa and the light scheme reads the code and name steps in Chichewa',
+  async ({ newPage, shot }) => {
+    const page = await newPage({
+      storage: { 'zanvi.prefs': JSON.stringify({ appearance: 'light', lang: 'ny' }) },
+    });
+    await page.goto('/sign-in');
+    const code = await askForCode(page, fakePhone().local, ny('Send code'));
+    await page.getByText(ny('Enter your code'), { exact: true }).waitFor();
+    const subtitle = ny('Development code: {n}').replace('{n}', code);
+    await page.getByText(subtitle, { exact: true }).waitFor();
+    await button(page, ny('Back')).waitFor();
+    assert.equal(await backgroundAt(page, 195, 420), LIGHT_SURFACE, 'the light palette');
+    await shot(page, '1-code');
+
+    await page.getByLabel(ny('6-digit code')).fill(code);
+    await button(page, ny('Sign in')).click();
+    await page.getByText(ny('Shown to people you lend to.'), { exact: true }).waitFor();
+    await assertEnabled(button(page, ny('Continue')), false, 'Continue with no name');
+    await page.getByLabel(ny('Your name')).fill('Chikondi Banda');
+    await shot(page, '2-name');
+    await button(page, ny('Continue')).click();
+    await waitForPath(page, '/debts');
+  },
+);

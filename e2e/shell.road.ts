@@ -48,5 +48,55 @@ road(
     await waitForPath(page, '/profile');
     assert.equal(await page.evaluate(() => history.length), before, 'no new history entries');
     await shot(page, '2-profile-tab');
+
+    // The same bar in the dark scheme.
+    const dark = await newPage({
+      storage: {
+        'zanvi.session': borrower.token,
+        'zanvi.prefs': JSON.stringify({ appearance: 'dark', lang: 'en' }),
+      },
+    });
+    await dark.goto('/');
+    await waitForPath(dark, '/debts');
+    await dark.getByRole('tab', { name: 'Profile, 1 asking to see it' }).waitFor();
+    await shot(dark, '3-badges-dark');
+  },
+);
+
+road(
+  'a start without a notification lands on Debts with nothing opened above it',
+  async ({ baseUrl, newPage }) => {
+    const user = await makeUser(baseUrl, 'Grace Mwale');
+    const page = await newPage({ storage: { 'zanvi.session': user.token } });
+    await page.goto('/');
+    await waitForPath(page, '/debts');
+    const entries = await page.evaluate(() => history.length);
+    await page.waitForTimeout(1000);
+    assert.equal(new URL(page.url()).pathname, '/debts', 'still on Debts');
+    assert.equal(await page.evaluate(() => history.length), entries, 'nothing was pushed');
+    const tab = page.getByRole('tab', { name: 'Debts', exact: true });
+    assert.equal(await tab.getAttribute('aria-selected'), 'true');
+  },
+);
+
+road(
+  'a signed-out visit to a tab, and a stored sign-in that the server rejects, land on sign-in',
+  async ({ newPage }) => {
+    const page = await newPage();
+    await page.goto('/activity');
+    await waitForPath(page, '/sign-in');
+    await button(page, 'Send code').waitFor();
+
+    for (const start of ['/', '/debts']) {
+      const rejected = await newPage({ storage: { 'zanvi.session': 'not-a-real-token' } });
+      await rejected.goto(start);
+      await waitForPath(rejected, '/sign-in');
+      await button(rejected, 'Send code').waitFor();
+      assert.equal(
+        await rejected.evaluate(() => localStorage.getItem('zanvi.session')),
+        null,
+        'the rejected token is forgotten',
+      );
+    }
   },
 );

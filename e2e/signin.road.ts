@@ -47,6 +47,14 @@ road(
     await assertEnabled(button(page, 'Continue'), false, '"Continue" with no name');
     await page.getByLabel('Your name').fill('   ');
     await assertEnabled(button(page, 'Continue'), false, '"Continue" with a name of blanks');
+    // Typed key by key, a 61st character does not go in.
+    await page.getByLabel('Your name').fill('');
+    await page.getByLabel('Your name').pressSequentially('M'.repeat(61));
+    assert.equal(
+      (await page.getByLabel('Your name').inputValue()).length,
+      60,
+      'at most 60 characters',
+    );
     await page.getByLabel('Your name').fill('Chikondi Banda');
     await shot(page, '3-name');
     await button(page, 'Continue').click();
@@ -155,3 +163,42 @@ road('"?step=name" without a stored sign-in shows the phone step', async ({ newP
   await page.getByLabel('Phone number').waitFor();
   assert.equal(await page.getByText('Shown to people you lend to.').count(), 0);
 });
+
+road(
+  'a pending invitation is followed after the code, at the next start, and after the name step',
+  async ({ baseUrl, newPage, shot }) => {
+    const user = await makeUser(baseUrl, 'Thoko Phiri');
+    const page = await newPage({ storage: { 'zanvi.invite': 'INVTEST1' } });
+    await page.goto('/sign-in');
+    const code = await askForCode(page, user.phone);
+    await page.getByLabel('6-digit code').fill(code);
+    await button(page, 'Sign in').click();
+    await waitForPath(page, '/invite/INVTEST1');
+    await shot(page, '1-after-code');
+
+    // The start screen sends a signed-in user with a name to the invitation too.
+    const next = await newPage({
+      storage: { 'zanvi.session': user.token, 'zanvi.invite': 'INVTEST2' },
+    });
+    await next.goto('/');
+    await waitForPath(next, '/invite/INVTEST2');
+
+    // Without a name, the name step comes first; the invitation follows it.
+    const { local } = fakePhone();
+    const sent = await call(baseUrl, '/api/auth/code', { phone: local });
+    const verified = await call(baseUrl, '/api/auth/verify', {
+      phone: sent.phone,
+      code: sent.dev_code,
+    });
+    const nameless = await newPage({
+      storage: { 'zanvi.session': String(verified.token), 'zanvi.invite': 'INVTEST3' },
+    });
+    await nameless.goto('/');
+    await nameless.waitForURL(
+      (url) => url.pathname === '/sign-in' && url.searchParams.get('step') === 'name',
+    );
+    await nameless.getByLabel('Your name').fill('Kondwani Mbewe');
+    await button(nameless, 'Continue').click();
+    await waitForPath(nameless, '/invite/INVTEST3');
+  },
+);

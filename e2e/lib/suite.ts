@@ -67,8 +67,9 @@ export async function runRoads(browser: Browser, baseUrl: string, filter: string
         return page;
       },
       shot: async (page, name) => {
-        // Lets springs and fades settle, so the picture shows the screen at rest.
-        await page.waitForTimeout(600);
+        // Lets springs and fades settle, so the picture shows the screen at rest: the sign-in
+        // step's calm spring takes about a second to come within a point of its place.
+        await page.waitForTimeout(1000);
         await page.screenshot({
           path: path.join(SCREENSHOTS, `${slug(r.name)}-${slug(name)}.png`),
         });
