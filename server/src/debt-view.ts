@@ -103,12 +103,6 @@ export const EVENT_SELECT = `SELECT e.id, e.debt_id, e.type, e.at, e.amount_mwk,
   LEFT JOIN app_payments p ON p.id = e.payment_id
   LEFT JOIN payouts po ON po.payment_id = e.payment_id`;
 
-/**
- * Payouts go from Zanvi to the lender's own wallet: their lines ("sent to you", "did not reach
- * you") would tell the borrower of money that is not his, so only the lender sees them.
- */
-export const LENDER_ONLY_EVENTS = "('payout', 'payout_failed')";
-
 export function eventJson(e: EventRow, lender: boolean) {
   const out: Record<string, unknown> = { id: e.id, type: e.type, at: iso(e.at), amount_mwk: e.amount_mwk, note: e.note };
   if (lender && e.type === 'payment' && e.note === 'app' && e.payment_id !== null) {
@@ -129,11 +123,7 @@ export function eventJson(e: EventRow, lender: boolean) {
 /** The whole debt as one side sees it: five statements whatever its history holds. */
 export function debtFull(db: Db, d: DebtRow, ctx: ViewContext) {
   const lender = isLender(d, ctx.userId);
-  const events = db.all<EventRow>(
-    `${EVENT_SELECT} WHERE e.debt_id = ? AND (? OR e.type NOT IN ${LENDER_ONLY_EVENTS}) ORDER BY e.at DESC, e.id DESC`,
-    d.id,
-    lender ? 1 : 0,
-  );
+  const events = db.all<EventRow>(`${EVENT_SELECT} WHERE e.debt_id = ? ORDER BY e.at DESC, e.id DESC`, d.id);
   const claim = db.get<{ amount_mwk: number; method: string; at: number; note: string | null }>(
     "SELECT amount_mwk, method, at, note FROM claims WHERE debt_id = ? AND status = 'open'",
     d.id,

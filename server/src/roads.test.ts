@@ -58,7 +58,6 @@ async function activity(app: FastifyInstance, who: Who, limit = 150) {
   return r.data as any[];
 }
 
-const LENDER_ONLY = ['payout', 'payout_failed'];
 const types = (d: any) => d.events.map((e: any) => e.type);
 
 /** What both sides must agree on, whoever looks. */
@@ -66,10 +65,7 @@ function sameDebt(lenderView: any, borrowerView: any) {
   for (const k of ['id', 'status', 'confirmed', 'amount_mwk', 'paid_mwk', 'left_mwk', 'lent_on', 'due_on', 'last_payment_at', 'reason', 'dispute_note', 'open_claim', 'app_pay', 'via_profile', 'debtor_on_app']) {
     assert.deepEqual(borrowerView[k], lenderView[k], `both sides see the same ${k}`);
   }
-  // the same history, but for the payouts to the lender's own wallet
-  const line = (e: any) => [e.id, e.type, e.at, e.amount_mwk, e.note];
-  const lenders = lenderView.events.filter((e: any) => !LENDER_ONLY.includes(e.type));
-  assert.deepEqual(borrowerView.events.map(line), lenders.map(line));
+  assert.deepEqual(borrowerView.events.map((e: any) => [e.id, e.type, e.at, e.amount_mwk, e.note]), lenderView.events.map((e: any) => [e.id, e.type, e.at, e.amount_mwk, e.note]));
   assert.equal(lenderView.role, 'creditor');
   assert.notEqual(borrowerView.role, 'creditor');
   assert.equal(lenderView.left_mwk, lenderView.amount_mwk - lenderView.paid_mwk);
@@ -350,10 +346,6 @@ test('paying in the app: switched on, paid beyond what is left, refunded, paid o
   assert.deepEqual(byType('payout').map((e: any) => [e.amount_mwk, e.note]), [[3000, 'airtel']]);
   const bAppPaid = bv.events.find((e: any) => e.type === 'payment' && e.note === 'app');
   assert.equal(bAppPaid.pay ?? null, null);
-  // "MWK 3,000 sent to you" is the lender's line, never the borrower's
-  assert.ok(!bv.events.some((e: any) => LENDER_ONLY.includes(e.type)));
-  assert.ok(!(await activity(app, b)).some((e) => LENDER_ONLY.includes(e.type)));
-  assert.ok((await activity(app, a)).some((e) => e.type === 'payout'));
   assert.ok((await notes(app, b)).data.some((n) => /MWK 2,000 sent back/.test(n.title)));
   assert.ok((await notes(app, a)).data.some((n) => /MWK 3,000 sent to you/.test(n.title)));
   refused(await call(app, a, 'PUT', `/api/debts/${id}/app-pay`, { on: true }), 409);
@@ -368,7 +360,6 @@ test('paying in the app: switched on, paid beyond what is left, refunded, paid o
   assert.equal(av.status, 'paid');
   assert.deepEqual(av.payouts.map((x: any) => [x.status, x.amount_mwk]), [['failed', 2000]]);
   assert.equal(av.events[0].type, 'payout_failed');
-  assert.ok(!(await seen(app, b, id2)).events.some((e: any) => LENDER_ONLY.includes(e.type)), 'his wallet’s trouble is the lender’s');
   refused(await call(app, b, 'POST', `/api/payouts/${av.payouts[0].id}/retry`), 404);
   ok(await call(app, a, 'PUT', '/api/me/payout-wallet', { phone: '0991 000 001', network: 'airtel' }), 'wallet');
   av = await change(app, a, 'POST', `/api/payouts/${av.payouts[0].id}/retry`);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth.ts';
-import { eventJson, LENDER_ONLY_EVENTS, type EventRow } from '../debt-view.ts';
+import { eventJson, type EventRow } from '../debt-view.ts';
 
 export const ACTIVITY_MAX = 150;
 
@@ -32,9 +32,7 @@ export async function activityRoutes(app: FastifyInstance): Promise<void> {
          LEFT JOIN app_payments p ON p.id = e.payment_id
          LEFT JOIN payouts po ON po.payment_id = e.payment_id
          WHERE e.debt_id IN (SELECT id FROM debts WHERE lender_id = ? UNION ALL SELECT id FROM debts WHERE borrower_id = ?)
-           AND (d.lender_id = ? OR e.type NOT IN ${LENDER_ONLY_EVENTS})
          ORDER BY e.at DESC, e.id DESC LIMIT ?`,
-        req.userId,
         req.userId,
         req.userId,
         limit,
