@@ -7,13 +7,17 @@ import { usePrefs } from '../../core/prefs';
 import type { NotificationData } from '../../core/push';
 import { renderScreen } from '../../test/render';
 import { T } from '../../ui/ui';
+import { Index } from './Index';
 import { RootLayout } from './RootLayout';
 
 let tap: ((data: NotificationData) => void) | null = null;
+// The tap that opened the app: handed over as soon as anyone listens, as the phone does.
+let mockLaunch: NotificationData | null = null;
 jest.mock('../../core/push', () => ({
   ...jest.requireActual('../../core/push'),
   onNotificationTap: (handler: (data: NotificationData) => void) => {
     tap = handler;
+    if (mockLaunch) handler(mockLaunch);
     return () => {
       tap = null;
     };
@@ -28,6 +32,10 @@ function LanguageProbe() {
     </Pressable>
   );
 }
+
+afterEach(() => {
+  mockLaunch = null;
+});
 
 function open(url = '/debts') {
   return renderScreen(LanguageProbe, {
@@ -50,6 +58,23 @@ test.each([
   await view.settle();
   expect(view.getPathname()).toBe(path);
   expect(view.getSearchParams()).toEqual(params);
+});
+
+test('a tap that opened the app, before the stored preferences were read, opens its debt above the start', async () => {
+  mockLaunch = { debt_id: 42, action: 'remind' };
+  const view = await renderScreen(LanguageProbe, {
+    route: '(tabs)/debts',
+    url: '/',
+    signedIn: true,
+    prefs: { lang: 'ny' },
+    screens: { _layout: RootLayout, index: Index },
+  });
+  expect(view.getPathname()).toBe('/debt/42');
+  expect(view.getSearchParams()).toEqual({ id: '42', remind: '1' });
+  // Below it the start screen has sent the user on to Debts.
+  act(() => router.back());
+  await view.settle();
+  expect(view.getPathname()).toBe('/debts');
 });
 
 test('a notification opens its debt on top of the current screen', async () => {

@@ -4,7 +4,7 @@ import { DMSans_500Medium } from '@expo-google-fonts/dm-sans/500Medium';
 import { DMSans_600SemiBold } from '@expo-google-fonts/dm-sans/600SemiBold';
 import { DMSans_700Bold } from '@expo-google-fonts/dm-sans/700Bold';
 import { useFonts } from 'expo-font';
-import { Stack, useRouter } from 'expo-router';
+import { Stack, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
@@ -23,28 +23,32 @@ function Blank() {
 function RootContent() {
   const { ready, scheme } = usePrefs();
   const router = useRouter();
-  const stackShown = useRef(false);
+  const pathname = usePathname();
+
+  // A tap that opened the app arrives before the stack exists and while the start screen is still
+  // deciding; pushed then, its screen would be replaced by the start screen's redirect. It waits
+  // until the stack is shown and the user has left the start path.
+  const canOpen = ready && pathname !== '/';
+  const open = useRef(canOpen);
   const waiting = useRef<NotificationTarget | null>(null);
 
   useEffect(
     () =>
       onNotificationTap((data) => {
         const target = notificationTarget(data);
-        // A tap that opened the app may come before the stack exists; it is followed once it does.
-        if (stackShown.current) router.push(target);
+        if (open.current) router.push(target);
         else waiting.current = target;
       }),
     [router],
   );
 
   useEffect(() => {
-    if (!ready) return;
-    stackShown.current = true;
-    if (waiting.current) {
-      router.push(waiting.current);
-      waiting.current = null;
-    }
-  }, [ready, router]);
+    open.current = canOpen;
+    const target = waiting.current;
+    if (!canOpen || !target) return;
+    waiting.current = null;
+    router.push(target);
+  }, [canOpen, router]);
 
   if (!ready) return <Blank />;
   return (
