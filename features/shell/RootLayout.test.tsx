@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Pressable } from 'react-native';
+import { Pressable, StatusBar } from 'react-native';
 
 import { NY } from '../../core/ny';
 import { usePrefs } from '../../core/prefs';
@@ -95,4 +95,17 @@ test('a change of language rebuilds the screens in place', async () => {
   expect(screen.queryByText('Debts')).toBeNull();
   expect(screen.getByText(NY['Debts'])).toBeTruthy();
   expect(view.getPathname()).toBe('/debts');
+});
+
+test.each([
+  ['light', 'dark-content'],
+  ['dark', 'light-content'],
+] as const)('in the %s scheme the status bar draws %s', async (appearance, barStyle) => {
+  await renderScreen(LanguageProbe, {
+    route: '(tabs)/debts',
+    signedIn: true,
+    prefs: { appearance },
+    screens: { _layout: RootLayout },
+  });
+  expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(barStyle);
 });

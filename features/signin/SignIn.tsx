@@ -56,9 +56,9 @@ function SignInSteps({ step: stepParam }: SignInProps) {
   const [subtitle, setSubtitle] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  // Read when leaving, so a code stored while the screen was open is still followed.
   // The first step appears in place; only a change of step slides.
   const [moved, setMoved] = useState(false);
+  // Read when leaving, so a code stored while the screen was open is still followed.
   const invite = useRef(session.pendingInvite);
   useEffect(() => {
     invite.current = session.pendingInvite;
