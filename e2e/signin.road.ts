@@ -202,3 +202,47 @@ road(
     await waitForPath(nameless, '/invite/INVTEST3');
   },
 );
+
+road(
+  'a change of step moves only the step block: the header and the button stay where they are',
+  async ({ newPage }) => {
+    const page = await newPage();
+    await page.goto('/sign-in');
+    await page.getByLabel('Phone number').fill(fakePhone().local);
+    // Where the brand and the main button sit, and how far the page is scrolled sideways.
+    const frame = () =>
+      page.evaluate(() => {
+        // No named helpers in here: the test runner's compiler would wrap them in a name call
+        // that the page does not have.
+        const brand = Array.from(document.querySelectorAll('div'))
+          .find((d) => d.textContent === 'Zanvi' && d.children.length === 0)
+          ?.getBoundingClientRect();
+        const main = Array.from(document.querySelectorAll('[role="button"]'))
+          .find((b) => /^(Send code|Sign in)$/.test(b.textContent ?? ''))
+          ?.getBoundingClientRect();
+        return {
+          brand: brand ? `${Math.round(brand.x)},${Math.round(brand.y)}` : 'gone',
+          button: main ? `${Math.round(main.x)},${Math.round(main.y)}` : 'gone',
+          scrollX: window.scrollX,
+        };
+      });
+    const before = await frame();
+    await button(page, 'Send code').click();
+    await button(page, 'Sign in').waitFor();
+    // The code step's button takes the place of "Send code" and its link at once, then stays.
+    const first = await frame();
+    for (let i = 0; i < 20; i++) {
+      const now = await frame();
+      assert.equal(now.brand, before.brand, 'the brand does not move');
+      assert.equal(now.button, first.button, 'the button does not move');
+      assert.equal(now.scrollX, 0, 'the page does not scroll sideways');
+      await page.waitForTimeout(40);
+    }
+    await page.getByText('Enter your code').waitFor();
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.id),
+      'sign-in-code',
+      'the code field has the focus',
+    );
+  },
+);

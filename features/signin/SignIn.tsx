@@ -1,6 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Linking, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Linking,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError } from '../../core/api';
@@ -237,7 +245,14 @@ function SignInSteps({ step: stepParam }: SignInProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingHorizontal: 20 },
+  screen: {
+    flex: 1,
+    paddingHorizontal: 20,
+    // The arriving step starts beyond the right edge with its field focused; on the web the focus
+    // would scroll the whole page sideways to it, moving the header and the button with it.
+    // Clipped, the overflow makes nothing scrollable.
+    ...(Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null),
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
