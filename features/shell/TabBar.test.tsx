@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { profileChanged } from '../../core/formats';
+import { useSession } from '../../core/session';
 import type { Debt, DebtsPayload } from '../../core/records';
-import { EMPTY_DEBTS, renderScreen, type RouteHandler } from '../../test/render';
+import { EMPTY_DEBTS, renderScreen, TEST_USER, type RouteHandler } from '../../test/render';
 import { TabsLayout } from './TabsLayout';
 
 function debt(id: number, status: Debt['status'], confirmed: boolean): Debt {
@@ -132,4 +133,31 @@ test('a signed-out user is sent from the tabs to sign-in, and nothing is fetched
   const view = await open({}, false);
   expect(view.getPathname()).toBe('/sign-in');
   expect(view.server.callsTo('GET /api/profile')).toHaveLength(0);
+});
+
+function SwitchUser() {
+  const { signIn } = useSession();
+  return <Pressable testID="switch-user" onPress={() => signIn('second-token', TEST_USER)} />;
+}
+
+test('a new token fetches the count at once with that token and restarts the 30 s period', async () => {
+  const view = await renderScreen(SwitchUser, {
+    route: '(tabs)/debts',
+    signedIn: true,
+    screens: { '(tabs)/_layout': TabsLayout },
+    fetch: { 'GET /api/profile': profileWith(0) },
+  });
+  await view.advance(20000);
+  view.server.on('GET /api/profile', profileWith(4));
+  fireEvent.press(screen.getByTestId('switch-user'));
+  await view.settle();
+  const calls = () => view.server.callsTo('GET /api/profile');
+  expect(calls()).toHaveLength(2);
+  expect(calls()[1].headers.Authorization).toBe('Bearer second-token');
+  expect(tab('Profile, 4 asking to see it')).toBeTruthy();
+  // The old period would have ended 10 s from here; the new one ends 30 s after the new token.
+  await view.advance(10000);
+  expect(calls()).toHaveLength(2);
+  await view.advance(20000);
+  expect(calls()).toHaveLength(3);
 });
