@@ -1,23 +1,14 @@
 import type { Db } from '../db.ts';
 import { iso } from '../clock.ts';
 import { phoneHint } from '../phone.ts';
-import { computeScore, countFrom, malawiDay, type Standing } from '../score.ts';
+import { computeScore, countFrom, malawiDay, type ScoreFigures } from '../score.ts';
 
 /** A person's payment record as the app shows it; it never names his lenders. */
-export interface ProfileRecordJson {
+export type ProfileRecordJson = ScoreFigures & {
   name: string;
   phone_hint: string;
-  standing: Standing;
-  score: number;
-  on_time_pct: number | null;
-  paid: number;
-  confirmed: number;
-  overdue: boolean;
-  overdue_mwk: number;
-  repaid_mwk: number;
-  lenders: number;
   account_since: string | null;
-}
+};
 
 interface DebtRow {
   lender_id: number;
