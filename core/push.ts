@@ -3,18 +3,10 @@ import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
-import { api } from './api';
+import { sendPushToken } from './endpoints';
+import { CHANNEL_ID, type NotificationData, type PushResult } from './push-types';
 
-export type PushResult = 'ok' | 'denied' | 'unavailable';
-
-/** The data part of a notification as the server sends it. */
-export type NotificationData = {
-  debt_id?: number | string | null;
-  action?: string | null;
-  [key: string]: unknown;
-};
-
-export const CHANNEL_ID = 'default';
+export { CHANNEL_ID, type NotificationData, type PushResult } from './push-types';
 
 // Set once, when this module is first loaded at start-up, before any screen is drawn.
 try {
@@ -31,8 +23,10 @@ try {
 }
 
 function projectId(): string | undefined {
-  const fromConfig = (Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined)?.eas?.projectId;
-  const id = typeof fromConfig === 'string' && fromConfig ? fromConfig : Constants.easConfig?.projectId;
+  const fromConfig = (Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined)
+    ?.eas?.projectId;
+  const id =
+    typeof fromConfig === 'string' && fromConfig ? fromConfig : Constants.easConfig?.projectId;
   return id || undefined;
 }
 
@@ -51,11 +45,7 @@ export async function registerForPush(token: string): Promise<PushResult> {
     if (!permission.granted) return 'denied';
     const id = projectId();
     const address = await Notifications.getExpoPushTokenAsync(id ? { projectId: id } : undefined);
-    await api('/api/me/push-token', {
-      method: 'POST',
-      token,
-      body: { token: String(address.data), platform: 'android' },
-    });
+    await sendPushToken(token, String(address.data));
     return 'ok';
   } catch {
     return 'unavailable';

@@ -1,13 +1,7 @@
 // The web is not a real device: there is no push address to register and no taps to report.
-export type PushResult = 'ok' | 'denied' | 'unavailable';
+import type { NotificationData, PushResult } from './push-types';
 
-export type NotificationData = {
-  debt_id?: number | string | null;
-  action?: string | null;
-  [key: string]: unknown;
-};
-
-export const CHANNEL_ID = 'default';
+export { CHANNEL_ID, type NotificationData, type PushResult } from './push-types';
 
 export async function registerForPush(_token: string): Promise<PushResult> {
   return 'unavailable';
