@@ -53,14 +53,14 @@ function optionalText(text: string | null | undefined): string | undefined {
 
 const enc = encodeURIComponent;
 
-// 1-3: signing in and out
+// Signing in and out
 export const requestCode = (phone: string) =>
   api<CodeReply>('/api/auth/code', { method: 'POST', body: { phone } });
 export const verifyCode = (phone: string, code: string) =>
   api<VerifyReply>('/api/auth/verify', { method: 'POST', body: { phone, code } });
 export const logout = (token: Token) => api('/api/auth/logout', { method: 'POST', token });
 
-// 4-8: the user
+// The user
 export const getMe = (token: Token) => api<MeReply>('/api/me', { token });
 export const saveName = (token: Token, name: string) =>
   api<{ user: User }>('/api/me', { method: 'PATCH', token, body: { name } });
@@ -71,7 +71,7 @@ export const sendPushToken = (token: Token, pushToken: string, platform: 'androi
 export const savePayoutWallet = (token: Token, phone: string, network: Network) =>
   api<{ payout_wallet: PayoutWallet }>('/api/me/payout-wallet', { method: 'PUT', token, body: { phone, network } });
 
-// 9-22: debts
+// Debts
 export const getDebts = (token: Token) => api<DebtsPayload>('/api/debts', { token });
 export function createDebt(token: Token, debt: NewDebt) {
   const body: Record<string, unknown> = { ...debt, reason: optionalText(debt.reason) };
@@ -107,7 +107,7 @@ export const getDebtPayTerms = (token: Token, id: number) =>
 export const setAppPay = (token: Token, id: number, on: boolean) =>
   api<DebtReply>(`/api/debts/${id}/app-pay`, { method: 'PUT', token, body: { on } });
 
-// 23-26: paying in the app
+// Paying in the app
 export const getPayTerms = (token: Token, amount_mwk: number) =>
   api<{ terms: FeeTerms }>(`/api/pay/terms?amount_mwk=${Math.round(amount_mwk)}`, { token });
 export const startAppPayment = (token: Token, id: number, amount_mwk: number, network: Network, phone: string) =>
@@ -121,7 +121,7 @@ export const getAppPayment = (token: Token, id: number) =>
 export const retryPayout = (token: Token, id: number) =>
   api<DebtReply>(`/api/payouts/${id}/retry`, { method: 'POST', token });
 
-// 27-28: invitations
+// Invitations
 export const createInvite = (token: Token, debtId?: number | null) =>
   api<{ data: { code: string } }>('/api/invites', {
     method: 'POST',
@@ -134,12 +134,12 @@ export const acceptInvite = (token: Token, code: string) =>
     token,
   });
 
-// 29-31: notifications and activity
+// Notifications and activity
 export const getNotifications = (token: Token) => api<NotificationsReply>('/api/notifications', { token });
 export const markNotificationsRead = (token: Token) => api('/api/notifications/read', { method: 'POST', token });
 export const getActivity = (token: Token) => api<{ data: ActivityItem[] }>('/api/activity?limit=150', { token });
 
-// 32-40: profiles
+// Profiles
 export const getProfile = (token: Token) => api<ProfilePayload>('/api/profile', { token });
 export const createProfileLink = (token: Token, kind: 'qr' | 'link') =>
   api<{ data: ProfileLink }>('/api/profile/links', { method: 'POST', token, body: { kind } });
