@@ -25,11 +25,22 @@ export function fixedClock(start: number | string = '2026-03-02T08:00:00.000Z'):
 }
 
 export const DAY_MS = 86_400_000;
+/** Malawi keeps UTC+2 all year; this is the only place the server adds it. */
 const MALAWI_OFFSET_MS = 7_200_000;
 
-/** Today's calendar day in Malawi (UTC+2 all year). */
-export function todayMw(now: number): string {
-  return new Date(now + MALAWI_OFFSET_MS).toISOString().slice(0, 10);
+/** A Date whose UTC fields read Malawi's wall clock at the instant `ms`. */
+export function inMalawi(ms: number): Date {
+  return new Date(ms + MALAWI_OFFSET_MS);
+}
+
+/** The Malawi calendar day (YYYY-MM-DD) of the instant: today's, given the clock's now. */
+export function todayMw(ms: number): string {
+  return inMalawi(ms).toISOString().slice(0, 10);
+}
+
+/** The first Malawi midnight after `ms`: when due days move on. */
+export function nextMalawiMidnight(ms: number): number {
+  return Math.floor((ms + MALAWI_OFFSET_MS) / DAY_MS) * DAY_MS + DAY_MS - MALAWI_OFFSET_MS;
 }
 
 export function addDays(day: string, n: number): string {

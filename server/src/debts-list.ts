@@ -1,15 +1,9 @@
 import type { Db } from './db.ts';
-import { DAY_MS } from './clock.ts';
+import { nextMalawiMidnight } from './clock.ts';
 import { DEBT_SELECT, debtSummary, type DebtRow, type ViewContext } from './debt-view.ts';
 import { REMINDER_GAP_MS } from './status.ts';
 
 const RANK: Record<string, number> = { overdue: 0, due_soon: 1, disputed: 2, waiting: 3, open: 4, paid: 5 };
-
-/** Next midnight in Malawi (UTC+2) after `now`: when due days move on. */
-function nextMalawiMidnight(now: number): number {
-  const offset = 7_200_000;
-  return Math.floor((now + offset) / DAY_MS) * DAY_MS + DAY_MS - offset;
-}
 
 /**
  * Both sides of the user's book with their totals, in one statement, and until when the

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { PushMessage } from './push.ts';
-import { asLang, firstName, mwk, type Lang } from './words.ts';
+import { asLang, fill, firstName, mwk, type Lang } from './words.ts';
 
 type Pair = [title: string, body: string];
 
@@ -99,12 +99,13 @@ export interface NoteFacts {
   action?: string | null;
 }
 
-function fill(s: string, f: NoteFacts, lang: Lang): string {
+function words(s: string, f: NoteFacts, lang: Lang): string {
   const empty = lang === 'ny' ? 'Tsegulani ngongoleyo.' : 'Open the debt to see it.';
-  return s
-    .replace('{name}', firstName(f.name) || 'Zanvi')
-    .replace('{amount}', f.amount ? mwk(f.amount) : '')
-    .replace('{note}', f.note ? `“${f.note}”` : empty)
+  return fill(s, {
+    name: firstName(f.name) || 'Zanvi',
+    amount: f.amount ? mwk(f.amount) : '',
+    note: f.note ? `“${f.note}”` : empty,
+  })
     .replace(/\s+/g, ' ')
     .trim();
 }
@@ -141,8 +142,8 @@ export function notifyMany(app: FastifyInstance, notes: Note[]): void {
     if (!u) continue;
     const lang = asLang(u.lang);
     const [t, b] = TEXTS[n.kind][lang];
-    const title = fill(t, n.facts, lang);
-    const body = fill(b, n.facts, lang);
+    const title = words(t, n.facts, lang);
+    const body = words(b, n.facts, lang);
     const action = n.facts.action ?? null;
     rows.push({ u: u.id, t: title, b: body, d: n.facts.debtId, a: action });
     if (u.push_token) pushes.push([u.push_token, { title, body, data: { debt_id: n.facts.debtId, action } }]);

@@ -2,6 +2,8 @@
 // privacy page. Each is one self-contained HTML document (no outside resources, no script), in English
 // or, with ?lang=ny, in Chichewa. Everything that comes from data is escaped.
 import { createHash } from 'node:crypto';
+import { inMalawi } from './clock.ts';
+import { fill, MONTHS } from './words.ts';
 
 export type PageLang = 'en' | 'ny';
 
@@ -39,17 +41,12 @@ export const PAGE_CSP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-const MONTHS: Record<PageLang, string[]> = {
-  en: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
-  ny: ['Januwale', 'Febuluwale', 'Malichi', 'Epulo', 'Meyi', 'Juni', 'Julai', 'Ogasiti', 'Seputembala', 'Okutobala', 'Novembala', 'Disembala'],
-};
-
-/** Day, month and 24-hour time in Malawi (UTC+2 all year), such as "7 March, 14:05". */
+/** Day, month and 24-hour time in Malawi, such as "7 March, 14:05". */
 export function malawiDateTime(ms: number, lang: PageLang): string {
-  const d = new Date(ms + 7_200_000);
+  const d = inMalawi(ms);
   const hh = String(d.getUTCHours()).padStart(2, '0');
   const mm = String(d.getUTCMinutes()).padStart(2, '0');
-  return `${d.getUTCDate()} ${MONTHS[lang][d.getUTCMonth()]}, ${hh}:${mm}`;
+  return `${d.getUTCDate()} ${MONTHS[lang].long[d.getUTCMonth()]}, ${hh}:${mm}`;
 }
 
 const WORDS = {
@@ -121,7 +118,7 @@ export function profilePage(lang: PageLang, pathCode: string, state: ProfilePage
   const path = `/p/${encodeURIComponent(pathCode)}`;
   if (state.kind === 'open') {
     const code = escapeHtml(state.code);
-    const until = w.validUntil.replace('{date}', malawiDateTime(state.expiresAt, lang));
+    const until = fill(w.validUntil, { date: malawiDateTime(state.expiresAt, lang) });
     return layout(
       lang,
       w.profileTitle,
@@ -147,7 +144,7 @@ export function invitePage(lang: PageLang, pathCode: string, state: InvitePageSt
     return layout(lang, w.inviteTitle, path, `<div class="card"><h1>${w.inviteEnded}</h1></div>`);
   }
   const from = state.from?.trim();
-  const head = from ? escapeHtml(w.invitedBy.replace('{name}', () => from)) : w.invited;
+  const head = from ? escapeHtml(fill(w.invitedBy, { name: from })) : w.invited;
   return layout(
     lang,
     w.inviteTitle,

@@ -11,7 +11,7 @@ test('reminder words, by language and due day', () => {
     [{ dueOn: '2026-03-09' }, 'en', 'Hello Bonface, this is Alinafe Phiri. A friendly reminder that MWK 12,500 is left to pay back. It was due on 9 Mar. Thank you.'],
     [{ dueOn: '2026-03-10' }, 'en', 'Hello Bonface, this is Alinafe Phiri. A friendly reminder that MWK 12,500 is left to pay back. It is due on 10 Mar. Thank you.'],
     [{ dueOn: '2026-04-09' }, 'ny', 'Moni Bonface, ndi Alinafe Phiri. Ndikukumbutsani mwaulemu kuti MWK 12,500 yatsala kuti mubweze. Tsiku lobweza ndi 9 Epu. Zikomo kwambiri.'],
-    [{ dueOn: '2026-03-01', lenderName: ' ' }, 'ny', 'Moni Bonface, ndi Zanvi. Ndikukumbutsani mwaulemu kuti MWK 12,500 yatsala kuti mubweze. Tsiku lobweza linali 1 Mar. Zikomo kwambiri.'],
+    [{ dueOn: '2026-03-01', lenderName: ' ' }, 'ny', 'Moni Bonface, ndi Zanvi. Ndikukumbutsani mwaulemu kuti MWK 12,500 yatsala kuti mubweze. Tsiku lobweza linali 1 Mal. Zikomo kwambiri.'],
   ];
   for (const [facts, lang, text] of cases) assert.equal(reminderText({ ...base, ...facts }, lang), text);
 });

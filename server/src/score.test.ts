@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { computeScore, countFrom, malawiDay, type ScoredDebt } from './score.ts';
+import { computeScore, countFrom, type ScoredDebt } from './score.ts';
+import { todayMw } from './clock.ts';
 
 const NOW = Date.parse('2026-06-15T10:00:00Z');
 const DAY = 86_400_000;
@@ -74,7 +75,7 @@ test('only debts confirmed in the last two years count', () => {
 });
 
 test('a debt due today or with no due day is not overdue', () => {
-  const today = malawiDay(NOW);
+  const today = todayMw(NOW);
   const r = computeScore(
     [debt({ paidMwk: 0, paidOffOn: null, dueOn: today }), debt({ paidMwk: 0, paidOffOn: null, dueOn: null })],
     NOW,

@@ -1,5 +1,6 @@
 // The payment record and score of a person, worked out from the debts he confirmed.
 // Pure: the caller loads the debts and passes the server's clock reading.
+import { DAY_MS, todayMw } from './clock.ts';
 
 export type Standing = 'reliable' | 'mostly' | 'new' | 'late' | 'overdue';
 
@@ -27,8 +28,6 @@ export interface ScoreFigures {
   lenders: number;
 }
 
-const DAY_MS = 86_400_000;
-const MALAWI_OFFSET_MS = 7_200_000;
 
 /** Debts needed for the full 20 points of "how many debts". */
 export const FULL_DEBT_COUNT = 10;
@@ -36,10 +35,6 @@ export const FULL_DEBT_COUNT = 10;
 export const FULL_ACCOUNT_DAYS = 365;
 /** Fewer settled debts than this and the record is still being built. */
 export const MIN_SETTLED_FOR_STANDING = 3;
-
-export function malawiDay(ms: number): string {
-  return new Date(ms + MALAWI_OFFSET_MS).toISOString().slice(0, 10);
-}
 
 /** The instant two calendar years before `now`; older confirmations do not count. */
 export function countFrom(now: number): number {
@@ -50,7 +45,7 @@ export function countFrom(now: number): number {
 
 export function computeScore(debts: readonly ScoredDebt[], accountSince: number | null, now: number): ScoreFigures {
   const from = countFrom(now);
-  const today = malawiDay(now);
+  const today = todayMw(now);
   const counted = debts.filter((d) => d.confirmedAt >= from && d.confirmedAt <= now);
 
   let paid = 0;

@@ -1,6 +1,7 @@
 // Notifications about profile requests, for the other side, in his language. They go into the
 // same notification list as those about debts, with action "profile" (tapping opens the Profile tab).
 import type { FastifyInstance } from 'fastify';
+import { fill } from '../words.ts';
 import type { Answer, NewRequest } from './requests.ts';
 
 type Lang = 'en' | 'ny';
@@ -33,10 +34,9 @@ function send(app: FastifyInstance, userId: number, words: Words, values: { name
   const u = db.get<{ lang: string; push_token: string | null }>('SELECT lang, push_token FROM users WHERE id = ?', userId);
   if (!u) return;
   const [t, b] = words[u.lang === 'ny' ? 'ny' : 'en'];
-  // A function replacement, so that "$" in a name is taken as it is.
-  const fill = (s: string) => s.replace('{name}', () => values.name).replace('{note}', () => values.note ?? '');
-  const title = fill(t);
-  const body = fill(b);
+  const filled = { name: values.name, note: values.note ?? '' };
+  const title = fill(t, filled);
+  const body = fill(b, filled);
   db.run(
     "INSERT INTO notifications (user_id, title, body, debt_id, action, created_at) VALUES (?, ?, ?, NULL, 'profile', ?)",
     userId,

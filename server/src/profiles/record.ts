@@ -1,7 +1,7 @@
 import type { Db } from '../db.ts';
-import { iso } from '../clock.ts';
+import { iso, todayMw } from '../clock.ts';
 import { phoneHint } from '../phone.ts';
-import { computeScore, countFrom, malawiDay, type ScoreFigures } from '../score.ts';
+import { computeScore, countFrom, type ScoreFigures } from '../score.ts';
 
 /** A person's payment record as the app shows it; it never names his lenders. */
 export type ProfileRecordJson = ScoreFigures & {
@@ -41,7 +41,7 @@ export function profileRecord(db: Db, userId: number, now: number): ProfileRecor
       paidMwk: r.paid_mwk,
       confirmedAt: r.confirmed_at,
       dueOn: r.due_on,
-      paidOffOn: r.paid_mwk >= r.amount_mwk && r.last_payment_at !== null ? malawiDay(r.last_payment_at) : null,
+      paidOffOn: r.paid_mwk >= r.amount_mwk && r.last_payment_at !== null ? todayMw(r.last_payment_at) : null,
     })),
     user.created_at,
     now,
