@@ -1,16 +1,8 @@
 // A debt recorded from a shared profile names its borrower by the share or the profile code,
 // never by a number the lender typed.
 import type { Db } from '../db.ts';
-import type { Clock } from '../clock.ts';
 import { HttpError } from '../errors.ts';
 import { NO_LONGER_SHARED, shareByCodeFor, shareForViewer } from './shares.ts';
-
-const clocks = new WeakMap<Db, Clock>();
-
-/** The profile routes register the app's clock here, so callers need not pass the time. */
-export function useClock(db: Db, clock: Clock): void {
-  clocks.set(db, clock);
-}
 
 export interface ProfileBorrower {
   borrowerId: number;
@@ -29,7 +21,7 @@ export function resolveProfileBorrower(
   db: Db,
   lenderId: number,
   body: { profile_share_id?: unknown; profile_code?: unknown },
-  now: number = (clocks.get(db) ?? { now: () => Date.now() }).now(),
+  now: number,
 ): ProfileBorrower {
   let ownerId: number;
   if (typeof body.profile_share_id === 'number') {

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth.ts';
 import { unauthorized } from '../errors.ts';
 import { idOf, idParams } from '../schemas.ts';
-import { useClock } from '../profiles/borrower.ts';
 import { profileRecord } from '../profiles/record.ts';
 import { createLink, ownShares, stopShare } from '../profiles/shares.ts';
 import { notifyAnswer } from '../profiles/notify.ts';
@@ -11,7 +10,6 @@ import { answerRequest, businessName, incomingRequests, setBusinessName } from '
 /** The signed-in user's own profile: record, shares, requests waiting for him, business name. */
 export async function profileRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock } = app;
-  useClock(db, clock);
   app.addHook('onRequest', requireUser);
 
   app.get('/api/profile', async (req) => {
