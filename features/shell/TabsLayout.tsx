@@ -1,24 +1,25 @@
-import { Redirect, Slot } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { Redirect, Tabs } from 'expo-router';
 
 import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
 import { TabBar } from './TabBar';
 
-/** The frame of the four tabs; a signed-out user is sent to sign-in from here. */
+/**
+ * The frame of the four tabs; a signed-out user is sent to sign-in from here.
+ *
+ * A tab screen is made when first visited and then kept, so it can load again on focus. Tabs keep
+ * no history of their own ("none"): back leaves the tabs rather than stepping through earlier
+ * ones. The bar ignores the navigator's props: it selects by the current path (above the tabs no
+ * tab is selected, which the navigator's state cannot say) and switches by replacing the path.
+ */
 export function TabsLayout() {
   const { ready, token } = useSession();
   if (ready && !token) return <Redirect href="/sign-in" />;
   return (
-    <View style={[styles.frame, { backgroundColor: colors.surface }]}>
-      <View style={styles.frame}>
-        <Slot />
-      </View>
-      <TabBar />
-    </View>
+    <Tabs
+      tabBar={() => <TabBar />}
+      backBehavior="none"
+      screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: colors.surface } }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { flex: 1 },
-});
