@@ -10,11 +10,11 @@ test.each([
     { pathname: '/debt/[id]', params: { id: '42' } },
   ],
   [{ debt_id: '7' }, { pathname: '/debt/[id]', params: { id: '7' } }],
-  [{ action: 'profile' }, { pathname: '/profile' }],
-  [{ action: 'remind' }, { pathname: '/activity' }],
-  [{ debt_id: null, action: null }, { pathname: '/activity' }],
-  [{}, { pathname: '/activity' }],
-  [null, { pathname: '/activity' }],
+  [{ action: 'profile' }, '/profile'],
+  [{ action: 'remind' }, '/activity'],
+  [{ debt_id: null, action: null }, '/activity'],
+  [{}, '/activity'],
+  [null, '/activity'],
 ])('a tap on %j opens %j', (data, target) => {
   expect(notificationTarget(data)).toEqual(target);
 });

@@ -1,12 +1,17 @@
 // Where a tapped notification leads.
-
-export type NotificationData = { debt_id?: unknown; action?: unknown } | null | undefined;
+//
+// Hrefs, here and everywhere in the app: a fixed path is a plain string literal ('/debts'); a
+// path with parameters, in the path or after it, is the object form with pathname and params
+// ({ pathname: '/debt/[id]', params: { id } }), so the router fills and encodes the values and
+// typed routes check both the pathname and the parameters it needs.
+import type { NotificationData } from '../../core/push-types';
 
 export type NotificationTarget =
   | { pathname: '/debt/[id]'; params: { id: string; remind?: '1' } }
-  | { pathname: '/profile' | '/activity' };
+  | '/profile'
+  | '/activity';
 
-export function notificationTarget(data: NotificationData): NotificationTarget {
+export function notificationTarget(data: NotificationData | null | undefined): NotificationTarget {
   const id = data?.debt_id;
   const action = data?.action;
   if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) {
@@ -15,5 +20,5 @@ export function notificationTarget(data: NotificationData): NotificationTarget {
       params: action === 'remind' ? { id: String(id), remind: '1' } : { id: String(id) },
     };
   }
-  return { pathname: action === 'profile' ? '/profile' : '/activity' };
+  return action === 'profile' ? '/profile' : '/activity';
 }

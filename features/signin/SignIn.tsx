@@ -90,7 +90,9 @@ function SignInSteps({ step: stepParam }: SignInProps) {
   };
 
   const leave = () => {
-    router.replace(invite.current ? `/invite/${encodeURIComponent(invite.current)}` : '/debts');
+    if (invite.current)
+      router.replace({ pathname: '/invite/[code]', params: { code: invite.current } });
+    else router.replace('/debts');
   };
 
   const askForCode = () =>
