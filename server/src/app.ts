@@ -22,6 +22,7 @@ import { shareRoutes } from './routes/shares.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { Provider } from './provider.ts';
 import { serveWeb } from './web.ts';
+import { registerHeaders } from './headers.ts';
 import { ListCache } from './debts-list.ts';
 
 declare module 'fastify' {
@@ -185,37 +186,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     reply.status(404).send({ message: 'Not found.', reason: 'not_found' });
   });
 
-  app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    // Pages that set a stricter policy of their own keep it.
-    if (!reply.hasHeader('Content-Security-Policy')) {
-      reply.header('Content-Security-Policy', "frame-ancestors 'none'; base-uri 'self'; object-src 'none'; form-action 'self'");
-    }
-    reply.header('Permissions-Policy', 'geolocation=(), microphone=()');
-    if (req.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
-    return payload;
-  });
-
-  // Cross-origin calls only from the Expo dev server, and only on a development server.
-  if (settings.devTools || settings.smsMode === 'dev') {
-    const origins = new Set([settings.devOrigin, 'http://localhost:8081', 'http://127.0.0.1:8081']);
-    app.addHook('onRequest', async (req, reply) => {
-      const origin = req.headers.origin;
-      if (!origin || !origins.has(origin) || !req.url.startsWith('/api/')) return;
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-      if (req.method === 'OPTIONS') {
-        reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE');
-        reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-        reply.header('Access-Control-Max-Age', '600');
-        return reply.status(204).send();
-      }
-    });
-  }
-
+  await registerHeaders(app, settings);
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
 
   await app.register(authRoutes);

@@ -1,0 +1,104 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { signIn, testApp } from './test-helpers.ts';
+import type { Settings } from './config.ts';
+
+function webBuild(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-web-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+  return dir;
+}
+
+const directives = (csp: unknown) =>
+  String(csp)
+    .split(';')
+    .map((d) => d.trim())
+    .filter(Boolean)
+    .sort();
+
+const EVERY_REPLY: Record<string, string> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'cross-origin-opener-policy': 'same-origin',
+  'permissions-policy': 'geolocation=(), microphone=()',
+};
+
+test('API, web build and pages carry the security headers; the API is never cached', async () => {
+  const app = await testApp({ webDir: webBuild() });
+  const token = await signIn(app, '0991 000 001', 'Alinafe Phiri');
+  const replies = {
+    api: await app.inject({ url: '/api/me', headers: { authorization: `Bearer ${token}` } }),
+    refusal: await app.inject({ url: '/api/me' }),
+    unknownApi: await app.inject({ url: '/api/nothing-here' }),
+    badJson: await app.inject({ method: 'POST', url: '/api/auth/code', headers: { 'content-type': 'application/json' }, payload: '{' }),
+    web: await app.inject({ url: '/debts' }),
+    page: await app.inject({ url: '/privacy' }),
+  };
+  for (const [name, r] of Object.entries(replies)) {
+    for (const [header, value] of Object.entries(EVERY_REPLY)) assert.equal(r.headers[header], value, `${name}: ${header}`);
+  }
+  for (const name of ['api', 'refusal', 'unknownApi', 'badJson'] as const) assert.equal(replies[name].headers['cache-control'], 'no-store', name);
+  assert.equal(replies.web.headers['cache-control'], 'no-cache');
+  assert.equal(replies.page.headers['cache-control'], 'public, max-age=3600');
+
+  // The web build's policy closes framing, plugins, <base> and form targets and nothing else, so
+  // the exported app's own scripts and styles run; the pages keep their stricter policy.
+  const open = ["base-uri 'self'", "form-action 'self'", "frame-ancestors 'none'", "object-src 'none'"];
+  assert.deepEqual(directives(replies.web.headers['content-security-policy']), open);
+  assert.deepEqual(directives(replies.api.headers['content-security-policy']), open);
+  assert.ok(directives(replies.page.headers['content-security-policy']).includes("default-src 'none'"));
+});
+
+async function corsOn(app: FastifyInstance, origin: string) {
+  const pre = await app.inject({
+    method: 'OPTIONS',
+    url: '/api/debts',
+    headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+  });
+  const get = await app.inject({ url: '/api/me', headers: { origin } });
+  return { pre, get };
+}
+
+test('cross-origin calls: only the Expo dev server, only to the API, only on a dev server', async () => {
+  const servers: [Partial<Settings>, boolean][] = [
+    [{ devTools: true, smsMode: '' }, true],
+    [{ devTools: false, smsMode: 'dev' }, true],
+    [{ devTools: false, smsMode: '' }, false],
+  ];
+  for (const [settings, dev] of servers) {
+    const app = await testApp({ ...settings, devOrigin: 'http://192.168.1.5:8081', webDir: webBuild() });
+    for (const origin of ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://192.168.1.5:8081']) {
+      const { pre, get } = await corsOn(app, origin);
+      if (dev) {
+        assert.equal(pre.statusCode, 204, origin);
+        assert.equal(pre.body, '');
+        assert.equal(pre.headers['access-control-allow-origin'], origin);
+        assert.equal(pre.headers['access-control-allow-methods'], 'GET, POST, PATCH, PUT, DELETE');
+        assert.equal(pre.headers['access-control-allow-headers'], 'Authorization, Content-Type, Accept');
+        assert.equal(pre.headers['access-control-max-age'], '600');
+        assert.equal(pre.headers['access-control-allow-credentials'], undefined, 'the token goes in a header, never a cookie');
+        assert.equal(get.statusCode, 401);
+        assert.equal(get.headers['access-control-allow-origin'], origin, 'a refusal is readable by the dev app too');
+      } else {
+        assert.equal(pre.statusCode, 404, origin);
+        assert.equal(pre.headers['access-control-allow-origin'], undefined);
+        assert.equal(get.headers['access-control-allow-origin'], undefined);
+      }
+    }
+    for (const origin of ['https://evil.example', 'http://localhost:8082', 'null']) {
+      const { pre, get } = await corsOn(app, origin);
+      assert.equal(pre.statusCode, 404, origin);
+      assert.equal(pre.headers['access-control-allow-origin'], undefined, origin);
+      assert.equal(pre.headers['access-control-allow-methods'], undefined, origin);
+      assert.equal(get.headers['access-control-allow-origin'], undefined, origin);
+    }
+    const web = await app.inject({ url: '/debts', headers: { origin: 'http://localhost:8081' } });
+    assert.equal(web.headers['access-control-allow-origin'], undefined, 'only the API is open to the dev server');
+    await app.close();
+  }
+});
