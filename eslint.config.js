@@ -10,6 +10,8 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      // A screen's load and the values it reads, checked like an effect's.
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useScreenData$' }],
     },
   },
   {
