@@ -16,6 +16,13 @@ module.exports = {
       to: { path: '^(features|app)/' },
     },
     {
+      name: 'features-apart',
+      comment: 'A feature imports no other feature; what two features share moves to ui/ or core/.',
+      severity: 'error',
+      from: { path: '^features/([^/]+)/' },
+      to: { path: '^features/', pathNot: '^features/$1/' },
+    },
+    {
       name: 'features-not-routes',
       severity: 'error',
       from: { path: '^features/' },
