@@ -1,5 +1,6 @@
 import { API_URL } from './api';
 import { dayMonth, lang } from './i18n';
+import { DAY_MS, dayAt, instantOf, malawiDay, malawiHourMinute, utcDay } from './malawi-time';
 import type { DayString, Network } from './records';
 
 export const BRAND = 'Zanvi';
@@ -18,9 +19,8 @@ export const NETWORK_LABEL: Readonly<Record<Network, string>> = {
   mpamba: 'Mpamba',
 };
 
-export const DAY_MS = 86400000;
-/** Malawi is UTC+2 all year, with no daylight saving. */
-export const MALAWI_OFFSET_MS = 7200000;
+// The Malawi time constants live with the day arithmetic; they are named here too, with the formats.
+export { DAY_MS, MALAWI_OFFSET_MS } from './malawi-time';
 
 // ---- Money ----
 
@@ -41,44 +41,8 @@ export function mwk(amount: number): string {
 
 // ---- Days and times (always Malawi days, whatever the phone's time zone) ----
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The UTC calendar date of an instant, as a DayString. */
-function utcDay(ms: number): DayString {
-  const d = new Date(ms);
-  return `${String(d.getUTCFullYear()).padStart(4, '0')}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
-}
-
-/** Milliseconds of the given hour (UTC) on a DayString's date; NaN for a text that is no day. */
-function dayAt(day: DayString, hourUtc: number): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  if (!m) return NaN;
-  const [year, month, date] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
-  const at = new Date(0);
-  // setUTCFullYear keeps years below 100 as they are (Date.UTC would add 1900).
-  at.setUTCFullYear(year, month, date);
-  // A day that does not exist (2025-02-30, month 13) would otherwise roll into the next month.
-  if (at.getUTCFullYear() !== year || at.getUTCMonth() !== month || at.getUTCDate() !== date) {
-    return NaN;
-  }
-  at.setUTCHours(hourUtc, 0, 0, 0);
-  return at.getTime();
-}
-
-/**
- * The instant of an ISO 8601 timestamp; NaN for any other text. One written without a zone is
- * read as UTC, as the server writes its times: the platform would read it, and any text that is
- * not ISO 8601, in the phone's own zone and move it by hours.
- */
-function instantOf(timestamp: string): number {
-  const m = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)(.*)$/.exec(timestamp);
-  if (!m) return NaN;
-  const [, day, time, zone] = m;
-  return Date.parse(zone ? `${day}T${time}${zone}` : `${day}T${time}Z`);
-}
-
 export function todayMw(): DayString {
-  return utcDay(Date.now() + MALAWI_OFFSET_MS);
+  return malawiDay(Date.now());
 }
 
 /** The day `days` later (earlier when negative). Noon keeps the result clear of midnight. */
@@ -107,9 +71,8 @@ export function shortDate(value: string | null | undefined): string {
 export function clock(timestamp: string): string {
   const ms = instantOf(timestamp);
   if (!Number.isFinite(ms)) return '';
-  // Africa/Blantyre is UTC+2 all year, so shifting by two hours and reading UTC gives its wall clock.
-  const malawi = new Date(ms + MALAWI_OFFSET_MS);
-  return `${pad2(malawi.getUTCHours())}:${pad2(malawi.getUTCMinutes())}`;
+  // Africa/Blantyre is UTC+2 all year, so its wall clock is the Malawi clock here.
+  return malawiHourMinute(ms);
 }
 
 // ---- Phone numbers, names, networks ----

@@ -1,3 +1,4 @@
+import { malawiClock } from './malawi-time';
 import { NY } from './ny';
 
 export type Lang = 'en' | 'ny';
@@ -32,9 +33,6 @@ export function t(key: string, values?: Values): string {
     return String(values[name]);
   });
 }
-
-/** Malawi is UTC+2 all year. */
-const MALAWI_OFFSET_MS = 7200000;
 
 export const NY_MONTHS = [
   'Januwale',
@@ -96,7 +94,7 @@ function formatter(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat | n
 function englishInMalawi(ms: number, options: Intl.DateTimeFormatOptions): string {
   const zoned = formatter({ ...options, timeZone: 'Africa/Blantyre' });
   if (zoned) return zoned.format(ms);
-  return englishInUtc(ms + MALAWI_OFFSET_MS, options);
+  return englishInUtc(malawiClock(ms).getTime(), options);
 }
 
 function englishInUtc(ms: number, options: Intl.DateTimeFormatOptions): string {
@@ -110,7 +108,7 @@ export function dayMonth(instant: Instant, long = false): string {
   if (lang === 'en') {
     return englishInMalawi(ms, { day: 'numeric', month: long ? 'long' : 'short' });
   }
-  const malawi = new Date(ms + MALAWI_OFFSET_MS);
+  const malawi = malawiClock(ms);
   const names = long ? NY_MONTHS : NY_MONTHS_SHORT;
   return `${malawi.getUTCDate()} ${names[malawi.getUTCMonth()]}`;
 }
