@@ -1,4 +1,4 @@
-import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
@@ -46,9 +46,10 @@ function start(extra?: ReactNode) {
   return view;
 }
 
+/** Starts the provider and waits until the stored form is read. */
 async function mount(extra?: ReactNode) {
   start(extra);
-  await act(async () => {});
+  await waitFor(() => expect(prefs().ready).toBe(true));
 }
 
 beforeEach(() => {
@@ -161,7 +162,7 @@ describe('storing', () => {
     secureStore.seed({ 'zanvi.prefs': '{"appearance":"dark","lang":"en"}' });
     start();
     act(() => prefs().setLanguage('ny'));
-    await act(async () => {});
+    await waitFor(() => expect(prefs().ready).toBe(true));
     expect(prefs()).toMatchObject({ ready: true, lang: 'ny' });
   });
 });

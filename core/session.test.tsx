@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -83,19 +83,17 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Lets every pending reply and its continuations run. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
+/** Moves the fake clock on; the async form lets the replies of the timers it ran land first. */
+async function advance(ms: number) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-}
+/**
+ * Lets every reply and storage read already under way finish, without moving the clock: for the
+ * tests that count time exactly and for those that expect nothing to happen. Anything else waits
+ * for what it expects with waitFor.
+ */
+const runPending = () => advance(0);
 
 function setApp(state: AppStateStatus) {
   act(() => appListeners.forEach((l) => l(state)));
@@ -109,7 +107,8 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 
 async function start() {
   const view = renderHook(() => ({ session: useSession(), prefs: usePrefs() }), { wrapper });
-  await settle();
+  // The restore runs as far as the test lets it: a held read or reply stays held.
+  await runPending();
   return { view, session: () => view.result.current.session, prefs: () => view.result.current.prefs };
 }
 
@@ -195,8 +194,7 @@ describe('restore at start', () => {
     const { session } = await start();
     expect(session()).toMatchObject({ ready: false, token: null });
     await act(() => server.held('GET /api/me')[0].resolve(reply));
-    await settle();
-    expect(session()).toMatchObject({ ready: true, token, user });
+    await waitFor(() => expect(session()).toMatchObject({ ready: true, token, user }));
     expect(secureStore.get('zanvi.session')).toBe(stored);
   });
 
@@ -220,8 +218,7 @@ describe('restore at start', () => {
     const { session } = await start();
     expect(session()).toMatchObject({ ready: true, token: 'tok-1', pendingInvite: null });
     secureStore.releaseRead('zanvi.invite');
-    await settle();
-    expect(session().pendingInvite).toBe('INV7');
+    await waitFor(() => expect(session().pendingInvite).toBe('INV7'));
   });
 
   test('the invitation does not wait for the check of the stored token', async () => {
@@ -253,9 +250,10 @@ describe('signIn and signOut', () => {
   test('signIn stores the token, then puts it in force; the cycle fetches, the language is sent', async () => {
     const { session } = await start();
     await act(() => session().signIn('tok-2', USER));
-    await settle();
+    await waitFor(() =>
+      expect(session()).toMatchObject({ token: 'tok-2', user: USER, debts: debtsWith(1000), unread: 1 }),
+    );
     expect(secureStore.get('zanvi.session')).toBe('tok-2');
-    expect(session()).toMatchObject({ token: 'tok-2', user: USER, debts: debtsWith(1000), unread: 1 });
     expect(server.callsTo('PATCH /api/me').map((c) => [c.headers.Authorization, c.body])).toEqual([
       ['Bearer tok-2', { lang: 'en' }],
     ]);
@@ -281,14 +279,13 @@ describe('signIn and signOut', () => {
       return realWrite(key, value);
     });
     const signingIn = session().signIn('tok-2', USER);
-    await settle();
+    await runPending();
     expect(session()).toMatchObject({ token: null, user: null });
     expect(server.calls).toHaveLength(0);
     write.open();
     await act(() => signingIn);
-    await settle();
+    await waitFor(() => expect(session()).toMatchObject({ token: 'tok-2', user: USER }));
     expect(secureStore.get('zanvi.session')).toBe('tok-2');
-    expect(session()).toMatchObject({ token: 'tok-2', user: USER });
   });
 
   test('signOut in order: the old token and the state go first, the stored token next, then a logout not waited for', async () => {
@@ -307,10 +304,11 @@ describe('signIn and signOut', () => {
     void session()
       .signOut()
       .then(() => void (finished = true));
-    await settle();
 
     // While the stored token is being deleted: signed out already, and nothing uses the old token.
-    expect(session()).toMatchObject({ token: null, user: null, debts: null, pay: null, wallet: null, notes: null, unread: 0 });
+    await waitFor(() =>
+      expect(session()).toMatchObject({ token: null, user: null, debts: null, pay: null, wallet: null, notes: null, unread: 0 }),
+    );
     expect(secureStore.get('zanvi.session')).toBe('tok-1');
     await act(() => session().refresh());
     await act(() => session().markNotesRead());
@@ -318,7 +316,7 @@ describe('signIn and signOut', () => {
     expect(finished).toBe(false);
 
     deletion.open();
-    await settle();
+    await waitFor(() => expect(finished).toBe(true));
     expect(secureStore.get('zanvi.session')).toBeUndefined();
     expect(server.calls.map((c) => [c.method, c.path, c.headers.Authorization])).toEqual([
       ['POST', '/api/auth/logout', 'Bearer tok-1'],
@@ -343,7 +341,7 @@ describe('signIn and signOut', () => {
       return { status: 204 };
     });
     await act(() => session().signOut());
-    await settle();
+    await waitFor(() => expect(server.callsTo('POST /api/auth/logout')).toHaveLength(1));
     expect(session()).toMatchObject({
       ready: true,
       token: null,
@@ -373,7 +371,8 @@ describe('signIn and signOut', () => {
     server.on('POST /api/auth/logout', 'offline');
     const { session } = await start();
     await act(() => session().signOut());
-    await settle();
+    await waitFor(() => expect(server.callsTo('POST /api/auth/logout')).toHaveLength(1));
+    await runPending();
     expect(session().token).toBeNull();
   });
 
@@ -398,12 +397,13 @@ describe('refresh', () => {
     server.on('GET /api/me', { body: { ...ME, payments: null, user: { name: 'Other', phone: '+265991000009' } } });
     server.hold('GET /api/debts');
     const done = session().refresh();
-    await settle();
     // Both calls went out at once, with the token in force.
-    expect(server.calls.map((c) => [c.method, c.path, c.headers.Authorization])).toEqual([
-      ['GET', '/api/debts', 'Bearer tok-1'],
-      ['GET', '/api/me', 'Bearer tok-1'],
-    ]);
+    await waitFor(() =>
+      expect(server.calls.map((c) => [c.method, c.path, c.headers.Authorization])).toEqual([
+        ['GET', '/api/debts', 'Bearer tok-1'],
+        ['GET', '/api/me', 'Bearer tok-1'],
+      ]),
+    );
     expect(session().debts).toEqual(debtsWith(1000));
     expect(session().pay).toEqual(ME.payments);
     await act(() => server.held('GET /api/debts')[0].resolve());
@@ -429,7 +429,7 @@ describe('refresh', () => {
     void session()
       .refresh()
       .then(() => void (finished = true));
-    await settle();
+    await waitFor(() => expect([server.held('GET /api/debts'), server.held('GET /api/me')].map((h) => h.length)).toEqual([1, 1]));
     const answer = (key: string, reply?: StubReply) => act(() => server.held(key)[0].resolve(reply));
     const reject401 = () => answer(rejected, { status: 401, body: { message: 'Please sign in again.' } });
 
@@ -441,8 +441,8 @@ describe('refresh', () => {
       await reject401();
       await answer(other);
     }
-    await settle();
-    expect(finished).toBe(true);
+    await waitFor(() => expect(finished).toBe(true));
+    await waitFor(() => expect(server.callsTo('POST /api/auth/logout')).toHaveLength(1));
     expect(session()).toMatchObject({ token: null, debts: null, pay: null, wallet: null, user: null });
     expect(secureStore.get('zanvi.session')).toBeUndefined();
     expect(server.callsTo('POST /api/auth/logout').map((c) => c.headers.Authorization)).toEqual(['Bearer tok-1']);
@@ -453,7 +453,7 @@ describe('refresh', () => {
     server.on('GET /api/debts', { status: 401, body: { message: 'Please sign in again.' } });
     secureStore.fail('delete');
     await act(() => session().refresh());
-    await settle();
+    await waitFor(() => expect(server.callsTo('POST /api/auth/logout')).toHaveLength(1));
     expect(session()).toMatchObject({ token: null, user: null, debts: null });
     expect(server.callsTo('POST /api/auth/logout').map((c) => c.headers.Authorization)).toEqual(['Bearer tok-1']);
   });
@@ -464,8 +464,7 @@ describe('refresh', () => {
     server.on('GET /api/me', { status: 503, text: '' });
     let finished = false;
     void session().refresh().then(() => void (finished = true));
-    await settle();
-    expect(finished).toBe(true);
+    await waitFor(() => expect(finished).toBe(true));
     expect(session().debtsError).toBe('Server error 503');
     expect(session().debts).toEqual(debtsWith(1000));
     await act(() => server.held('GET /api/debts')[0].resolve({ status: 200, body: debtsWith(5) }));
@@ -504,11 +503,11 @@ describe('refresh', () => {
     server.hold('GET /api/notifications');
     void session().refresh();
     void session().refreshNotes();
-    await settle();
+    await waitFor(() => expect(server.held('GET /api/notifications')).toHaveLength(1));
     await act(() => session().signOut());
     await act(() => server.held('GET /api/debts')[0].resolve());
     await act(() => server.held('GET /api/notifications')[0].resolve());
-    await settle();
+    await runPending();
     expect(session()).toMatchObject({ token: null, debts: null, notes: null, unread: 0, pay: null });
   });
 
@@ -516,11 +515,11 @@ describe('refresh', () => {
     const { session } = await signedIn();
     server.hold('GET /api/debts');
     void session().refresh();
-    await settle();
+    await waitFor(() => expect(server.held('GET /api/debts')).toHaveLength(1));
     await act(() => session().signOut());
     await act(() => session().signIn('tok-2', USER));
     await act(() => server.held('GET /api/debts')[0].resolve({ status: 401, body: {} }));
-    await settle();
+    await runPending();
     expect(session().token).toBe('tok-2');
     expect(secureStore.get('zanvi.session')).toBe('tok-2');
   });
@@ -541,7 +540,7 @@ describe('the refresh cycle', () => {
     expect(count('GET /api/debts')).toBe(2);
 
     setApp('active');
-    await settle();
+    await runPending();
     expect([count('GET /api/debts'), count('GET /api/notifications')]).toEqual([3, 3]);
     await advance(15000);
     expect(count('GET /api/debts')).toBe(4);
@@ -558,7 +557,7 @@ describe('the refresh cycle', () => {
     setApp('inactive');
     await advance(1000);
     setApp('active'); // at 6000 ms
-    await settle();
+    await runPending();
     expect(count('GET /api/debts')).toBe(2);
     await advance(9000); // 15000 ms: the first timer would have ticked here
     expect(count('GET /api/debts')).toBe(2);
@@ -567,7 +566,7 @@ describe('the refresh cycle', () => {
 
     await advance(5000);
     setApp('active'); // at 26000 ms, without leaving the foreground first
-    await settle();
+    await runPending();
     expect(count('GET /api/debts')).toBe(4);
     await advance(10000); // 36000 ms: the timer it replaced would tick here
     expect(count('GET /api/debts')).toBe(4);
@@ -618,11 +617,10 @@ describe('when a token comes into force', () => {
     ['signed in', async () => {
       const { session } = await start();
       await act(() => session().signIn('tok-1', USER));
-      await settle();
     }],
   ])('%s: push registration, then the language, then the refresh cycle, none waiting for another', async (_n, begin) => {
     await begin();
-    expect(events()).toEqual(['push', 'language', 'debts', 'notifications']);
+    await waitFor(() => expect(events()).toEqual(['push', 'language', 'debts', 'notifications']));
   });
 });
 
@@ -634,11 +632,12 @@ describe('push registration', () => {
     const { session } = await start();
     await act(() => session().signOut());
     await act(() => session().signIn('tok-2', USER));
-    await settle();
-    expect(server.callsTo('POST /api/me/push-token').map((c) => [c.headers.Authorization, c.body])).toEqual([
-      ['Bearer tok-1', { token: 'ExponentPushToken[test-1]', platform: 'android' }],
-      ['Bearer tok-2', { token: 'ExponentPushToken[test-1]', platform: 'android' }],
-    ]);
+    await waitFor(() =>
+      expect(server.callsTo('POST /api/me/push-token').map((c) => [c.headers.Authorization, c.body])).toEqual([
+        ['Bearer tok-1', { token: 'ExponentPushToken[test-1]', platform: 'android' }],
+        ['Bearer tok-2', { token: 'ExponentPushToken[test-1]', platform: 'android' }],
+      ]),
+    );
   });
 
   test('a failing registration changes nothing in the session', async () => {
@@ -657,18 +656,18 @@ describe('the language call', () => {
     const { prefs } = await start();
     server.calls.length = 0;
     act(() => prefs().setLanguage('ny'));
-    await settle();
-    expect(server.callsTo('PATCH /api/me').map((c) => c.body)).toEqual([{ lang: 'ny' }]);
+    await waitFor(() => expect(server.callsTo('PATCH /api/me').map((c) => c.body)).toEqual([{ lang: 'ny' }]));
+    await runPending();
+    expect(server.callsTo('PATCH /api/me')).toHaveLength(1);
   });
 
   test('a change while signed out sends nothing; the next sign-in sends the language in force', async () => {
     const { prefs, session } = await start();
     act(() => prefs().setLanguage('ny'));
-    await settle();
+    await runPending();
     expect(server.calls).toHaveLength(0);
     await act(() => session().signIn('tok-2', USER));
-    await settle();
-    expect(server.callsTo('PATCH /api/me').map((c) => c.body)).toEqual([{ lang: 'ny' }]);
+    await waitFor(() => expect(server.callsTo('PATCH /api/me').map((c) => c.body)).toEqual([{ lang: 'ny' }]));
   });
 
   test('at start, the stored language is sent, never the default before it', async () => {
@@ -678,15 +677,15 @@ describe('the language call', () => {
     expect(server.callsTo('GET /api/debts')).toHaveLength(1);
     expect(server.callsTo('PATCH /api/me')).toHaveLength(0);
     secureStore.releaseRead('zanvi.prefs');
-    await settle();
-    expect(server.callsTo('PATCH /api/me').map((c) => c.body)).toEqual([{ lang: 'ny' }]);
+    await waitFor(() => expect(server.callsTo('PATCH /api/me').map((c) => c.body)).toEqual([{ lang: 'ny' }]));
   });
 
   test('a failing language call is ignored', async () => {
     server.on('PATCH /api/me', { status: 500, body: {} });
     const { session } = await start();
     await act(() => session().signIn('tok-2', USER));
-    await settle();
+    await waitFor(() => expect(server.callsTo('PATCH /api/me')).toHaveLength(1));
+    await runPending();
     expect(session()).toMatchObject({ token: 'tok-2', debtsError: null });
   });
 });

@@ -2,7 +2,7 @@
 //
 //   const server = stubFetch({ 'GET /api/me': { body: { user } }, 'POST /api/auth/logout': {} });
 //   server.on('GET /api/debts', { status: 401, body: { message: 'Please sign in again.' } });
-//   server.calls  // [{ method, path, url, headers, body }]
+//   server.calls  // [{ method, path, url, headers, body, rawBody, at }]
 //
 // A key with a query ("GET /api/activity?limit=150") matches only that query; a key without one
 // matches the path with any query. The key "*" answers every call that no other key matches.
@@ -26,6 +26,8 @@ export type RecordedCall = {
   body: unknown;
   /** The body text exactly as sent. */
   rawBody: string | undefined;
+  /** Date.now() when the call went out: jest's fake clock where a test runs on it. */
+  at: number;
 };
 
 /** 'offline' makes the call fail before any reply, as a lost connection does. */
@@ -139,6 +141,7 @@ export function stubFetch(routes: Record<string, RouteHandler> = {}): FetchStub 
       headers,
       body: rawBody === undefined ? undefined : JSON.parse(rawBody),
       rawBody,
+      at: Date.now(),
     };
     stub.calls.push(call);
     if (stub.offline) throw offlineError();

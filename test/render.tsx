@@ -1,38 +1,37 @@
-// Renders one screen the way the app does: safe area, preferences, session and the router,
-// with the network answered by a fetch stub and secure storage kept in memory.
+// Renders the app as it runs: the real app/ directory with its real root layout (safe area,
+// preferences, session, typeface, stack) and every real route, with the network answered by a
+// fetch stub and secure storage kept in memory. A test stands in only for what it must:
 //
-//   const view = await renderScreen(DebtsTab, {
-//     route: '(tabs)/debts', url: '/debts',
+//   const view = await renderApp({
+//     url: '/debts',
 //     signedIn: true,
 //     fetch: { 'GET /api/debts': { body: debts } },
+//     screens: { '(tabs)/debts': DebtsProbe },   // route files as in app/, without the extension
 //   });
-//   view.server.callsTo('GET /api/debts');  view.getPathname();  await view.settle();
+//   await screen.findByText('MWK 5,000');
+//   view.server.callsTo('GET /api/debts');  view.getPathname();
 //
-// Every other path of the app is a blank stand-in screen, so navigation can be followed with
-// getPathname(). renderRouter runs on jest's fake timers: advance them with view.advance(ms);
-// send the app to the background and back with view.setAppState('background' | 'active').
-import { act } from '@testing-library/react-native';
-import { Slot, Stack } from 'expo-router';
-import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
+// It returns once the root layout is past its blank screen (typeface and preferences in); tests
+// then wait with findBy.../waitFor for what they expect. The router runs on jest's fake timers:
+// view.advance(ms) moves the clock and lets what it started finish; view.runPending() lets what is
+// under way finish without moving the clock, where a test counts time exactly or expects nothing.
+// Send the app to the background and back with view.setAppState('background' | 'active').
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import path from 'node:path';
 import type { ComponentType } from 'react';
-import { AppState, View, type AppStateStatus } from 'react-native';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import type { Appearance } from '../core/prefs';
-import { PrefsProvider, Themed } from '../core/prefs';
 import type { DebtsPayload, PaymentsInfo, PayoutWallet, User } from '../core/records';
-import { SessionProvider } from '../core/session';
 import { stubFetch, type FetchStub, type RouteHandler } from './fetchStub';
 import { secureStore } from './secureStore';
 
 export { stubFetch, type FetchStub, type RouteHandler } from './fetchStub';
+export { METRICS } from './phone';
 export { secureStore } from './secureStore';
 
-/** A phone-sized window with a notch and a gesture bar. */
-export const METRICS: Metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
+const APP_DIR = path.resolve(__dirname, '../app');
 
 export const TEST_TOKEN = 'test-token-1';
 export const TEST_USER: User = { name: 'Chikondi Banda', phone: '+265991000001' };
@@ -51,11 +50,11 @@ export type SignedIn = {
   wallet?: PayoutWallet | null;
 };
 
-export type RenderScreenOptions = {
-  /** The route file the screen stands for, as in app/ without the extension. Default "index". */
-  route?: string;
-  /** Where the router starts. Default: the route's own path (route groups dropped). */
+export type RenderAppOptions = {
+  /** Where the router starts. Default "/". */
   url?: string;
+  /** Route files to stand in for, as in app/ without the extension ("(tabs)/debts", "debt/[id]"). */
+  screens?: Record<string, ComponentType>;
   /** Fetch table: "METHOD /path" to a reply (see test/fetchStub.ts). */
   fetch?: Record<string, RouteHandler>;
   /** Start with a stored sign-in that the server accepts (true for the test user). */
@@ -64,55 +63,7 @@ export type RenderScreenOptions = {
   prefs?: { appearance?: Appearance; lang?: 'en' | 'ny' };
   /** More stored secure entries, such as "zanvi.invite". */
   stored?: Record<string, string>;
-  /** More route files, or real ones in place of the blank stand-ins. */
-  screens?: Record<string, ComponentType>;
 };
-
-// Every path of the app, so that pushes and redirects land somewhere.
-const ROUTE_FILES = [
-  'index',
-  'sign-in',
-  'add-debt',
-  'check',
-  'scan',
-  'debt/[id]',
-  'invite/[code]',
-  'shared/[id]',
-  '(tabs)/debts',
-  '(tabs)/activity',
-  '(tabs)/profile',
-  '(tabs)/account',
-];
-
-function standIn(name: string): ComponentType {
-  const Screen = () => <View testID={`screen:${name}`} />;
-  Screen.displayName = `StandIn(${name})`;
-  return Screen;
-}
-
-// The root layout as the app builds it: safe area, preferences, session, then the stack.
-function RootLayout() {
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PrefsProvider>
-        <SessionProvider>
-          <Themed>
-            <Stack screenOptions={{ headerShown: false }} />
-          </Themed>
-        </SessionProvider>
-      </PrefsProvider>
-    </SafeAreaProvider>
-  );
-}
-
-function pathOf(route: string): string {
-  const path = route
-    .split('/')
-    .filter((part) => !/^\(.*\)$/.test(part))
-    .join('/')
-    .replace(/(^|\/)index$/, '');
-  return `/${path}`;
-}
 
 let current: FetchStub | null = null;
 let appListeners: ((state: AppStateStatus) => void)[] = [];
@@ -130,15 +81,18 @@ export function setAppState(state: AppStateStatus): void {
   act(() => appListeners.forEach((listener) => listener(state)));
 }
 
-/** Lets pending replies, storage reads and their state changes run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
+/** Moves jest's fake clock on, then lets what the due timers started finish. */
+async function advance(ms: number): Promise<void> {
+  // The async form yields to the event loop after each timer, so replies land before it returns.
+  await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
-export async function renderScreen(Screen: ComponentType, options: RenderScreenOptions = {}) {
-  const route = options.route ?? 'index';
+/** Lets every reply, storage read and state change already under way finish; the clock stays. */
+function runPending(): Promise<void> {
+  return advance(0);
+}
+
+export async function renderApp(options: RenderAppOptions = {}) {
   secureStore.reset();
   current?.restore();
 
@@ -175,23 +129,11 @@ export async function renderScreen(Screen: ComponentType, options: RenderScreenO
     return { remove: () => void (appListeners = appListeners.filter((l) => l !== listener)) };
   });
 
-  const files: Record<string, ComponentType> = { _layout: RootLayout, '(tabs)/_layout': Slot };
-  for (const name of ROUTE_FILES) files[name] = standIn(name);
-  Object.assign(files, options.screens, { [route]: Screen });
+  const view = renderRouter(
+    { appDir: APP_DIR, overrides: options.screens ?? {} },
+    { initialUrl: options.url ?? '/' },
+  );
+  await waitFor(() => expect(screen.queryByTestId('app-blank')).toBeNull());
 
-  const view = renderRouter(files as MockContextConfig, { initialUrl: options.url ?? pathOf(route) });
-  await settle();
-
-  return Object.assign(view, {
-    server,
-    settle,
-    setAppState,
-    /** Moves jest's fake clock on, then lets what it started finish. */
-    async advance(ms: number) {
-      await act(async () => {
-        jest.advanceTimersByTime(ms);
-      });
-      await settle();
-    },
-  });
+  return Object.assign(view, { server, setAppState, advance, runPending });
 }

@@ -2,5 +2,17 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 require('react-native-reanimated').setUpTests();
 // expo-secure-store's native module is inert under jest: keep its entries in memory (test/secureStore.ts).
 jest.mock('expo-secure-store', () => require('./secureStore').secureStoreModule);
+// The native view that measures the notch and the bars never reports under jest: report the test
+// phone's (test/phone.ts) once it is drawn, as a phone does, so the real safe-area frame has insets.
+jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaProvider', () => {
+  const { createElement, useEffect } = require('react');
+  const { View } = require('react-native');
+  const { METRICS } = require('./phone');
+  function NativeSafeAreaProvider({ onInsetsChange, ...props }: { onInsetsChange?: (e: unknown) => void }) {
+    useEffect(() => onInsetsChange?.({ nativeEvent: METRICS }), [onInsetsChange]);
+    return createElement(View, props);
+  }
+  return { __esModule: true, default: NativeSafeAreaProvider };
+});
 // Every test build talks to this address; the fetch stub (test/fetchStub.ts) answers it.
 process.env.EXPO_PUBLIC_API_URL = 'https://api.zanvi.test';

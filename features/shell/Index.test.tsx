@@ -1,11 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreen, TEST_USER, type RenderScreenOptions } from '../../test/render';
-import { Index } from './Index';
+import { renderApp, TEST_USER, type RenderAppOptions } from '../../test/render';
 
-function start(options: RenderScreenOptions) {
-  return renderScreen(Index, { route: 'index', ...options });
-}
+// The real start screen at "/", with every other route real too.
+const start = (options: RenderAppOptions) => renderApp({ url: '/', ...options });
 
 test.each([
   ['no stored sign-in', {}, '/sign-in', {}],
@@ -47,11 +45,11 @@ test.each([
     '/debts',
     {},
   ],
-] as [string, RenderScreenOptions, string, Record<string, string>][])(
+] as [string, RenderAppOptions, string, Record<string, string>][])(
   'the start screen sends %s where it belongs',
   async (_, options, path, params) => {
     const view = await start(options);
-    expect(view.getPathname()).toBe(path);
+    await waitFor(() => expect(view.getPathname()).toBe(path));
     expect(view.getSearchParams()).toEqual(params);
   },
 );
@@ -61,6 +59,8 @@ test('a spinner shows, and nothing is decided, until the stored sign-in is resto
     signedIn: true,
     fetch: { 'GET /api/me': () => new Promise(() => {}) },
   });
+  await waitFor(() => expect(view.server.callsTo('GET /api/me')).toHaveLength(1));
+  await view.runPending();
   expect(screen.getByTestId('start-spinner')).toBeTruthy();
   expect(view.getPathname()).toBe('/');
 });

@@ -17,7 +17,7 @@ import { colors } from '../../core/theme';
 import { notificationTarget, type NotificationTarget } from './notificationRoute';
 
 function Blank() {
-  return <View style={{ flex: 1, backgroundColor: colors.surface }} />;
+  return <View testID="app-blank" style={{ flex: 1, backgroundColor: colors.surface }} />;
 }
 
 function RootContent() {

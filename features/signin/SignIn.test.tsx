@@ -1,37 +1,29 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { NY } from '../../core/ny';
-import { renderScreen, secureStore, TEST_USER } from '../../test/render';
-import { SignIn } from './SignIn';
-
-function SignInRoute() {
-  const { step } = useLocalSearchParams<{ step?: string }>();
-  return <SignIn step={step} />;
-}
+import { renderApp, secureStore, TEST_USER } from '../../test/render';
 
 const CODE_REPLY = { body: { phone: '+265991000001', dev_code: '482913' } };
 const VERIFIED = (name: string | null) => ({
   body: { token: 'fresh-token', user: { name, phone: '+265991000001' } },
 });
 
-function open(options: Parameters<typeof renderScreen>[1] = {}) {
-  return renderScreen(SignInRoute, { route: 'sign-in', ...options });
+// The real sign-in route.
+function open(options: Parameters<typeof renderApp>[0] = {}) {
+  return renderApp({ url: '/sign-in', ...options });
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
 const field = (label: string) => screen.getByLabelText(label);
+const press = (name: string) => fireEvent.press(button(name));
+/** The step's title, once the step is shown. */
+const stepShown = (title: string) => screen.findByRole('header', { name: title });
 
-async function press(view: { settle: () => Promise<void> }, name: string) {
-  fireEvent.press(button(name));
-  await view.settle();
-}
-
-async function toCodeStep(view: Awaited<ReturnType<typeof open>>) {
-  fireEvent.changeText(field('Phone number'), '0991 000 001');
-  await press(view, 'Send code');
-  expect(screen.getByText('Enter your code')).toBeTruthy();
+async function toCodeStep() {
+  fireEvent.changeText(await screen.findByLabelText('Phone number'), '0991 000 001');
+  press('Send code');
+  await stepShown('Enter your code');
 }
 
 describe('phone step', () => {
@@ -41,7 +33,7 @@ describe('phone step', () => {
     ['0991 000 0', false],
   ])('with %j "Send code" is enabled: %s', async (phone, enabled) => {
     await open();
-    expect(button('Send code')).toBeDisabled();
+    expect(await screen.findByRole('button', { name: 'Send code' })).toBeDisabled();
     fireEvent.changeText(field('Phone number'), phone);
     if (enabled) expect(button('Send code')).toBeEnabled();
     else expect(button('Send code')).toBeDisabled();
@@ -49,7 +41,7 @@ describe('phone step', () => {
 
   test('sends the number as typed and shows the development code without typing it in', async () => {
     const view = await open({ fetch: { 'POST /api/auth/code': CODE_REPLY } });
-    await toCodeStep(view);
+    await toCodeStep();
     expect(view.server.callsTo('POST /api/auth/code').map((c) => c.body)).toEqual([
       { phone: '0991 000 001' },
     ]);
@@ -59,10 +51,10 @@ describe('phone step', () => {
   });
 
   test('without a development code the subtitle names the number the server gave', async () => {
-    const view = await open({
+    await open({
       fetch: { 'POST /api/auth/code': { body: { phone: '+265991000001' } } },
     });
-    await toCodeStep(view);
+    await toCodeStep();
     expect(screen.getByText('We sent a code to +265991000001.')).toBeTruthy();
   });
 
@@ -80,10 +72,10 @@ describe('phone step', () => {
     ],
     ['offline' as const, 'No connection to the server. Check your data or Wi-Fi.'],
   ])('a failure (%j) shows %j and keeps the phone step', async (reply, message) => {
-    const view = await open({ fetch: { 'POST /api/auth/code': reply } });
-    fireEvent.changeText(field('Phone number'), '0991 000 001');
-    await press(view, 'Send code');
-    expect(screen.getByText(message)).toBeTruthy();
+    await open({ fetch: { 'POST /api/auth/code': reply } });
+    fireEvent.changeText(await screen.findByLabelText('Phone number'), '0991 000 001');
+    press('Send code');
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(button('Send code')).toBeTruthy();
     expect(screen.queryByText('Enter your code')).toBeNull();
   });
@@ -91,13 +83,14 @@ describe('phone step', () => {
   test('a busy button ignores a second press', async () => {
     const view = await open({ fetch: { 'POST /api/auth/code': CODE_REPLY } });
     view.server.hold('POST /api/auth/code');
-    fireEvent.changeText(field('Phone number'), '0991 000 001');
-    await press(view, 'Send code');
-    await press(view, 'Send code');
+    fireEvent.changeText(await screen.findByLabelText('Phone number'), '0991 000 001');
+    press('Send code');
+    await waitFor(() => expect(view.server.held('POST /api/auth/code')).toHaveLength(1));
+    press('Send code');
+    await view.runPending();
     expect(view.server.callsTo('POST /api/auth/code')).toHaveLength(1);
     await act(() => view.server.held('POST /api/auth/code')[0].resolve());
-    await view.settle();
-    expect(screen.getByText('Enter your code')).toBeTruthy();
+    expect(await stepShown('Enter your code')).toBeTruthy();
   });
 });
 
@@ -109,9 +102,9 @@ test.each([
   async (lang, url) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
     const view = await open({ prefs: { lang } });
-    fireEvent.press(screen.getByRole('link'));
-    await view.settle();
+    fireEvent.press(await screen.findByRole('link'));
     expect(openURL).toHaveBeenCalledWith(url);
+    await view.runPending();
     expect(screen.queryByText('no browser')).toBeNull();
     openURL.mockRestore();
   },
@@ -119,22 +112,24 @@ test.each([
 
 test('the error line is cleared when the next action starts', async () => {
   const view = await open({ fetch: { 'POST /api/auth/code': 'offline' } });
-  fireEvent.changeText(field('Phone number'), '0991 000 001');
-  await press(view, 'Send code');
-  expect(screen.getByText('No connection to the server. Check your data or Wi-Fi.')).toBeTruthy();
+  fireEvent.changeText(await screen.findByLabelText('Phone number'), '0991 000 001');
+  press('Send code');
+  expect(
+    await screen.findByText('No connection to the server. Check your data or Wi-Fi.'),
+  ).toBeTruthy();
   view.server.on('POST /api/auth/code', CODE_REPLY);
   view.server.hold('POST /api/auth/code');
-  await press(view, 'Send code');
+  press('Send code');
+  await waitFor(() => expect(view.server.held('POST /api/auth/code')).toHaveLength(1));
   expect(screen.queryByText('No connection to the server. Check your data or Wi-Fi.')).toBeNull();
   await act(() => view.server.held('POST /api/auth/code')[0].resolve());
-  await view.settle();
-  expect(screen.getByText('Development code: 482913')).toBeTruthy();
+  expect(await screen.findByText('Development code: 482913')).toBeTruthy();
 });
 
 describe('code step', () => {
   test('keeps only the first six digits of what is typed or pasted; five are not enough', async () => {
-    const view = await open({ fetch: { 'POST /api/auth/code': CODE_REPLY } });
-    await toCodeStep(view);
+    await open({ fetch: { 'POST /api/auth/code': CODE_REPLY } });
+    await toCodeStep();
     fireEvent.changeText(field('6-digit code'), '12-34 5a67');
     expect(field('6-digit code').props.value).toBe('123456');
     expect(button('Sign in')).toBeEnabled();
@@ -143,7 +138,7 @@ describe('code step', () => {
   });
 
   test('a wrong code shows the server message, in Chichewa too, and keeps step and code', async () => {
-    const view = await open({
+    await open({
       prefs: { lang: 'ny' },
       fetch: {
         'POST /api/auth/code': CODE_REPLY,
@@ -153,13 +148,11 @@ describe('code step', () => {
         },
       },
     });
-    fireEvent.changeText(field(NY['Phone number']), '0991 000 001');
+    fireEvent.changeText(await screen.findByLabelText(NY['Phone number']), '0991 000 001');
     fireEvent.press(screen.getByRole('button', { name: NY['Send code'] }));
-    await view.settle();
-    fireEvent.changeText(field(NY['6-digit code']), '111111');
+    fireEvent.changeText(await screen.findByLabelText(NY['6-digit code']), '111111');
     fireEvent.press(screen.getByRole('button', { name: NY['Sign in'] }));
-    await view.settle();
-    expect(screen.getByText(NY['That code is not right.'])).toBeTruthy();
+    expect(await screen.findByText(NY['That code is not right.'])).toBeTruthy();
     expect(field(NY['6-digit code']).props.value).toBe('111111');
     expect(secureStore.get('zanvi.session')).toBeUndefined();
   });
@@ -171,15 +164,17 @@ describe('code step', () => {
         'POST /api/auth/verify': { status: 400, body: { message: 'That code is not right.' } },
       },
     });
-    await toCodeStep(view);
+    await toCodeStep();
     fireEvent.changeText(field('6-digit code'), '111111');
-    await press(view, 'Sign in');
-    expect(screen.getByText('That code is not right.')).toBeTruthy();
-    await press(view, 'Back');
+    press('Sign in');
+    expect(await screen.findByText('That code is not right.')).toBeTruthy();
+    press('Back');
+    await stepShown('Sign in');
     expect(field('Phone number').props.value).toBe('+265991000001');
     expect(screen.queryByText('That code is not right.')).toBeNull();
     // A second ask starts from the server form and an empty code.
-    await press(view, 'Send code');
+    press('Send code');
+    await stepShown('Enter your code');
     expect(view.server.callsTo('POST /api/auth/code')[1].body).toEqual({ phone: '+265991000001' });
     expect(field('6-digit code').props.value).toBe('');
   });
@@ -195,14 +190,14 @@ describe('code step', () => {
         'POST /api/auth/verify': VERIFIED('Thoko Phiri'),
       },
     });
-    await toCodeStep(view);
+    await toCodeStep();
     fireEvent.changeText(field('6-digit code'), '482913');
-    await press(view, 'Sign in');
+    press('Sign in');
+    await waitFor(() => expect(view.getPathname()).toBe(path));
     expect(view.server.callsTo('POST /api/auth/verify').map((c) => c.body)).toEqual([
       { phone: '+265991000001', code: '482913' },
     ]);
     expect(secureStore.get('zanvi.session')).toBe('fresh-token');
-    expect(view.getPathname()).toBe(path);
   });
 });
 
@@ -215,9 +210,10 @@ describe('name step', () => {
         'PATCH /api/me': { body: { user: { name: 'Thoko Phiri', phone: '+265991000001' } } },
       },
     });
-    await toCodeStep(view);
+    await toCodeStep();
     fireEvent.changeText(field('6-digit code'), '482913');
-    await press(view, 'Sign in');
+    press('Sign in');
+    await stepShown('Your name');
     return view;
   }
 
@@ -230,21 +226,21 @@ describe('name step', () => {
     expect(button('Continue')).toBeDisabled();
     expect(field('Your name').props.maxLength).toBe(60);
     fireEvent.changeText(field('Your name'), ' Thoko Phiri');
-    await press(view, 'Continue');
+    press('Continue');
+    await waitFor(() => expect(view.getPathname()).toBe('/debts'));
     const saved = view.server
       .callsTo('PATCH /api/me')
       .filter((c) => (c.body as { name?: string }).name !== undefined);
     expect(saved.map((c) => c.body)).toEqual([{ name: ' Thoko Phiri' }]);
     expect(saved[0].headers.Authorization).toBe('Bearer fresh-token');
-    expect(view.getPathname()).toBe('/debts');
   });
 
   test('a failed save keeps the name step and shows the message', async () => {
     const view = await toNameStep();
     view.server.on('PATCH /api/me', { status: 400, body: { message: 'Enter your name.' } });
     fireEvent.changeText(field('Your name'), 'Thoko');
-    await press(view, 'Continue');
-    expect(screen.getByText('Enter your name.')).toBeTruthy();
+    press('Continue');
+    expect(await screen.findByText('Enter your name.')).toBeTruthy();
     expect(view.getPathname()).toBe('/sign-in');
   });
 
@@ -256,6 +252,6 @@ describe('name step', () => {
       url: '/sign-in?step=name',
       signedIn: signedIn ? { user: { ...TEST_USER, name: '' } } : false,
     });
-    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(await stepShown(title)).toBeTruthy();
   });
 });
