@@ -2,6 +2,7 @@
 // Ids go into paths as decimal text; codes are percent-encoded. Optional text fields are trimmed
 // and left out when empty.
 import { api } from './api';
+import type { Lang } from './i18n';
 import type {
   ActivityItem,
   AppNotification,
@@ -22,7 +23,6 @@ import type {
 } from './records';
 
 type Token = string | null | undefined;
-type Lang = 'en' | 'ny';
 
 export type CodeReply = { phone: string; dev_code?: string };
 export type VerifyReply = { token: string; user: User };

@@ -1,3 +1,4 @@
+import { lookup } from './lookup';
 import { malawiClock } from './malawi-time';
 import { NY } from './ny';
 
@@ -17,7 +18,6 @@ export function setLang(next: Lang): void {
 }
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
-const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
 /**
  * The text of `key` in the current language with its placeholders filled.
@@ -25,16 +25,17 @@ const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call
  * a placeholder without a value keeps its braces.
  */
 export function t(key: string, values?: Values): string {
-  const text = lang === 'ny' && has(NY, key) ? NY[key] : key;
+  const text = (lang === 'ny' ? lookup(NY, key) : undefined) ?? key;
   if (!values) return text;
   return text.replace(PLACEHOLDER, (whole, name: string) => {
     // An undefined value (an optional field passed straight through) would read "undefined".
-    if (!has(values, name) || values[name] === undefined || values[name] === null) return whole;
-    return String(values[name]);
+    const value = lookup(values, name);
+    if (value === undefined || value === null) return whole;
+    return String(value);
   });
 }
 
-export const NY_MONTHS = [
+const NY_MONTHS = [
   'Januwale',
   'Febuluwale',
   'Malichi',
@@ -49,7 +50,7 @@ export const NY_MONTHS = [
   'Disembala',
 ] as const;
 
-export const NY_MONTHS_SHORT = [
+const NY_MONTHS_SHORT = [
   'Jan',
   'Feb',
   'Mal',
@@ -65,7 +66,7 @@ export const NY_MONTHS_SHORT = [
 ] as const;
 
 /** Sunday first, as Date.getUTCDay counts. */
-export const NY_WEEKDAYS_SHORT = ['Lam', 'Lol', 'Lwi', 'Ltt', 'Lnn', 'Lsn', 'Lwk'] as const;
+const NY_WEEKDAYS_SHORT = ['Lam', 'Lol', 'Lwi', 'Ltt', 'Lnn', 'Lsn', 'Lwk'] as const;
 
 function toMs(instant: Instant): number {
   if (instant instanceof Date) return instant.getTime();

@@ -1,5 +1,6 @@
 import { daysUntil, METHOD_LABEL, mwk, NETWORK_LABEL, shortDate } from './formats';
 import { t } from './i18n';
+import { lookup } from './lookup';
 import type { ActivityItem, Debt, DebtEvent, FeeTerms } from './records';
 import { colors, type ColorRole } from './theme';
 
@@ -29,12 +30,12 @@ const STANDING_TAGS: Readonly<Record<string, TagSpec>> = {
   overdue: ['OVERDUE NOW', 'lavender', 'lavenderInk'],
 };
 
-const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
 /** Colours are read from the palette in force at the moment of the call. */
 function tagFrom(table: Readonly<Record<string, TagSpec>>, key: string): TagInfo | null {
-  if (!own(table, key)) return null;
-  const [label, bg, fg] = table[key];
+  const spec = lookup(table, key);
+  if (!spec) return null;
+  const [label, bg, fg] = spec;
   return { label, bg: colors[bg], fg: colors[fg] };
 }
 
@@ -74,7 +75,8 @@ export function debtLine(debt: Debt): string {
 /** The label of a payment method key; null counts as "other", an unknown key has none. */
 function methodLabel(note: string | null | undefined): string | null {
   const key = note ?? 'other';
-  return own(METHOD_LABEL, key) ? t(METHOD_LABEL[key]) : null;
+  const label = lookup(METHOD_LABEL, key);
+  return label === undefined ? null : t(label);
 }
 
 /** Fee and payout of a payment made in the app, as its lender sees it. */

@@ -93,7 +93,8 @@ export const fonts = {
   bold: 'DMSans_700Bold',
 } as const;
 
-export type FontWeightName = keyof typeof fonts;
+/** A face of the typeface, by weight name. */
+export type Weight = keyof typeof fonts;
 
 export const radius = {
   pill: 999,

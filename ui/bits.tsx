@@ -25,10 +25,10 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { initials, mwk } from '../core/formats';
 import { t } from '../core/i18n';
-import { colors, fonts, radius } from '../core/theme';
+import { colors, fonts, radius, type Weight } from '../core/theme';
 import { IconChevronRight, IconInfo } from './icons';
 import { PressableScale, SPRING, useReduceMotion } from './motion';
-import { T, TouchSlop, type Option, type Weight } from './ui';
+import { T, TouchSlop, type Option } from './ui';
 
 /** How long a closing sheet keeps its layer, so that its exit can play. */
 export const SHEET_EXIT_MS = 260;
@@ -142,7 +142,7 @@ export function countAt(from: number, to: number, p: number): number {
   return from + (to - from) * (1 - (1 - q) ** 3);
 }
 
-export const COUNT_MS = 600;
+const COUNT_MS = 600;
 
 export type MoneyProps = {
   value: number;
@@ -163,7 +163,7 @@ const FIGURE_EM: Readonly<Record<Weight, readonly number[]>> = {
 };
 
 /** A drawn amount as single digits and runs of everything else ("MWK ", ","). */
-export function figureParts(text: string): string[] {
+function figureParts(text: string): string[] {
   return text.match(/\d|\D+/g) ?? [];
 }
 

@@ -40,6 +40,7 @@ import UserSearch from 'lucide-react-native/icons/user-search';
 import Wallet from 'lucide-react-native/icons/wallet';
 import X from 'lucide-react-native/icons/x';
 
+import { lookup } from '../core/lookup';
 import { colors } from '../core/theme';
 
 export type IconProps = {
@@ -167,7 +168,5 @@ const EVENT_ICONS: Readonly<Record<string, IconComponent>> = {
 };
 
 export function eventIcon(type: string): IconComponent {
-  return Object.prototype.hasOwnProperty.call(EVENT_ICONS, type)
-    ? EVENT_ICONS[type]
-    : IconNotebookPen;
+  return lookup(EVENT_ICONS, type) ?? IconNotebookPen;
 }

@@ -13,11 +13,9 @@ import {
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { t } from '../core/i18n';
-import { colors, fonts, radius } from '../core/theme';
+import type { TagInfo } from '../core/texts';
+import { colors, fonts, radius, type Weight } from '../core/theme';
 import { SPRING } from './motion';
-
-/** A face of the typeface, by weight name. */
-export type Weight = keyof typeof fonts;
 
 /** One choice of `Segmented` or `Chips`: the key is reported, the label shown (translated). */
 export type Option = { key: string; label: string };
@@ -46,10 +44,8 @@ export function T({ children, weight = 'regular', size = 15, color, style, ...re
   );
 }
 
-export type TagProps = { label: string; bg: string; fg: string };
-
 /** A small label box that hugs its content; labels are upper-case English texts. */
-export function Tag({ label, bg, fg }: TagProps) {
+export function Tag({ label, bg, fg }: TagInfo) {
   // The row hugs the box in any parent without overriding the parent's alignment: a tag in a
   // centred column stays centred, and one in a row keeps the row's vertical alignment.
   return (
@@ -192,7 +188,7 @@ export function Stat({ label, value }: StatProps) {
 }
 
 /** The fraction as drawn: 0 to 1; anything that is not a number draws empty. */
-export function clampFraction(fraction: number): number {
+function clampFraction(fraction: number): number {
   if (Number.isNaN(fraction)) return 0;
   return Math.min(1, Math.max(0, fraction));
 }
