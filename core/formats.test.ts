@@ -5,6 +5,7 @@ import {
   daysUntil,
   groupDigits,
   guessNetwork,
+  firstName,
   initials,
   METHOD_LABEL,
   mwk,
@@ -284,6 +285,19 @@ describe('initials', () => {
   ])('%p gives %p', (name, letters) => {
     expect(initials(name)).toBe(letters);
   });
+});
+
+test.each([
+  ['Chikondi Banda', 'Chikondi'],
+  ['  Mary Jane Phiri ', 'Mary'],
+  ['\tAlinafe\n Mwale', 'Alinafe'],
+  ['Tiyamike', 'Tiyamike'],
+  ['', ''],
+  ['   ', ''],
+  [null, ''],
+  [undefined, ''],
+])('firstName of %p is %p', (name, first) => {
+  expect(firstName(name)).toBe(first);
 });
 
 describe('parseProfileCode', () => {

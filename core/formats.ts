@@ -83,9 +83,19 @@ export function phoneLocal(phone: string): string {
   return m ? `0${m[1]} ${m[2]} ${m[3]}` : phone;
 }
 
+/** The words of a name, split at runs of white space. */
+function nameWords(name: string | null | undefined): string[] {
+  return (name ?? '').trim().split(/\s+/).filter(Boolean);
+}
+
+/** The first word of a name, by which sheets and texts speak of the other side; empty for none. */
+export function firstName(name: string | null | undefined): string {
+  return nameWords(name)[0] ?? '';
+}
+
 /** One or two capital letters for an avatar: first and last word; "?" when there is no name. */
 export function initials(name: string | null | undefined): string {
-  const words = (name ?? '').trim().split(/\s+/).filter(Boolean);
+  const words = nameWords(name);
   if (words.length === 0) return '?';
   // Array.from takes a whole character, not half of a surrogate pair.
   const first = Array.from(words[0])[0];

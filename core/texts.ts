@@ -1,4 +1,4 @@
-import { daysUntil, METHOD_LABEL, mwk, NETWORK_LABEL, shortDate } from './formats';
+import { daysUntil, firstName, METHOD_LABEL, mwk, NETWORK_LABEL, shortDate } from './formats';
 import { t } from './i18n';
 import { lookup } from './lookup';
 import type { ActivityItem, Debt, DebtEvent, FeeTerms } from './records';
@@ -105,7 +105,7 @@ export function eventText(
   otherName: string | null | undefined,
 ): EventText {
   const lender = role === 'creditor';
-  const name = (otherName ?? '').trim().split(/\s+/)[0];
+  const name = firstName(otherName);
   const amount = event.amount_mwk ? mwk(event.amount_mwk) : '';
   const note = event.note ?? null;
   const v = { name, amount };
