@@ -1,8 +1,10 @@
+import type { FastifyInstance } from 'fastify';
 import type { Db } from './db.ts';
 import { iso, todayMw } from './clock.ts';
-import { notFound } from './errors.ts';
 import { phoneHint } from './phone.ts';
-import { debtStatus, reminderState } from './status.ts';
+import type { ActivityItemJson, DebtEntryJson, DebtEventJson, DebtJson, OpenClaimJson } from './records.ts';
+import { reminderState } from './reminders.ts';
+import { debtStatus } from './status.ts';
 
 export interface DebtRow {
   id: number;
@@ -32,32 +34,35 @@ export interface DebtRow {
 export const DEBT_SELECT = `SELECT d.*, l.name AS lender_name, l.phone AS lender_phone
   FROM debts d JOIN users l ON l.id = d.lender_id`;
 
-/** The debt if the user is one of its two sides; 404 otherwise, as if it did not exist. */
-export function debtFor(db: Db, id: number, userId: number): DebtRow {
-  const row = db.get<DebtRow>(`${DEBT_SELECT} WHERE d.id = ? AND (d.lender_id = ? OR d.borrower_id = ?)`, id, userId, userId);
-  if (!row) throw notFound();
-  return row;
-}
-
 export interface ViewContext {
   userId: number;
   now: number;
   paymentsOn: boolean;
 }
 
+/** Who looks, and when: what a debt's view depends on besides its rows. */
+export function viewContext(app: FastifyInstance, req: { userId: number }): ViewContext {
+  return { userId: req.userId, now: app.clock.now(), paymentsOn: app.settings.payments === 'test' };
+}
+
 export function isLender(d: DebtRow, userId: number): boolean {
   return d.lender_id === userId;
 }
 
+type Sides = Pick<DebtRow, 'lender_id' | 'borrower_name' | 'lender_name' | 'lender_phone'>;
+
+/** The other side's full name as the user sees it. */
+function otherName(d: Sides, userId: number): string {
+  return d.lender_id === userId ? d.borrower_name : d.lender_name || d.lender_phone;
+}
+
 export function otherSide(d: DebtRow, userId: number): { name: string; phone: string } {
-  if (isLender(d, userId)) {
-    return { name: d.borrower_name, phone: d.via_profile ? phoneHint(d.borrower_phone) : d.borrower_phone };
-  }
-  return { name: d.lender_name || d.lender_phone, phone: d.lender_phone };
+  const phone = !isLender(d, userId) ? d.lender_phone : d.via_profile ? phoneHint(d.borrower_phone) : d.borrower_phone;
+  return { name: otherName(d, userId), phone };
 }
 
 /** The fields of a debt that its row alone decides: what the debts list carries. */
-export function debtSummary(d: DebtRow, ctx: ViewContext) {
+export function debtSummary(d: DebtRow, ctx: ViewContext): DebtEntryJson {
   const lender = isLender(d, ctx.userId);
   const status = debtStatus(d, ctx.now);
   const remind = lender ? reminderState(d, ctx.now) : { can_remind: false, next_reminder_at: null };
@@ -86,7 +91,7 @@ export function debtSummary(d: DebtRow, ctx: ViewContext) {
 export interface EventRow {
   id: number;
   debt_id: number;
-  type: string;
+  type: DebtEventJson['type'];
   at: number;
   amount_mwk: number | null;
   note: string | null;
@@ -97,34 +102,53 @@ export interface EventRow {
   payout_status: string | null;
 }
 
-export const EVENT_SELECT = `SELECT e.id, e.debt_id, e.type, e.at, e.amount_mwk, e.note, e.payment_id,
-    p.fee_mwk, p.net_mwk, p.status AS payment_status, po.status AS payout_status
-  FROM debt_events e
-  LEFT JOIN app_payments p ON p.id = e.payment_id
-  LEFT JOIN payouts po ON po.payment_id = e.payment_id`;
+/**
+ * The events of a debt's timeline with what the app shows of an in-app payment, newest first.
+ * `debts` joins the debt and its lender for a feed across debts; `where` picks the events.
+ */
+function eventQuery(where: string, debts = false): string {
+  return `SELECT e.id, e.debt_id, e.type, e.at, e.amount_mwk, e.note, e.payment_id,
+      p.fee_mwk, p.net_mwk, p.status AS payment_status, po.status AS payout_status
+      ${debts ? ', d.lender_id, d.borrower_name, l.name AS lender_name, l.phone AS lender_phone' : ''}
+    FROM debt_events e
+    ${debts ? 'JOIN debts d ON d.id = e.debt_id JOIN users l ON l.id = d.lender_id' : ''}
+    LEFT JOIN app_payments p ON p.id = e.payment_id
+    LEFT JOIN payouts po ON po.payment_id = e.payment_id
+    WHERE ${where}
+    ORDER BY e.at DESC, e.id DESC`;
+}
 
-export function eventJson(e: EventRow, lender: boolean) {
-  const out: Record<string, unknown> = { id: e.id, type: e.type, at: iso(e.at), amount_mwk: e.amount_mwk, note: e.note };
-  if (lender && e.type === 'payment' && e.note === 'app' && e.payment_id !== null) {
-    // Money the provider took back is not coming: no payout line, the reversal says the rest.
-    const reversed = e.payment_status === 'reversed';
-    out.pay = {
-      fee_mwk: e.fee_mwk ?? 0,
-      net_mwk: reversed ? null : e.net_mwk,
-      // nothing to send counts as delivered
-      payout_status: e.payout_status ?? (e.net_mwk === 0 ? 'success' : 'pending'),
-    };
-  } else {
-    out.pay = null;
-  }
-  return out;
+const TIMELINE = eventQuery('e.debt_id = ?');
+const FEED = `${eventQuery('e.debt_id IN (SELECT id FROM debts WHERE lender_id = ? UNION ALL SELECT id FROM debts WHERE borrower_id = ?)', true)} LIMIT ?`;
+
+export function eventJson(e: EventRow, lender: boolean): DebtEventJson {
+  // The fee detail of a payment in the app is the lender's.
+  const pay =
+    lender && e.type === 'payment' && e.note === 'app' && e.payment_id !== null
+      ? {
+          fee_mwk: e.fee_mwk ?? 0,
+          // Money the provider took back is not coming: no payout line, the reversal says the rest.
+          net_mwk: e.payment_status === 'reversed' ? null : e.net_mwk,
+          // nothing to send counts as delivered
+          payout_status: e.payout_status ?? (e.net_mwk === 0 ? 'success' : 'pending'),
+        }
+      : null;
+  return { id: e.id, type: e.type, at: iso(e.at), amount_mwk: e.amount_mwk, note: e.note, pay };
+}
+
+/** The user's activity: the events of all his debts, newest first, each with its debt and side. */
+export function activityFeed(db: Db, userId: number, limit: number): ActivityItemJson[] {
+  return db.all<EventRow & Sides>(FEED, userId, userId, limit).map((e) => {
+    const lender = e.lender_id === userId;
+    return { ...eventJson(e, lender), role: lender ? 'creditor' : 'debtor', other_name: otherName(e, userId), debt_id: e.debt_id };
+  });
 }
 
 /** The whole debt as one side sees it: five statements whatever its history holds. */
-export function debtFull(db: Db, d: DebtRow, ctx: ViewContext) {
+export function debtFull(db: Db, d: DebtRow, ctx: ViewContext): DebtJson {
   const lender = isLender(d, ctx.userId);
-  const events = db.all<EventRow>(`${EVENT_SELECT} WHERE e.debt_id = ? ORDER BY e.at DESC, e.id DESC`, d.id);
-  const claim = db.get<{ amount_mwk: number; method: string; at: number; note: string | null }>(
+  const events = db.all<EventRow>(TIMELINE, d.id);
+  const claim = db.get<{ amount_mwk: number; method: OpenClaimJson['method']; at: number; note: string | null }>(
     "SELECT amount_mwk, method, at, note FROM claims WHERE debt_id = ? AND status = 'open'",
     d.id,
   );
@@ -151,7 +175,7 @@ export function debtFull(db: Db, d: DebtRow, ctx: ViewContext) {
 export function addEvent(
   db: Db,
   debtId: number,
-  type: string,
+  type: DebtEventJson['type'],
   at: number,
   amount: number | null = null,
   note: string | null = null,

@@ -1,7 +1,7 @@
 import type { Db } from './db.ts';
 import { nextMalawiMidnight } from './clock.ts';
 import { DEBT_SELECT, debtSummary, type DebtRow, type ViewContext } from './debt-view.ts';
-import { REMINDER_GAP_MS } from './status.ts';
+import { reminderOpensAt } from './reminders.ts';
 
 const RANK: Record<string, number> = { overdue: 0, due_soon: 1, disputed: 2, waiting: 3, open: 4, paid: 5 };
 
@@ -24,9 +24,8 @@ export function debtsList(db: Db, ctx: ViewContext) {
     if (r.lender_id === ctx.userId) {
       owed.push(debtSummary(r, ctx));
       if (r.amount_mwk > r.paid_mwk) people.add(r.borrower_phone);
-      if (r.last_reminder_at !== null && r.last_reminder_at + REMINDER_GAP_MS > ctx.now) {
-        validUntil = Math.min(validUntil, r.last_reminder_at + REMINDER_GAP_MS);
-      }
+      const opens = reminderOpensAt(r, ctx.now);
+      if (opens !== null) validUntil = Math.min(validUntil, opens);
     } else {
       owe.push(debtSummary(r, ctx));
     }

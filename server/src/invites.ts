@@ -5,7 +5,6 @@ import { hashSecret, randomCode } from './secrets.ts';
 /** 16 symbols of 5 bits: 80 random bits, so codes cannot be guessed. */
 export const INVITE_CODE_LENGTH = 16;
 export const INVITE_DAYS = 30;
-export const INVITE_ENDED = 'This invite has ended. Ask them for a new one.';
 
 export interface InviteRow {
   id: number;

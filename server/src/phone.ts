@@ -1,5 +1,3 @@
-export const PHONE_MESSAGE = 'Enter a phone number like 0991 234 567.';
-
 /**
  * A Malawi number as "+265" and nine digits, from the ways people write it
  * (0991 234 567, +265 991 234 567, 265991234567, 00265...). Null when it is none of them.

@@ -1,25 +1,63 @@
-/** JSON-schema pieces shared by the routes. */
+// The pieces that the schemas of requests and of records share, as TypeBox schemas.
+// Bodies and queries are checked by Fastify's ajv exactly as sent: nothing is coerced or filled in.
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Type, { type TSchema } from 'typebox';
 
-export const idParams = {
-  type: 'object',
-  required: ['id'],
-  additionalProperties: false,
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-} as const;
+/** A text that is one of a few values, checked as a text first ("must be a text"), then by value. */
+export function StringEnum<const Values extends string[]>(values: readonly [...Values]) {
+  return Type.Enum(values, { type: 'string' });
+}
+
+/** A field that is always sent and may be null. */
+export function Nullable<T extends TSchema>(schema: T) {
+  return Type.Union([schema, Type.Null()]);
+}
+
+/** Marks a field of a record that the server sends and the app does not read. */
+export const NOT_READ = 'not read by the app';
+
+export const PaymentMethod = StringEnum(['cash', 'airtel_money', 'tnm_mpamba', 'bank']);
+export const Network = StringEnum(['airtel', 'mpamba']);
+export const Lang = StringEnum(['en', 'ny']);
+
+/** The largest amount of one debt or payment. */
+export const MAX_AMOUNT = 100_000_000;
+export const Amount = Type.Integer({ minimum: 1, maximum: MAX_AMOUNT });
+
+/** A phone number as the person typed it; the routes make it "+265" and nine digits. */
+export const TypedPhone = Type.String({ maxLength: 40 });
+
+/** An id in a path: decimal text, checked by its pattern and read with pathId. */
+export const IdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) }, { additionalProperties: false });
+
+export function pathId(params: { id: string }): number {
+  return Number(params.id);
+}
+
+/** A code in a path (invitations, profile codes), taken as any text and checked by its owner. */
+export const CodeParams = (maxLength?: number) =>
+  Type.Object({ code: Type.String(maxLength === undefined ? {} : { maxLength }) }, { additionalProperties: false });
 
 /** The app sends `{}` for these calls; anything else in the body is refused. */
-export const emptyBody = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {},
-} as const;
+export const EmptyBody = Type.Object({}, { additionalProperties: false });
 
-export const langQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { lang: { type: 'string', enum: ['en', 'ny'] } },
-} as const;
+export const LangQuery = Type.Object({ lang: Type.Optional(Lang) }, { additionalProperties: false });
 
-export function idOf(params: unknown): number {
-  return Number((params as { id: string }).id);
-}
+/** The reply of calls whose answer the app does not read. */
+export const Done = Type.Object({ ok: Type.Literal(true) });
+
+/** The server instance whose routes read their request and reply types from these schemas. */
+export type TypedApp = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;

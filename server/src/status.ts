@@ -1,11 +1,11 @@
-import { DAY_MS, daysBetween, iso, todayMw } from './clock.ts';
+import type { Static } from 'typebox';
+import { daysBetween, todayMw } from './clock.ts';
+import type { DebtStatus as DebtStatusSchema } from './records.ts';
 
-export type DebtStatus = 'waiting' | 'open' | 'due_soon' | 'overdue' | 'disputed' | 'paid';
+export type DebtStatus = Static<typeof DebtStatusSchema>;
 
 /** Due within this many days (today included) reads "due_soon". */
 export const DUE_SOON_DAYS = 3;
-/** One reminder per debt per this many days. */
-export const REMINDER_GAP_MS = 3 * DAY_MS;
 
 export interface StatusInput {
   amount_mwk: number;
@@ -25,21 +25,4 @@ export function debtStatus(d: StatusInput, now: number): DebtStatus {
     if (days <= DUE_SOON_DAYS) return 'due_soon';
   }
   return 'open';
-}
-
-export interface ReminderInput extends StatusInput {
-  via_profile: number | boolean;
-  last_reminder_at: number | null;
-}
-
-/** Whether the lender may remind now, and from when he may do so again. */
-export function reminderState(d: ReminderInput, now: number): { can_remind: boolean; next_reminder_at: string | null } {
-  const status = debtStatus(d, now);
-  const allowedByState = status !== 'paid' && status !== 'disputed' && !(d.via_profile && !d.confirmed);
-  const nextAt = d.last_reminder_at === null ? null : d.last_reminder_at + REMINDER_GAP_MS;
-  const waiting = nextAt !== null && now < nextAt;
-  return {
-    can_remind: allowedByState && !waiting,
-    next_reminder_at: allowedByState && waiting ? iso(nextAt!) : null,
-  };
 }

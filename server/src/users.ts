@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db.ts';
 import { notifyMany } from './notify.ts';
+import type { PayoutWalletJson, UserJson } from './records.ts';
 
 export interface UserRow {
   id: number;
@@ -9,16 +10,16 @@ export interface UserRow {
   lang: string;
   created_at: number;
   payout_phone: string | null;
-  payout_network: string | null;
+  payout_network: PayoutWalletJson['network'] | null;
   push_token: string | null;
   push_platform: string | null;
 }
 
-export function userJson(u: UserRow) {
+export function userJson(u: UserRow): UserJson {
   return { id: u.id, name: u.name, phone: u.phone, lang: u.lang };
 }
 
-export function walletJson(u: Pick<UserRow, 'payout_phone' | 'payout_network'>) {
+export function walletJson(u: Pick<UserRow, 'payout_phone' | 'payout_network'>): PayoutWalletJson | null {
   return u.payout_phone && u.payout_network ? { phone: u.payout_phone, network: u.payout_network } : null;
 }
 

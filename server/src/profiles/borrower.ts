@@ -1,8 +1,8 @@
 // A debt recorded from a shared profile names its borrower by the share or the profile code,
 // never by a number the lender typed.
 import type { Db } from '../db.ts';
-import { HttpError } from '../errors.ts';
-import { NO_LONGER_SHARED, shareByCodeFor, shareForViewer } from './shares.ts';
+import { HttpError, NO_LONGER_SHARED, OWN_NUMBER, SAY_WHO_SHORT } from '../errors.ts';
+import { shareByCodeFor, shareForViewer } from './shares.ts';
 
 export interface ProfileBorrower {
   borrowerId: number;
@@ -31,9 +31,9 @@ export function resolveProfileBorrower(
   } else if (typeof body.profile_code === 'string') {
     ownerId = shareByCodeFor(db, body.profile_code, lenderId, now).owner_id;
   } else {
-    throw new HttpError(400, 'Say who the debt is for.', 'invalid');
+    throw new HttpError(400, SAY_WHO_SHORT, 'invalid');
   }
-  if (ownerId === lenderId) throw new HttpError(400, 'That is your own number.', 'own_number');
+  if (ownerId === lenderId) throw new HttpError(400, OWN_NUMBER, 'own_number');
   const user = db.get<{ phone: string; name: string | null }>('SELECT phone, name FROM users WHERE id = ?', ownerId);
   if (!user) throw new HttpError(404, NO_LONGER_SHARED, 'share_ended');
   return { borrowerId: ownerId, phone: user.phone, name: user.name ?? '' };

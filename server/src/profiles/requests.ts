@@ -1,19 +1,26 @@
 // Requests by a business to see the profile behind a phone number, and their answers.
 import type { Db } from '../db.ts';
 import { DAY_MS, iso, todayMw } from '../clock.ts';
-import { HttpError, badRequest, conflict, notFound } from '../errors.ts';
-import { normalisePhone, phoneHint, PHONE_MESSAGE } from '../phone.ts';
+import {
+  ALREADY_ASKED,
+  badRequest,
+  conflict,
+  ENOUGH_TODAY,
+  ENTER_BUSINESS_NAME,
+  HttpError,
+  NEED_BUSINESS_NAME,
+  NOT_WAITING,
+  notFound,
+  OWN_NUMBER,
+  PHONE_MESSAGE,
+} from '../errors.ts';
+import { normalisePhone, phoneHint } from '../phone.ts';
+import type { OutgoingRequestJson } from '../records.ts';
 import { BUSINESS_SHARE_MS } from './shares.ts';
 
 export const DAILY_REQUESTS = 10;
 /** A request nobody answers stops waiting after this, so the business may ask again. */
 export const REQUEST_WAIT_MS = 30 * DAY_MS;
-
-export const NEED_BUSINESS_NAME = 'Add your business name first, so they know who is asking.';
-export const OWN_NUMBER = 'That is your own number.';
-export const ALREADY_ASKED = 'You already asked this number. Wait for their answer.';
-export const ENOUGH_TODAY = 'That is enough requests for today. Try again tomorrow.';
-export const NOT_WAITING = 'This request is no longer waiting.';
 
 export function businessName(db: Db, userId: number): string | null {
   return db.get<{ business_name: string | null }>('SELECT business_name FROM profile_settings WHERE user_id = ?', userId)?.business_name ?? null;
@@ -21,7 +28,7 @@ export function businessName(db: Db, userId: number): string | null {
 
 export function setBusinessName(db: Db, userId: number, typed: string): string {
   const name = typed.trim().replace(/\s+/g, ' ');
-  if (!name) throw badRequest('Enter your business name.', 'invalid_business_name');
+  if (!name) throw badRequest(ENTER_BUSINESS_NAME, 'invalid_business_name');
   db.run(
     'INSERT INTO profile_settings (user_id, business_name) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET business_name = excluded.business_name',
     userId,
@@ -95,7 +102,7 @@ interface OutgoingRow {
 }
 
 /** The user's own requests, newest first (the outgoing form). The name shows once the person shared. */
-export function outgoingRequests(db: Db, userId: number, now: number) {
+export function outgoingRequests(db: Db, userId: number, now: number): OutgoingRequestJson[] {
   return db
     .all<OutgoingRow>(
       `SELECT r.id, r.status, r.target_phone, r.created_at, r.share_id, s.expires_at, s.stopped_at, u.name AS owner_name

@@ -1,17 +1,13 @@
 // Shares of a profile: who may see it, until when, and the record of who opened it.
 import type { Db } from '../db.ts';
 import { DAY_MS, iso } from '../clock.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError, LINK_ENDED, NOT_FOUND, TOO_MANY_TRIES } from '../errors.ts';
 import { hashProfileCode, newProfileCode, normaliseProfileCode } from '../profile-code.ts';
 import { phoneHint } from '../phone.ts';
 
 export const BUSINESS_SHARE_MS = 30 * DAY_MS;
 export const LINK_SHARE_MS = 7 * DAY_MS;
 export const QR_SHARE_MS = DAY_MS;
-
-export const NO_LONGER_SHARED = 'This profile is no longer shared with you.';
-export const LINK_ENDED = 'This link has ended or was stopped.';
-export const TOO_MANY_TRIES = 'Too many tries. Wait a few minutes and try again.';
 
 /** Failed look-ups by code allowed per caller within the window, before he must wait. */
 export const MISS_LIMIT = 10;
@@ -165,6 +161,6 @@ export function stopShare(db: Db, ownerId: number, shareId: number, now: number)
     shareId,
     ownerId,
   );
-  if (!share) throw new HttpError(404, 'Not found.', 'not_found');
+  if (!share) throw new HttpError(404, NOT_FOUND, 'not_found');
   if (share.stopped_at === null) db.run('UPDATE profile_shares SET stopped_at = ? WHERE id = ?', now, shareId);
 }

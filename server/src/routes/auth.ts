@@ -1,7 +1,20 @@
 import type { FastifyInstance } from 'fastify';
+import Type from 'typebox';
 import { endToken, issueToken, requireUser } from '../auth.ts';
-import { badRequest, forbidden, HttpError } from '../errors.ts';
-import { normalisePhone, PHONE_MESSAGE } from '../phone.ts';
+import {
+  badRequest,
+  CLOSED_TRIAL,
+  CODE_EXPIRED,
+  forbidden,
+  HttpError,
+  PHONE_MESSAGE,
+  SMS_NOT_SET_UP,
+  TOO_MANY_WRONG_CODES,
+  WRONG_CODE,
+} from '../errors.ts';
+import { normalisePhone } from '../phone.ts';
+import { User } from '../records.ts';
+import { Done, TypedPhone, type TypedApp } from '../schemas.ts';
 import { hashSecret, newToken, sameHash, sixDigitCode } from '../secrets.ts';
 import { userJson, type UserRow } from '../users.ts';
 import { claimDebtsForNewUser } from '../users.ts';
@@ -9,8 +22,12 @@ import { claimDebtsForNewUser } from '../users.ts';
 const CODE_TTL_MS = 10 * 60_000;
 const MAX_TRIES = 5;
 
-export const CLOSED_TRIAL =
-  'Zanvi is in a closed trial. Ask the person who sent you the app to add your number.';
+const strict = { additionalProperties: false } as const;
+const CodeBody = Type.Object({ phone: TypedPhone }, strict);
+const VerifyBody = Type.Object({ phone: TypedPhone, code: Type.String({ maxLength: 12 }) }, strict);
+/** The number as the server wrote it, and on a development server the code itself. */
+const CodeReply = Type.Object({ phone: Type.String(), dev_code: Type.Optional(Type.String()) });
+const VerifyReply = Type.Object({ token: Type.String(), user: User });
 
 function admittedPhone(app: FastifyInstance, typed: string): string {
   const phone = normalisePhone(typed);
@@ -22,94 +39,63 @@ function admittedPhone(app: FastifyInstance, typed: string): string {
   return phone;
 }
 
-export async function authRoutes(app: FastifyInstance): Promise<void> {
+export async function authRoutes(app: TypedApp): Promise<void> {
   const { db, clock } = app;
 
-  app.post(
-    '/api/auth/code',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone'],
-          additionalProperties: false,
-          properties: { phone: { type: 'string', maxLength: 40 } },
-        },
-      },
-    },
-    async (req) => {
-      const phone = admittedPhone(app, (req.body as { phone: string }).phone);
-      const dev = app.settings.smsMode === 'dev';
-      if (!dev && !app.sms) {
-        throw new HttpError(503, 'Sign-in by SMS is not set up yet.', 'sms_not_configured');
-      }
-      const code = sixDigitCode();
-      const salt = newToken();
-      const now = clock.now();
-      db.tx(() => {
-        // A new code ends every earlier one for the number.
-        db.run('UPDATE codes SET used_at = ? WHERE phone = ? AND used_at IS NULL', now, phone);
-        db.run(
-          'INSERT INTO codes (phone, salt, hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-          phone,
-          salt,
-          hashSecret(code, salt),
-          now,
-          now + CODE_TTL_MS,
-        );
-      });
-      if (dev) return { phone, dev_code: code };
-      await app.sms!.send(phone, `Your Zanvi code is ${code}`);
-      return { phone };
-    },
-  );
-
-  app.post(
-    '/api/auth/verify',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone', 'code'],
-          additionalProperties: false,
-          properties: {
-            phone: { type: 'string', maxLength: 40 },
-            code: { type: 'string', maxLength: 12 },
-          },
-        },
-      },
-    },
-    async (req) => {
-      const body = req.body as { phone: string; code: string };
-      const phone = admittedPhone(app, body.phone);
-      const now = clock.now();
-      const row = db.get<{ id: number; salt: string; hash: string; expires_at: number; tries: number; used_at: number | null }>(
-        'SELECT id, salt, hash, expires_at, tries, used_at FROM codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
+  app.post('/api/auth/code', { schema: { body: CodeBody, response: { 200: CodeReply } } }, async (req) => {
+    const phone = admittedPhone(app, req.body.phone);
+    const dev = app.settings.smsMode === 'dev';
+    if (!dev && !app.sms) throw new HttpError(503, SMS_NOT_SET_UP, 'sms_not_configured');
+    const code = sixDigitCode();
+    const salt = newToken();
+    const now = clock.now();
+    db.tx(() => {
+      // A new code ends every earlier one for the number.
+      db.run('UPDATE codes SET used_at = ? WHERE phone = ? AND used_at IS NULL', now, phone);
+      db.run(
+        'INSERT INTO codes (phone, salt, hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
         phone,
+        salt,
+        hashSecret(code, salt),
+        now,
+        now + CODE_TTL_MS,
       );
-      if (!row || row.used_at !== null) throw badRequest('That code is not right.', 'wrong_code');
-      if (row.tries >= MAX_TRIES) throw new HttpError(429, 'Too many wrong tries. Ask for a new code.', 'too_many_tries');
-      if (now >= row.expires_at) throw badRequest('That code has expired. Ask for a new one.', 'code_expired');
-      if (!/^\d{6}$/.test(body.code) || !sameHash(hashSecret(body.code, row.salt), row.hash)) {
-        db.run('UPDATE codes SET tries = tries + 1 WHERE id = ?', row.id);
-        throw badRequest('That code is not right.', 'wrong_code');
-      }
-      return db.tx(() => {
-        db.run('UPDATE codes SET used_at = ? WHERE id = ?', now, row.id);
-        let user = db.get<UserRow>('SELECT * FROM users WHERE phone = ?', phone);
-        if (!user) {
-          const id = Number(db.run('INSERT INTO users (phone, created_at) VALUES (?, ?)', phone, now).lastInsertRowid);
-          user = db.get<UserRow>('SELECT * FROM users WHERE id = ?', id)!;
-        }
-        claimDebtsForNewUser(app, user.id, phone);
-        const token = issueToken(db, user.id, now);
-        return { token, user: userJson(user) };
-      });
-    },
-  );
+    });
+    if (dev) return { phone, dev_code: code };
+    await app.sms!.send(phone, `Your Zanvi code is ${code}`);
+    return { phone };
+  });
 
-  app.post('/api/auth/logout', { onRequest: requireUser }, async (req) => {
+  app.post('/api/auth/verify', { schema: { body: VerifyBody, response: { 200: VerifyReply } } }, async (req) => {
+    const body = req.body;
+    const phone = admittedPhone(app, body.phone);
+    const now = clock.now();
+    const row = db.get<{ id: number; salt: string; hash: string; expires_at: number; tries: number; used_at: number | null }>(
+      'SELECT id, salt, hash, expires_at, tries, used_at FROM codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
+      phone,
+    );
+    if (!row || row.used_at !== null) throw badRequest(WRONG_CODE, 'wrong_code');
+    if (row.tries >= MAX_TRIES) throw new HttpError(429, TOO_MANY_WRONG_CODES, 'too_many_tries');
+    if (now >= row.expires_at) throw badRequest(CODE_EXPIRED, 'code_expired');
+    if (!/^\d{6}$/.test(body.code) || !sameHash(hashSecret(body.code, row.salt), row.hash)) {
+      db.run('UPDATE codes SET tries = tries + 1 WHERE id = ?', row.id);
+      throw badRequest(WRONG_CODE, 'wrong_code');
+    }
+    return db.tx(() => {
+      db.run('UPDATE codes SET used_at = ? WHERE id = ?', now, row.id);
+      let user = db.get<UserRow>('SELECT * FROM users WHERE phone = ?', phone);
+      if (!user) {
+        const id = Number(db.run('INSERT INTO users (phone, created_at) VALUES (?, ?)', phone, now).lastInsertRowid);
+        user = db.get<UserRow>('SELECT * FROM users WHERE id = ?', id)!;
+      }
+      claimDebtsForNewUser(app, user.id, phone);
+      const token = issueToken(db, user.id, now);
+      return { token, user: userJson(user) };
+    });
+  });
+
+  app.post('/api/auth/logout', { onRequest: requireUser, schema: { response: { 200: Done } } }, async (req) => {
     endToken(db, req, clock.now());
-    return { ok: true };
+    return { ok: true } as const;
   });
 }

@@ -1,42 +1,65 @@
 import { gzipSync } from 'node:zlib';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import Type from 'typebox';
 import { requireUser } from '../auth.ts';
 import { isDay, todayMw } from '../clock.ts';
 import { applyRepayment } from '../debt-steps.ts';
-import { addEvent, debtFor, debtFull, isLender, type DebtRow, type ViewContext } from '../debt-view.ts';
+import { borrowersDebt, eitherSidesDebt, lendersDebt } from '../debt-access.ts';
+import { addEvent, debtFull, viewContext, type DebtRow } from '../debt-view.ts';
 import { debtsList } from '../debts-list.ts';
-import { badRequest, conflict, forbidden, HttpError } from '../errors.ts';
-import { feeTerms, takesFreePlace } from '../fees.ts';
+import {
+  ALREADY_DISPUTED,
+  ALREADY_PAID,
+  badRequest,
+  CLAIM_OPEN,
+  CONFIRM_FIRST,
+  conflict,
+  ENTER_THEIR_NAME,
+  LENDER_ONLY_DELETE,
+  MONEY_ON_ITS_WAY_DEBT,
+  MORE_THAN_LEFT,
+  NOTHING_TO_CONFIRM,
+  OWN_NUMBER,
+  PAYMENTS_CLOSED,
+  PHONE_MESSAGE,
+  REAL_DUE_DAY,
+  SAY_WHO,
+} from '../errors.ts';
+import { feeTerms, freeUsed, takesFreePlace } from '../fees.ts';
 import { notify } from '../notify.ts';
-import { normalisePhone, PHONE_MESSAGE } from '../phone.ts';
+import { normalisePhone } from '../phone.ts';
+import { Debt, DebtReply, ReminderMessage, TermsReply } from '../records.ts';
 import { reminderText } from '../reminder-text.ts';
-import { emptyBody, idOf, idParams, langQuery } from '../schemas.ts';
-import { debtStatus, reminderState } from '../status.ts';
+import { requireReminderAllowed, requireReminderGapOver } from '../reminders.ts';
+import { Amount, Done, EmptyBody, IdParams, LangQuery, PaymentMethod, pathId, TypedPhone, type TypedApp } from '../schemas.ts';
 import { asLang } from '../words.ts';
 import { resolveProfileBorrower } from '../profiles/borrower.ts';
 
-export const ALREADY_PAID = 'This debt is already paid back.';
-export const OWN_NUMBER = 'That is your own number.';
-export const REMINDER_TOO_SOON = 'You sent a reminder less than three days ago.';
-export const CLAIM_OPEN = 'You already said you paid. Wait for them to confirm it.';
-export const NOTHING_TO_CONFIRM = 'Nothing is waiting to be confirmed.';
-export const MONEY_ON_ITS_WAY_DEBT = 'Money is still on its way on this debt. Try again when it has arrived.';
-export const PAYMENTS_CLOSED = 'Paying in the app is not open.';
-const MORE_THAN_LEFT = 'That is more than is left to pay back.';
-const LENDER_ONLY = 'Only the lender can do this.';
-const BORROWER_ONLY = 'Only the borrower can do this.';
+const strict = { additionalProperties: false } as const;
 
-const MAX_AMOUNT = 100_000_000;
-const amount = { type: 'integer', minimum: 1, maximum: MAX_AMOUNT } as const;
-const method = { type: 'string', enum: ['cash', 'airtel_money', 'tnm_mpamba', 'bank'] } as const;
+const NewDebtBody = Type.Object(
+  {
+    debtor_name: Type.Optional(Type.String({ maxLength: 60 })),
+    debtor_phone: Type.Optional(TypedPhone),
+    profile_share_id: Type.Optional(Type.Integer({ minimum: 1 })),
+    profile_code: Type.Optional(Type.String({ maxLength: 64 })),
+    amount_mwk: Amount,
+    reason: Type.Optional(Type.String({ maxLength: 140 })),
+    due_on: Type.Optional(Type.String({ maxLength: 10 })),
+    app_pay: Type.Optional(Type.Boolean()),
+  },
+  strict,
+);
+const DisputeBody = Type.Object({ note: Type.Optional(Type.String({ maxLength: 280 })) }, strict);
+const PaymentBody = Type.Object({ amount_mwk: Amount, method: PaymentMethod }, strict);
+const ClaimBody = Type.Object({ amount_mwk: Amount, method: PaymentMethod, note: Type.Optional(Type.String({ maxLength: 140 })) }, strict);
+const AppPayBody = Type.Object({ on: Type.Boolean() }, strict);
+const TermsQuery = Type.Object({ amount_mwk: Type.String({ pattern: '^[0-9]{1,9}$' }) }, strict);
 
-export function viewContext(app: FastifyInstance, req: FastifyRequest): ViewContext {
-  return { userId: req.userId, now: app.clock.now(), paymentsOn: app.settings.payments === 'test' };
-}
+const PreviewReply = Type.Object({ message: ReminderMessage });
+const ReminderReply = Type.Object({ data: Debt, message: ReminderMessage });
 
-export function freeUsed(app: FastifyInstance, lenderId: number): number {
-  return app.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM debts WHERE lender_id = ? AND fee_free = 1', lenderId)!.n;
-}
+/** Most calls on a debt answer with the whole changed debt. */
+const ok = { 200: DebtReply };
 
 function left(d: DebtRow): number {
   return d.amount_mwk - d.paid_mwk;
@@ -51,15 +74,15 @@ function trimmed(s: string | undefined): string | null {
   return t ? t : null;
 }
 
-export async function debtRoutes(app: FastifyInstance): Promise<void> {
+export async function debtRoutes(app: TypedApp): Promise<void> {
   const { db, clock } = app;
   app.addHook('onRequest', requireUser);
 
-  const full = (req: FastifyRequest, id: number) => {
+  const full = (req: { userId: number }, id: number) => {
     const ctx = viewContext(app, req);
-    return debtFull(db, debtFor(db, id, ctx.userId), ctx);
+    return debtFull(db, eitherSidesDebt(db, id, ctx.userId), ctx);
   };
-  const answer = (req: FastifyRequest, id: number) => ({ data: full(req, id) });
+  const answer = (req: { userId: number }, id: number) => ({ data: full(req, id) });
 
   app.get('/api/debts', async (req, reply) => {
     const ctx = viewContext(app, req);
@@ -82,110 +105,77 @@ export async function debtRoutes(app: FastifyInstance): Promise<void> {
     return entry.body;
   });
 
-  app.post(
-    '/api/debts',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['amount_mwk'],
-          additionalProperties: false,
-          properties: {
-            debtor_name: { type: 'string', maxLength: 60 },
-            debtor_phone: { type: 'string', maxLength: 40 },
-            profile_share_id: { type: 'integer', minimum: 1 },
-            profile_code: { type: 'string', maxLength: 64 },
-            amount_mwk: amount,
-            reason: { type: 'string', maxLength: 140 },
-            due_on: { type: 'string', maxLength: 10 },
-            app_pay: { type: 'boolean' },
-          },
-        },
-      },
-    },
-    async (req) => {
-      const b = req.body as {
-        debtor_name?: string;
-        debtor_phone?: string;
-        profile_share_id?: number;
-        profile_code?: string;
-        amount_mwk: number;
-        reason?: string;
-        due_on?: string;
-        app_pay?: boolean;
-      };
-      const me = req.userId;
-      const now = clock.now();
-      const byPhone = b.debtor_phone !== undefined || b.debtor_name !== undefined;
-      const byProfile = b.profile_share_id !== undefined || b.profile_code !== undefined;
-      if (byPhone === byProfile || (b.profile_share_id !== undefined && b.profile_code !== undefined)) {
-        throw badRequest('Say who the debt is for: a name and number, or a shared profile.', 'invalid');
-      }
-      if (b.due_on !== undefined && !isDay(b.due_on)) throw badRequest('Pick a real day for the due day.', 'invalid_day');
-      if (b.app_pay && app.settings.payments !== 'test') throw badRequest(PAYMENTS_CLOSED, 'payments_off');
+  app.post('/api/debts', { schema: { body: NewDebtBody, response: ok } }, async (req) => {
+    const b = req.body;
+    const me = req.userId;
+    const now = clock.now();
+    const byPhone = b.debtor_phone !== undefined || b.debtor_name !== undefined;
+    const byProfile = b.profile_share_id !== undefined || b.profile_code !== undefined;
+    if (byPhone === byProfile || (b.profile_share_id !== undefined && b.profile_code !== undefined)) {
+      throw badRequest(SAY_WHO, 'invalid');
+    }
+    if (b.due_on !== undefined && !isDay(b.due_on)) throw badRequest(REAL_DUE_DAY, 'invalid_day');
+    if (b.app_pay && app.settings.payments !== 'test') throw badRequest(PAYMENTS_CLOSED, 'payments_off');
 
-      let borrower: { id: number | null; phone: string; name: string; viaProfile: boolean };
-      if (byProfile) {
-        const found = resolveProfileBorrower(db, me, b, now);
-        borrower = { id: found.borrowerId, phone: found.phone, name: found.name, viaProfile: true };
-      } else {
-        const name = trimmed(b.debtor_name)?.replace(/\s+/g, ' ');
-        if (!name) throw badRequest('Enter their name.', 'invalid_name');
-        const phone = normalisePhone(b.debtor_phone ?? '');
-        if (!phone) throw badRequest(PHONE_MESSAGE, 'invalid_phone');
-        const known = db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone);
-        borrower = { id: known?.id ?? null, phone, name, viaProfile: false };
-      }
-      if (borrower.id === me) throw badRequest(OWN_NUMBER, 'own_number');
+    let borrower: { id: number | null; phone: string; name: string; viaProfile: boolean };
+    if (byProfile) {
+      const found = resolveProfileBorrower(db, me, b, now);
+      borrower = { id: found.borrowerId, phone: found.phone, name: found.name, viaProfile: true };
+    } else {
+      const name = trimmed(b.debtor_name)?.replace(/\s+/g, ' ');
+      if (!name) throw badRequest(ENTER_THEIR_NAME, 'invalid_name');
+      const phone = normalisePhone(b.debtor_phone ?? '');
+      if (!phone) throw badRequest(PHONE_MESSAGE, 'invalid_phone');
+      const known = db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone);
+      borrower = { id: known?.id ?? null, phone, name, viaProfile: false };
+    }
+    if (borrower.id === me) throw badRequest(OWN_NUMBER, 'own_number');
 
-      const id = db.tx(() => {
-        const free = b.app_pay ? takesFreePlace(b.amount_mwk, freeUsed(app, me)) : false;
-        const newId = Number(
-          db.run(
-            `INSERT INTO debts (lender_id, borrower_id, borrower_phone, borrower_name, via_profile, amount_mwk, reason,
-               lent_at, due_on, app_pay, fee_free, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            me,
-            borrower.id,
-            borrower.phone,
-            borrower.name,
-            borrower.viaProfile ? 1 : 0,
-            b.amount_mwk,
-            trimmed(b.reason),
-            now,
-            b.due_on ?? null,
-            b.app_pay ? 1 : 0,
-            free ? 1 : 0,
-            now,
-          ).lastInsertRowid,
-        );
-        addEvent(db, newId, 'created', now, b.amount_mwk);
-        if (b.app_pay) addEvent(db, newId, 'app_pay_on', now);
-        const lender = db.get<{ name: string | null }>('SELECT name FROM users WHERE id = ?', me);
-        notify(app, borrower.id, 'debt_created', { debtId: newId, name: lender?.name ?? null, amount: b.amount_mwk });
-        return newId;
-      });
-      app.provider.wake();
-      return answer(req, id);
-    },
-  );
+    const id = db.tx(() => {
+      const free = b.app_pay ? takesFreePlace(b.amount_mwk, freeUsed(db, me)) : false;
+      const newId = Number(
+        db.run(
+          `INSERT INTO debts (lender_id, borrower_id, borrower_phone, borrower_name, via_profile, amount_mwk, reason,
+             lent_at, due_on, app_pay, fee_free, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          me,
+          borrower.id,
+          borrower.phone,
+          borrower.name,
+          borrower.viaProfile ? 1 : 0,
+          b.amount_mwk,
+          trimmed(b.reason),
+          now,
+          b.due_on ?? null,
+          b.app_pay ? 1 : 0,
+          free ? 1 : 0,
+          now,
+        ).lastInsertRowid,
+      );
+      addEvent(db, newId, 'created', now, b.amount_mwk);
+      if (b.app_pay) addEvent(db, newId, 'app_pay_on', now);
+      const lender = db.get<{ name: string | null }>('SELECT name FROM users WHERE id = ?', me);
+      notify(app, borrower.id, 'debt_created', { debtId: newId, name: lender?.name ?? null, amount: b.amount_mwk });
+      return newId;
+    });
+    app.provider.wake();
+    return answer(req, id);
+  });
 
-  app.get('/api/debts/:id', { schema: { params: idParams } }, async (req) => answer(req, idOf(req.params)));
+  app.get('/api/debts/:id', { schema: { params: IdParams, response: ok } }, async (req) => answer(req, pathId(req.params)));
 
-  app.delete('/api/debts/:id', { schema: { params: idParams } }, async (req) => {
-    const d = debtFor(db, idOf(req.params), req.userId);
-    if (!isLender(d, req.userId)) throw forbidden('Only the lender can delete this debt.', 'lender_only');
+  app.delete('/api/debts/:id', { schema: { params: IdParams, response: { 200: Done } } }, async (req) => {
+    const d = lendersDebt(db, pathId(req.params), req.userId, LENDER_ONLY_DELETE);
     db.tx(() => {
       if (app.provider.moneyMovingOnDebt(d.id)) throw conflict(MONEY_ON_ITS_WAY_DEBT, 'money_on_its_way');
       db.run('DELETE FROM debts WHERE id = ?', d.id);
       notify(app, d.borrower_id, 'debt_deleted', { debtId: null, name: d.lender_name, amount: left(d) });
     });
-    return { ok: true };
+    return { ok: true } as const;
   });
 
-  app.post('/api/debts/:id/confirm', { schema: { params: idParams, body: emptyBody } }, async (req) => {
-    const d = debtFor(db, idOf(req.params), req.userId);
-    if (isLender(d, req.userId)) throw forbidden(BORROWER_ONLY, 'borrower_only');
+  app.post('/api/debts/:id/confirm', { schema: { params: IdParams, body: EmptyBody, response: ok } }, async (req) => {
+    const d = borrowersDebt(db, pathId(req.params), req.userId);
     if (!d.confirmed) {
       const now = clock.now();
       db.tx(() => {
@@ -193,88 +183,54 @@ export async function debtRoutes(app: FastifyInstance): Promise<void> {
         addEvent(db, d.id, 'confirmed', now);
         notify(app, d.lender_id, 'confirmed', { debtId: d.id, name: d.borrower_name, amount: left(d) });
       });
+      // Confirmed past its due day, it is overdue now.
       app.provider.wake();
     }
     return answer(req, d.id);
   });
 
-  app.post(
-    '/api/debts/:id/dispute',
-    {
-      schema: {
-        params: idParams,
-        body: { type: 'object', additionalProperties: false, properties: { note: { type: 'string', maxLength: 280 } } },
-      },
-    },
-    async (req) => {
-      const d = debtFor(db, idOf(req.params), req.userId);
-      if (isLender(d, req.userId)) throw forbidden(BORROWER_ONLY, 'borrower_only');
-      requireUnpaid(d);
-      if (d.disputed) throw conflict('You already said this is not right.', 'already_disputed');
-      const note = trimmed((req.body as { note?: string } | undefined)?.note);
-      const now = clock.now();
-      db.tx(() => {
-        db.run('UPDATE debts SET disputed = 1, dispute_note = ? WHERE id = ?', note, d.id);
-        addEvent(db, d.id, 'disputed', now, null, note);
-        notify(app, d.lender_id, 'disputed', { debtId: d.id, name: d.borrower_name, note });
-      });
-      return answer(req, d.id);
-    },
-  );
+  app.post('/api/debts/:id/dispute', { schema: { params: IdParams, body: DisputeBody, response: ok } }, async (req) => {
+    const d = borrowersDebt(db, pathId(req.params), req.userId);
+    requireUnpaid(d);
+    if (d.disputed) throw conflict(ALREADY_DISPUTED, 'already_disputed');
+    const note = trimmed(req.body.note);
+    const now = clock.now();
+    db.tx(() => {
+      db.run('UPDATE debts SET disputed = 1, dispute_note = ? WHERE id = ?', note, d.id);
+      addEvent(db, d.id, 'disputed', now, null, note);
+      notify(app, d.lender_id, 'disputed', { debtId: d.id, name: d.borrower_name, note });
+    });
+    return answer(req, d.id);
+  });
 
-  app.post(
-    '/api/debts/:id/payments',
-    {
-      schema: {
-        params: idParams,
-        body: { type: 'object', required: ['amount_mwk', 'method'], additionalProperties: false, properties: { amount_mwk: amount, method } },
-      },
-    },
-    async (req) => {
-      const b = req.body as { amount_mwk: number; method: string };
-      const d = debtFor(db, idOf(req.params), req.userId);
-      if (!isLender(d, req.userId)) throw forbidden(LENDER_ONLY, 'lender_only');
-      requireUnpaid(d);
-      if (b.amount_mwk > left(d)) throw badRequest(MORE_THAN_LEFT, 'too_much');
-      db.tx(() => {
-        applyRepayment(app, d, b.amount_mwk, 'payment', b.method, null, req.userId);
-        notify(app, d.borrower_id, 'payment', { debtId: d.id, name: d.lender_name, amount: b.amount_mwk });
-      });
-      return answer(req, d.id);
-    },
-  );
+  app.post('/api/debts/:id/payments', { schema: { params: IdParams, body: PaymentBody, response: ok } }, async (req) => {
+    const b = req.body;
+    const d = lendersDebt(db, pathId(req.params), req.userId);
+    requireUnpaid(d);
+    if (b.amount_mwk > left(d)) throw badRequest(MORE_THAN_LEFT, 'too_much');
+    db.tx(() => {
+      applyRepayment(app, d, b.amount_mwk, 'payment', b.method, null, req.userId);
+      notify(app, d.borrower_id, 'payment', { debtId: d.id, name: d.lender_name, amount: b.amount_mwk });
+    });
+    return answer(req, d.id);
+  });
 
-  app.post(
-    '/api/debts/:id/claims',
-    {
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          required: ['amount_mwk', 'method'],
-          additionalProperties: false,
-          properties: { amount_mwk: amount, method, note: { type: 'string', maxLength: 140 } },
-        },
-      },
-    },
-    async (req) => {
-      const b = req.body as { amount_mwk: number; method: string; note?: string };
-      const d = debtFor(db, idOf(req.params), req.userId);
-      if (isLender(d, req.userId)) throw forbidden(BORROWER_ONLY, 'borrower_only');
-      requireUnpaid(d);
-      if (!d.confirmed) throw conflict('Confirm the debt first.', 'not_confirmed');
-      if (b.amount_mwk > left(d)) throw badRequest(MORE_THAN_LEFT, 'too_much');
-      const now = clock.now();
-      const note = trimmed(b.note);
-      db.tx(() => {
-        if (db.get("SELECT 1 FROM claims WHERE debt_id = ? AND status = 'open'", d.id)) throw conflict(CLAIM_OPEN, 'claim_open');
-        db.run('INSERT INTO claims (debt_id, amount_mwk, method, note, at) VALUES (?, ?, ?, ?, ?)', d.id, b.amount_mwk, b.method, note, now);
-        addEvent(db, d.id, 'payment_claimed', now, b.amount_mwk, b.method);
-        notify(app, d.lender_id, 'claim', { debtId: d.id, name: d.borrower_name, amount: b.amount_mwk });
-      });
-      return answer(req, d.id);
-    },
-  );
+  app.post('/api/debts/:id/claims', { schema: { params: IdParams, body: ClaimBody, response: ok } }, async (req) => {
+    const b = req.body;
+    const d = borrowersDebt(db, pathId(req.params), req.userId);
+    requireUnpaid(d);
+    if (!d.confirmed) throw conflict(CONFIRM_FIRST, 'not_confirmed');
+    if (b.amount_mwk > left(d)) throw badRequest(MORE_THAN_LEFT, 'too_much');
+    const now = clock.now();
+    const note = trimmed(b.note);
+    db.tx(() => {
+      if (db.get("SELECT 1 FROM claims WHERE debt_id = ? AND status = 'open'", d.id)) throw conflict(CLAIM_OPEN, 'claim_open');
+      db.run('INSERT INTO claims (debt_id, amount_mwk, method, note, at) VALUES (?, ?, ?, ?, ?)', d.id, b.amount_mwk, b.method, note, now);
+      addEvent(db, d.id, 'payment_claimed', now, b.amount_mwk, b.method);
+      notify(app, d.lender_id, 'claim', { debtId: d.id, name: d.borrower_name, amount: b.amount_mwk });
+    });
+    return answer(req, d.id);
+  });
 
   const openClaim = (debtId: number) => {
     const c = db.get<{ id: number; amount_mwk: number; method: string }>(
@@ -285,9 +241,8 @@ export async function debtRoutes(app: FastifyInstance): Promise<void> {
     return c;
   };
 
-  app.post('/api/debts/:id/claims/confirm', { schema: { params: idParams, body: emptyBody } }, async (req) => {
-    const d = debtFor(db, idOf(req.params), req.userId);
-    if (!isLender(d, req.userId)) throw forbidden(LENDER_ONLY, 'lender_only');
+  app.post('/api/debts/:id/claims/confirm', { schema: { params: IdParams, body: EmptyBody, response: ok } }, async (req) => {
+    const d = lendersDebt(db, pathId(req.params), req.userId);
     db.tx(() => {
       const c = openClaim(d.id);
       db.run("UPDATE claims SET status = 'confirmed' WHERE id = ?", c.id);
@@ -299,9 +254,8 @@ export async function debtRoutes(app: FastifyInstance): Promise<void> {
     return answer(req, d.id);
   });
 
-  app.post('/api/debts/:id/claims/decline', { schema: { params: idParams, body: emptyBody } }, async (req) => {
-    const d = debtFor(db, idOf(req.params), req.userId);
-    if (!isLender(d, req.userId)) throw forbidden(LENDER_ONLY, 'lender_only');
+  app.post('/api/debts/:id/claims/decline', { schema: { params: IdParams, body: EmptyBody, response: ok } }, async (req) => {
+    const d = lendersDebt(db, pathId(req.params), req.userId);
     db.tx(() => {
       const c = openClaim(d.id);
       db.run("UPDATE claims SET status = 'declined' WHERE id = ?", c.id);
@@ -327,86 +281,55 @@ export async function debtRoutes(app: FastifyInstance): Promise<void> {
     ),
   });
 
-  const remindable = (req: FastifyRequest): DebtRow => {
-    const d = debtFor(db, idOf(req.params), req.userId);
-    if (!isLender(d, req.userId)) throw forbidden(LENDER_ONLY, 'lender_only');
-    const now = clock.now();
-    const status = debtStatus(d, now);
-    if (status === 'paid') throw conflict(ALREADY_PAID, 'already_paid');
-    if (status === 'disputed') throw conflict('They said this debt is not right. Talk to them first.', 'disputed');
-    if (d.via_profile && !d.confirmed) throw conflict('Wait until they confirm the debt.', 'not_confirmed');
+  /** The lender's debt, if its state allows a reminder now. */
+  const remindable = (id: number, userId: number): DebtRow => {
+    const d = lendersDebt(db, id, userId);
+    requireReminderAllowed(d, clock.now());
     return d;
   };
 
-  app.get('/api/debts/:id/reminder', { schema: { params: idParams, querystring: langQuery } }, async (req) => {
-    const d = remindable(req);
-    return { message: reminderMessage(d, asLang((req.query as { lang?: string }).lang)) };
+  app.get('/api/debts/:id/reminder', { schema: { params: IdParams, querystring: LangQuery, response: { 200: PreviewReply } } }, async (req) => {
+    const d = remindable(pathId(req.params), req.userId);
+    return { message: reminderMessage(d, asLang(req.query.lang)) };
   });
 
-  app.post('/api/debts/:id/reminder', { schema: { params: idParams, querystring: langQuery } }, async (req) => {
-    const d = remindable(req);
+  app.post('/api/debts/:id/reminder', { schema: { params: IdParams, querystring: LangQuery, response: { 200: ReminderReply } } }, async (req) => {
+    const d = remindable(pathId(req.params), req.userId);
     const now = clock.now();
     db.tx(() => {
       const fresh = db.get<DebtRow>('SELECT * FROM debts WHERE id = ?', d.id)!;
-      if (!reminderState({ ...d, last_reminder_at: fresh.last_reminder_at }, now).can_remind) {
-        throw new HttpError(429, REMINDER_TOO_SOON, 'reminder_too_soon');
-      }
+      requireReminderGapOver({ ...d, last_reminder_at: fresh.last_reminder_at }, now);
       db.run('UPDATE debts SET last_reminder_at = ? WHERE id = ?', now, d.id);
       addEvent(db, d.id, 'reminder', now, left(d));
       notify(app, d.borrower_id, 'reminder', { debtId: d.id, name: d.lender_name, amount: left(d) });
     });
-    return { data: full(req, d.id), message: reminderMessage(d, asLang((req.query as { lang?: string }).lang)) };
+    return { data: full(req, d.id), message: reminderMessage(d, asLang(req.query.lang)) };
   });
 
-  app.get('/api/debts/:id/app-pay', { schema: { params: idParams } }, async (req) => {
-    const d = debtFor(db, idOf(req.params), req.userId);
-    if (!isLender(d, req.userId)) throw forbidden(LENDER_ONLY, 'lender_only');
-    return { terms: feeTerms(d.amount_mwk, freeUsed(app, d.lender_id), d.fee_free === 1) };
+  app.get('/api/debts/:id/app-pay', { schema: { params: IdParams, response: { 200: TermsReply } } }, async (req) => {
+    const d = lendersDebt(db, pathId(req.params), req.userId);
+    return { terms: feeTerms(d.amount_mwk, freeUsed(db, d.lender_id), d.fee_free === 1) };
   });
 
-  app.put(
-    '/api/debts/:id/app-pay',
-    {
-      schema: {
-        params: idParams,
-        body: { type: 'object', required: ['on'], additionalProperties: false, properties: { on: { type: 'boolean' } } },
-      },
-    },
-    async (req) => {
-      const on = (req.body as { on: boolean }).on;
-      const d = debtFor(db, idOf(req.params), req.userId);
-      if (!isLender(d, req.userId)) throw forbidden(LENDER_ONLY, 'lender_only');
-      if (app.settings.payments !== 'test') throw badRequest(PAYMENTS_CLOSED, 'payments_off');
-      if (on && left(d) <= 0) throw conflict(ALREADY_PAID, 'already_paid');
-      if (on !== (d.app_pay === 1)) {
-        const now = clock.now();
-        db.tx(() => {
-          const takeFree = on && !d.fee_free && takesFreePlace(d.amount_mwk, freeUsed(app, d.lender_id));
-          db.run('UPDATE debts SET app_pay = ?, fee_free = fee_free OR ? WHERE id = ?', on ? 1 : 0, takeFree ? 1 : 0, d.id);
-          addEvent(db, d.id, on ? 'app_pay_on' : 'app_pay_off', now);
-          notify(app, d.borrower_id, on ? 'app_pay_on' : 'app_pay_off', { debtId: d.id, name: d.lender_name });
-        });
-      }
-      return answer(req, d.id);
-    },
-  );
+  app.put('/api/debts/:id/app-pay', { schema: { params: IdParams, body: AppPayBody, response: ok } }, async (req) => {
+    const on = req.body.on;
+    const d = lendersDebt(db, pathId(req.params), req.userId);
+    if (app.settings.payments !== 'test') throw badRequest(PAYMENTS_CLOSED, 'payments_off');
+    if (on && left(d) <= 0) throw conflict(ALREADY_PAID, 'already_paid');
+    if (on !== (d.app_pay === 1)) {
+      const now = clock.now();
+      db.tx(() => {
+        const takeFree = on && !d.fee_free && takesFreePlace(d.amount_mwk, freeUsed(db, d.lender_id));
+        db.run('UPDATE debts SET app_pay = ?, fee_free = fee_free OR ? WHERE id = ?', on ? 1 : 0, takeFree ? 1 : 0, d.id);
+        addEvent(db, d.id, on ? 'app_pay_on' : 'app_pay_off', now);
+        notify(app, d.borrower_id, on ? 'app_pay_on' : 'app_pay_off', { debtId: d.id, name: d.lender_name });
+      });
+    }
+    return answer(req, d.id);
+  });
 
-  app.get(
-    '/api/pay/terms',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['amount_mwk'],
-          additionalProperties: false,
-          properties: { amount_mwk: { type: 'string', pattern: '^[0-9]{1,9}$' } },
-        },
-      },
-    },
-    async (req) => {
-      const n = Number((req.query as { amount_mwk: string }).amount_mwk);
-      return { terms: feeTerms(n, freeUsed(app, req.userId)) };
-    },
-  );
+  app.get('/api/pay/terms', { schema: { querystring: TermsQuery, response: { 200: TermsReply } } }, async (req) => {
+    return { terms: feeTerms(Number(req.query.amount_mwk), freeUsed(db, req.userId)) };
+  });
 }
 

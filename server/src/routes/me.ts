@@ -1,19 +1,33 @@
-import type { FastifyInstance } from 'fastify';
+import Type from 'typebox';
 import { requireUser } from '../auth.ts';
-import { badRequest, conflict, unauthorized } from '../errors.ts';
+import { badRequest, conflict, ENTER_YOUR_NAME, MONEY_ON_ITS_WAY, PHONE_MESSAGE, unauthorized } from '../errors.ts';
 import { notifyMany } from '../notify.ts';
-import { normalisePhone, PHONE_MESSAGE } from '../phone.ts';
+import { normalisePhone } from '../phone.ts';
+import { PaymentsInfo, PayoutWallet, User } from '../records.ts';
+import { Done, Lang, Network, Nullable, StringEnum, TypedPhone, type TypedApp } from '../schemas.ts';
 import { getUser, userJson, walletJson } from '../users.ts';
 
-export const MONEY_ON_ITS_WAY = 'Money is still on its way on one of your debts. Try again when it has arrived.';
+const strict = { additionalProperties: false } as const;
 
-export async function meRoutes(app: FastifyInstance): Promise<void> {
+/** Either the name or the language, or both. */
+const MeBody = Type.Object({ name: Type.Optional(Type.String({ maxLength: 60 })), lang: Type.Optional(Lang) }, { ...strict, minProperties: 1 });
+const PushTokenBody = Type.Object(
+  { token: Type.String({ minLength: 1, maxLength: 300 }), platform: Type.Optional(StringEnum(['android', 'ios', 'web'])) },
+  strict,
+);
+const WalletBody = Type.Object({ phone: TypedPhone, network: Network }, strict);
+
+const MeReply = Type.Object({ user: User, payments: Nullable(PaymentsInfo), payout_wallet: Nullable(PayoutWallet) });
+const UserReply = Type.Object({ user: User });
+const WalletReply = Type.Object({ payout_wallet: PayoutWallet });
+
+export async function meRoutes(app: TypedApp): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', requireUser);
 
   const paymentsInfo = () => (app.settings.payments === 'test' ? { test_mode: true } : null);
 
-  app.get('/api/me', async (req) => {
+  app.get('/api/me', { schema: { response: { 200: MeReply } } }, async (req) => {
     const u = getUser(db, req.userId);
     if (!u) throw unauthorized();
     return { user: userJson(u), payments: paymentsInfo(), payout_wallet: walletJson(u) };
@@ -21,24 +35,12 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
 
   app.patch(
     '/api/me',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          minProperties: 1,
-          additionalProperties: false,
-          properties: {
-            name: { type: 'string', maxLength: 60 },
-            lang: { type: 'string', enum: ['en', 'ny'] },
-          },
-        },
-      },
-    },
+    { schema: { body: MeBody, response: { 200: UserReply } } },
     async (req) => {
-      const body = req.body as { name?: string; lang?: 'en' | 'ny' };
+      const body = req.body;
       if (body.name !== undefined) {
         const name = body.name.trim().replace(/\s+/g, ' ');
-        if (!name) throw badRequest('Enter your name.', 'invalid_name');
+        if (!name) throw badRequest(ENTER_YOUR_NAME, 'invalid_name');
         db.run('UPDATE users SET name = ? WHERE id = ?', name, req.userId);
       }
       if (body.lang !== undefined) db.run('UPDATE users SET lang = ? WHERE id = ?', body.lang, req.userId);
@@ -46,7 +48,7 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete('/api/me', async (req) => {
+  app.delete('/api/me', { schema: { response: { 200: Done } } }, async (req) => {
     db.tx(() => {
       if (app.provider.moneyMovingForUser(req.userId)) {
         throw conflict(MONEY_ON_ITS_WAY, 'money_on_its_way');
@@ -68,52 +70,28 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
       db.run('DELETE FROM codes WHERE phone = (SELECT phone FROM users WHERE id = ?)', req.userId);
       db.run('DELETE FROM users WHERE id = ?', req.userId);
     });
-    return { ok: true };
+    return { ok: true } as const;
   });
 
   app.post(
     '/api/me/push-token',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['token'],
-          additionalProperties: false,
-          properties: {
-            token: { type: 'string', minLength: 1, maxLength: 300 },
-            platform: { type: 'string', enum: ['android', 'ios', 'web'] },
-          },
-        },
-      },
-    },
+    { schema: { body: PushTokenBody, response: { 200: Done } } },
     async (req) => {
-      const body = req.body as { token: string; platform?: string };
+      const body = req.body;
       // One device address belongs to one account: the phone's last user gets its pushes.
       db.tx(() => {
         db.run('UPDATE users SET push_token = NULL, push_platform = NULL WHERE push_token = ? AND id <> ?', body.token, req.userId);
         db.run('UPDATE users SET push_token = ?, push_platform = ? WHERE id = ?', body.token, body.platform ?? 'android', req.userId);
       });
-      return { ok: true };
+      return { ok: true } as const;
     },
   );
 
   app.put(
     '/api/me/payout-wallet',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone', 'network'],
-          additionalProperties: false,
-          properties: {
-            phone: { type: 'string', maxLength: 40 },
-            network: { type: 'string', enum: ['airtel', 'mpamba'] },
-          },
-        },
-      },
-    },
+    { schema: { body: WalletBody, response: { 200: WalletReply } } },
     async (req) => {
-      const body = req.body as { phone: string; network: string };
+      const body = req.body;
       const phone = normalisePhone(body.phone);
       if (!phone) throw badRequest(PHONE_MESSAGE, 'invalid_phone');
       const now = app.clock.now();

@@ -1,11 +1,16 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import Type from 'typebox';
 import { HttpError } from '../errors.ts';
 import { findInvite } from '../invites.ts';
 import { invitePage, PAGE_CSP, pageLang, privacyPage, profilePage, type ProfilePageState } from '../pages.ts';
 import { checkMisses, recordMiss, shareByCode } from '../profiles/shares.ts';
+import { CodeParams, type TypedApp } from '../schemas.ts';
+
+/** Any query: an unknown language reads as English. */
+const PageQuery = Type.Object({ lang: Type.Optional(Type.Unknown()) });
 
 /** The web pages behind the links the app hands out. No sign-in; they show nothing private. */
-export async function pageRoutes(app: FastifyInstance): Promise<void> {
+export async function pageRoutes(app: TypedApp): Promise<void> {
   const { db, clock } = app;
 
   // These pages carry their own, stricter policy; this hook runs after the app-wide one.
@@ -21,16 +26,9 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
       .header('Cache-Control', cache)
       .send(body);
 
-  const codeParams = {
-    type: 'object',
-    additionalProperties: false,
-    properties: { code: { type: 'string' } },
-  } as const;
-  const langQuery = { type: 'object', properties: { lang: {} } } as const;
-
-  app.get('/p/:code', { schema: { params: codeParams, querystring: langQuery } }, async (req, reply) => {
+  app.get('/p/:code', { schema: { params: CodeParams(), querystring: PageQuery } }, async (req, reply) => {
     const lang = pageLang(req.query);
-    const code = (req.params as { code: string }).code;
+    const code = req.params.code;
     const now = clock.now();
     const caller = `ip:${req.ip}`;
     let state: ProfilePageState;
@@ -50,9 +48,9 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     return html(reply, status, profilePage(lang, code, state));
   });
 
-  app.get('/i/:code', { schema: { params: codeParams, querystring: langQuery } }, async (req, reply) => {
+  app.get('/i/:code', { schema: { params: CodeParams(), querystring: PageQuery } }, async (req, reply) => {
     const lang = pageLang(req.query);
-    const code = (req.params as { code: string }).code;
+    const code = req.params.code;
     const found = code.length > 0 && code.length <= 64 ? findInvite(db, code, clock.now()) : null;
     // An invitation that was taken up is over for anyone else who follows the link.
     const invite = found && found.accepted_by === null ? { name: found.inviter_name } : null;
@@ -61,7 +59,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
       : html(reply, 404, invitePage(lang, code, { kind: 'ended' }));
   });
 
-  app.get('/privacy', { schema: { querystring: langQuery } }, async (req, reply) =>
+  app.get('/privacy', { schema: { querystring: PageQuery } }, async (req, reply) =>
     html(reply, 200, privacyPage(pageLang(req.query)), 'public, max-age=3600'),
   );
 }

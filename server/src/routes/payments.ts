@@ -1,25 +1,39 @@
-import type { FastifyInstance } from 'fastify';
+import Type from 'typebox';
 import { requireUser } from '../auth.ts';
 import { iso } from '../clock.ts';
-import { debtFor, debtFull, isLender } from '../debt-view.ts';
-import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
-import { normalisePhone, PHONE_MESSAGE } from '../phone.ts';
-import { idOf, idParams } from '../schemas.ts';
-import { ALREADY_PAID, PAYMENTS_CLOSED, viewContext } from './debts.ts';
+import { borrowersDebt, lendersDebt } from '../debt-access.ts';
+import { debtFull, viewContext } from '../debt-view.ts';
+import {
+  ALREADY_PAID,
+  APP_PAY_OFF,
+  badRequest,
+  BORROWER_PAYS,
+  conflict,
+  MORE_THAN_LEFT,
+  notFound,
+  PAYMENTS_CLOSED,
+  PAYOUT_NOT_FAILED,
+  PHONE_MESSAGE,
+} from '../errors.ts';
+import { normalisePhone } from '../phone.ts';
+import { DebtReply, PaymentReply, type AppPaymentJson } from '../records.ts';
+import { Amount, IdParams, Network, pathId, TypedPhone, type TypedApp } from '../schemas.ts';
+
+const PaymentBody = Type.Object({ amount_mwk: Amount, network: Network, phone: TypedPhone }, { additionalProperties: false });
 
 interface AppPaymentRow {
   id: number;
   debt_id: number | null;
   amount_mwk: number;
   status: string;
-  network: string;
+  network: AppPaymentJson['network'];
   created_at: number;
   settled_at: number | null;
   failure: string | null;
   refund_mwk: number;
 }
 
-function paymentJson(p: AppPaymentRow) {
+function paymentJson(p: AppPaymentRow): AppPaymentJson {
   return {
     id: p.id,
     debt_id: p.debt_id,
@@ -33,41 +47,26 @@ function paymentJson(p: AppPaymentRow) {
   };
 }
 
-export async function paymentRoutes(app: FastifyInstance): Promise<void> {
+export async function paymentRoutes(app: TypedApp): Promise<void> {
   const { db, clock } = app;
   app.addHook('onRequest', requireUser);
 
   app.post(
     '/api/debts/:id/app-payments',
-    {
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          required: ['amount_mwk', 'network', 'phone'],
-          additionalProperties: false,
-          properties: {
-            amount_mwk: { type: 'integer', minimum: 1, maximum: 100_000_000 },
-            network: { type: 'string', enum: ['airtel', 'mpamba'] },
-            phone: { type: 'string', maxLength: 40 },
-          },
-        },
-      },
-    },
+    { schema: { params: IdParams, body: PaymentBody, response: { 200: PaymentReply } } },
     async (req) => {
-      const b = req.body as { amount_mwk: number; network: string; phone: string };
-      const d = debtFor(db, idOf(req.params), req.userId);
-      if (isLender(d, req.userId)) throw forbidden('Only the borrower pays in the app.', 'borrower_only');
+      const b = req.body;
+      const d = borrowersDebt(db, pathId(req.params), req.userId, BORROWER_PAYS);
       if (app.settings.payments !== 'test') throw badRequest(PAYMENTS_CLOSED, 'payments_off');
       const now = clock.now();
       const payment = db.tx(() => {
         // A second press while a prompt waits gives back that prompt, never a second one.
         const waiting = db.get<AppPaymentRow>("SELECT * FROM app_payments WHERE debt_id = ? AND status = 'pending'", d.id);
         if (waiting) return waiting;
-        if (!d.app_pay) throw conflict('Paying in the app is switched off for this debt.', 'app_pay_off');
+        if (!d.app_pay) throw conflict(APP_PAY_OFF, 'app_pay_off');
         const left = d.amount_mwk - d.paid_mwk;
         if (left <= 0) throw conflict(ALREADY_PAID, 'already_paid');
-        if (b.amount_mwk > left) throw badRequest('That is more than is left to pay back.', 'too_much');
+        if (b.amount_mwk > left) throw badRequest(MORE_THAN_LEFT, 'too_much');
         const phone = normalisePhone(b.phone);
         if (!phone) throw badRequest(PHONE_MESSAGE, 'invalid_phone');
         const id = Number(
@@ -91,24 +90,24 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/api/app-payments/:id', { schema: { params: idParams } }, async (req) => {
+  app.get('/api/app-payments/:id', { schema: { params: IdParams, response: { 200: PaymentReply } } }, async (req) => {
     const p = db.get<AppPaymentRow>(
       'SELECT id, debt_id, amount_mwk, status, network, created_at, settled_at, failure, refund_mwk FROM app_payments WHERE id = ? AND payer_id = ?',
-      idOf(req.params),
+      pathId(req.params),
       req.userId,
     );
     if (!p) throw notFound();
     return { payment: paymentJson(p) };
   });
 
-  app.post('/api/payouts/:id/retry', { schema: { params: idParams } }, async (req) => {
+  app.post('/api/payouts/:id/retry', { schema: { params: IdParams, response: { 200: DebtReply } } }, async (req) => {
     const po = db.get<{ id: number; debt_id: number | null; status: string }>(
       'SELECT id, debt_id, status FROM payouts WHERE id = ? AND lender_id = ?',
-      idOf(req.params),
+      pathId(req.params),
       req.userId,
     );
     if (!po || po.debt_id === null) throw notFound();
-    if (po.status !== 'failed') throw conflict('This payout is not waiting to be sent again.', 'not_failed');
+    if (po.status !== 'failed') throw conflict(PAYOUT_NOT_FAILED, 'not_failed');
     const now = clock.now();
     db.tx(() => {
       const w = db.get<{ payout_phone: string | null; payout_network: string | null }>(
@@ -130,6 +129,6 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     });
     app.provider.wake();
     const ctx = viewContext(app, req);
-    return { data: debtFull(db, debtFor(db, po.debt_id, req.userId), ctx) };
+    return { data: debtFull(db, lendersDebt(db, po.debt_id, req.userId), ctx) };
   });
 }

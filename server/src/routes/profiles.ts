@@ -1,18 +1,27 @@
-import type { FastifyInstance } from 'fastify';
+import Type from 'typebox';
 import { requireUser } from '../auth.ts';
 import { unauthorized } from '../errors.ts';
-import { idOf, idParams } from '../schemas.ts';
+import { ProfileLink, ProfilePayload } from '../records.ts';
+import { Done, IdParams, pathId, StringEnum, type TypedApp } from '../schemas.ts';
 import { profileRecord } from '../profiles/record.ts';
 import { createLink, ownShares, stopShare } from '../profiles/shares.ts';
 import { notifyAnswer } from '../profiles/notify.ts';
 import { answerRequest, businessName, incomingRequests, setBusinessName } from '../profiles/requests.ts';
 
+const strict = { additionalProperties: false } as const;
+const LinkBody = Type.Object({ kind: StringEnum(['qr', 'link']) }, strict);
+const AnswerBody = Type.Object({ accept: Type.Boolean() }, strict);
+const BusinessBody = Type.Object({ business_name: Type.String({ maxLength: 80 }) }, strict);
+
+const LinkReply = Type.Object({ data: ProfileLink });
+const BusinessReply = Type.Object({ business_name: Type.String() });
+
 /** The signed-in user's own profile: record, shares, requests waiting for him, business name. */
-export async function profileRoutes(app: FastifyInstance): Promise<void> {
+export async function profileRoutes(app: TypedApp): Promise<void> {
   const { db, clock } = app;
   app.addHook('onRequest', requireUser);
 
-  app.get('/api/profile', async (req) => {
+  app.get('/api/profile', { schema: { response: { 200: ProfilePayload } } }, async (req) => {
     const now = clock.now();
     const record = profileRecord(db, req.userId, now);
     if (!record) throw unauthorized();
@@ -24,64 +33,25 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post(
-    '/api/profile/links',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['kind'],
-          additionalProperties: false,
-          properties: { kind: { type: 'string', enum: ['qr', 'link'] } },
-        },
-      },
-    },
-    async (req) => {
-      const { kind } = req.body as { kind: 'qr' | 'link' };
-      return { data: createLink(db, req.userId, kind, clock.now()) };
-    },
-  );
+  app.post('/api/profile/links', { schema: { body: LinkBody, response: { 200: LinkReply } } }, async (req) => ({
+    data: createLink(db, req.userId, req.body.kind, clock.now()),
+  }));
 
-  app.delete('/api/profile/shares/:id', { schema: { params: idParams } }, async (req) => {
-    stopShare(db, req.userId, idOf(req.params), clock.now());
-    return { ok: true };
+  app.delete('/api/profile/shares/:id', { schema: { params: IdParams, response: { 200: Done } } }, async (req) => {
+    stopShare(db, req.userId, pathId(req.params), clock.now());
+    return { ok: true } as const;
   });
 
   app.post(
     '/api/profile/requests/:id/answer',
-    {
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          required: ['accept'],
-          additionalProperties: false,
-          properties: { accept: { type: 'boolean' } },
-        },
-      },
-    },
+    { schema: { params: IdParams, body: AnswerBody, response: { 200: Done } } },
     async (req) => {
-      const { accept } = req.body as { accept: boolean };
-      notifyAnswer(app, answerRequest(db, req.userId, idOf(req.params), accept, clock.now()));
-      return { ok: true };
+      notifyAnswer(app, answerRequest(db, req.userId, pathId(req.params), req.body.accept, clock.now()));
+      return { ok: true } as const;
     },
   );
 
-  app.put(
-    '/api/profile/business',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['business_name'],
-          additionalProperties: false,
-          properties: { business_name: { type: 'string', maxLength: 80 } },
-        },
-      },
-    },
-    async (req) => {
-      const { business_name } = req.body as { business_name: string };
-      return { business_name: setBusinessName(db, req.userId, business_name) };
-    },
-  );
+  app.put('/api/profile/business', { schema: { body: BusinessBody, response: { 200: BusinessReply } } }, async (req) => ({
+    business_name: setBusinessName(db, req.userId, req.body.business_name),
+  }));
 }

@@ -1,36 +1,29 @@
-import type { FastifyInstance } from 'fastify';
+import Type from 'typebox';
 import { requireUser } from '../auth.ts';
+import { OutgoingRequest } from '../records.ts';
+import { TypedPhone, type TypedApp } from '../schemas.ts';
 import { outgoingRequests, sendRequest } from '../profiles/requests.ts';
 import { notifyRequest } from '../profiles/notify.ts';
 
+const RequestBody = Type.Object({ phone: TypedPhone, note: Type.Optional(Type.String({ maxLength: 140 })) }, { additionalProperties: false });
+const RequestsReply = Type.Object({ data: Type.Array(OutgoingRequest) });
+// The app does not read it; the request just made is always among the newest.
+const RequestReply = Type.Object({ data: Type.Optional(OutgoingRequest) });
+
 /** A business asking to see a customer's profile, and the list of what it asked. */
-export async function requestRoutes(app: FastifyInstance): Promise<void> {
+export async function requestRoutes(app: TypedApp): Promise<void> {
   const { db, clock } = app;
   app.addHook('onRequest', requireUser);
 
-  app.get('/api/profile-requests', async (req) => ({ data: outgoingRequests(db, req.userId, clock.now()) }));
+  app.get('/api/profile-requests', { schema: { response: { 200: RequestsReply } } }, async (req) => ({
+    data: outgoingRequests(db, req.userId, clock.now()),
+  }));
 
-  app.post(
-    '/api/profile-requests',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone'],
-          additionalProperties: false,
-          properties: {
-            phone: { type: 'string', maxLength: 40 },
-            note: { type: 'string', maxLength: 140 },
-          },
-        },
-      },
-    },
-    async (req) => {
-      const now = clock.now();
-      const sent = db.tx(() => sendRequest(db, req.userId, req.body as { phone: string; note?: string }, now));
-      notifyRequest(app, sent);
-      const mine = outgoingRequests(db, req.userId, now).find((r) => r.id === sent.id);
-      return { data: mine };
-    },
-  );
+  app.post('/api/profile-requests', { schema: { body: RequestBody, response: { 200: RequestReply } } }, async (req) => {
+    const now = clock.now();
+    const sent = db.tx(() => sendRequest(db, req.userId, req.body, now));
+    notifyRequest(app, sent);
+    const mine = outgoingRequests(db, req.userId, now).find((r) => r.id === sent.id);
+    return { data: mine };
+  });
 }

@@ -1,13 +1,16 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import Type from 'typebox';
 import { requireUser } from '../auth.ts';
 import { iso } from '../clock.ts';
-import { HttpError } from '../errors.ts';
-import { idOf, idParams } from '../schemas.ts';
+import { HttpError, LINK_ENDED, NO_LONGER_SHARED } from '../errors.ts';
+import { SharedProfile } from '../records.ts';
+import { CodeParams, IdParams, pathId, type TypedApp } from '../schemas.ts';
 import { profileRecord } from '../profiles/record.ts';
-import { LINK_ENDED, NO_LONGER_SHARED, recordOpen, shareByCodeFor, shareForViewer, type ShareRow } from '../profiles/shares.ts';
+import { recordOpen, shareByCodeFor, shareForViewer, type ShareRow } from '../profiles/shares.ts';
+
+const SharedReply = { 200: Type.Object({ data: SharedProfile }) };
 
 /** Another person's profile, seen through a share; every opening is recorded for its owner. */
-export async function shareRoutes(app: FastifyInstance): Promise<void> {
+export async function shareRoutes(app: TypedApp): Promise<void> {
   const { db, clock } = app;
   app.addHook('onRequest', requireUser);
 
@@ -18,25 +21,21 @@ export async function shareRoutes(app: FastifyInstance): Promise<void> {
     return { data: { record, share_id: share.id, expires_at: iso(share.expires_at) } };
   };
 
-  app.get('/api/shared-profiles/:id', { schema: { params: idParams } }, async (req) => {
+  app.get('/api/shared-profiles/:id', { schema: { params: IdParams, response: SharedReply } }, async (req) => {
     const now = clock.now();
-    const share = shareForViewer(db, idOf(req.params), req.userId, now);
+    const share = shareForViewer(db, pathId(req.params), req.userId, now);
     if (!share) throw new HttpError(404, NO_LONGER_SHARED, 'share_ended');
     return db.tx(() => open(share, req.userId, now, NO_LONGER_SHARED));
   });
 
-  const byCode = async (req: FastifyRequest) => {
+  const byCode = (userId: number, code: string) => {
     const now = clock.now();
-    const code = (req.params as { code?: string }).code ?? '';
-    const share = shareByCodeFor(db, code, req.userId, now);
-    return db.tx(() => open(share, req.userId, now, LINK_ENDED));
+    const share = shareByCodeFor(db, code, userId, now);
+    return db.tx(() => open(share, userId, now, LINK_ENDED));
   };
-  const codeParams = {
-    type: 'object',
-    additionalProperties: false,
-    properties: { code: { type: 'string' } },
-  } as const;
-  app.get('/api/shared-profiles/code/:code', { schema: { params: codeParams } }, byCode);
+  app.get('/api/shared-profiles/code/:code', { schema: { params: CodeParams(), response: SharedReply } }, async (req) =>
+    byCode(req.userId, req.params.code),
+  );
   // The app sends an empty code when its route carries none.
-  app.get('/api/shared-profiles/code/', byCode);
+  app.get('/api/shared-profiles/code/', { schema: { response: SharedReply } }, async (req) => byCode(req.userId, ''));
 }
