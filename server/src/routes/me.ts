@@ -6,6 +6,8 @@ import { normalisePhone } from '../phone.ts';
 import { PaymentsInfo, PayoutWallet, User } from '../records.ts';
 import { Done, Lang, Network, Nullable, StringEnum, TypedPhone, type TypedApp } from '../schemas.ts';
 import { getUser, userJson, walletJson } from '../users.ts';
+import { sendWaitingPayouts } from '../money/effects.ts';
+import { moneyMovingForUser } from '../money/moving.ts';
 
 const strict = { additionalProperties: false } as const;
 
@@ -50,7 +52,7 @@ export async function meRoutes(app: TypedApp): Promise<void> {
 
   app.delete('/api/me', { schema: { response: { 200: Done } } }, async (req) => {
     db.tx(() => {
-      if (app.provider.moneyMovingForUser(req.userId)) {
+      if (moneyMovingForUser(db, req.userId)) {
         throw conflict(MONEY_ON_ITS_WAY, 'money_on_its_way');
       }
       // Debts he recorded go with him (for both sides); debts others recorded against his
@@ -98,16 +100,8 @@ export async function meRoutes(app: TypedApp): Promise<void> {
       db.tx(() => {
         db.run('UPDATE users SET payout_phone = ?, payout_network = ? WHERE id = ?', phone, body.network, req.userId);
         // Money that waited for a wallet now goes to this one.
-        db.run(
-          "UPDATE payouts SET status = 'pending', phone = ?, network = ?, answer_at = ?, updated_at = ? WHERE lender_id = ? AND status = 'waiting_wallet'",
-          phone,
-          body.network,
-          now + app.settings.settleMs,
-          now,
-          req.userId,
-        );
+        sendWaitingPayouts(app, req.userId, { phone, network: body.network }, now);
       });
-      app.provider.wake();
       return { payout_wallet: { phone, network: body.network } };
     },
   );
