@@ -20,7 +20,10 @@ import { profileRoutes } from './routes/profiles.ts';
 import { requestRoutes } from './routes/requests.ts';
 import { shareRoutes } from './routes/shares.ts';
 import { pageRoutes } from './routes/pages.ts';
-import { Provider } from './provider.ts';
+import { SimulatedProvider, type MoneyProvider } from './money/provider.ts';
+import { Jobs } from './jobs/runner.ts';
+import { moneyAnswersJob } from './jobs/money-answers.ts';
+import { overdueJob } from './jobs/overdue.ts';
 import { serveWeb } from './web.ts';
 import { registerHeaders } from './headers.ts';
 import { ListCache } from './debts-list.ts';
@@ -41,6 +44,8 @@ export interface AppOptions {
   db?: Db;
   push?: PushSender;
   sms?: SmsSender | null;
+  /** The mobile-money provider; the simulated one unless given. */
+  money?: MoneyProvider;
 }
 
 /** Invitation and profile codes in paths are as good as keys: they never reach the log. */
@@ -116,21 +121,27 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('push', options.push ?? new RecordingPush());
   app.decorate('sms', options.sms ?? null);
   app.decorateRequest('userId', 0);
-  app.decorate('provider', new Provider(app));
+  app.decorate('money', options.money ?? new SimulatedProvider(settings.settleMs));
   app.decorate('listCache', new ListCache());
+  const jobs = new Jobs();
+  jobs.add('money', moneyAnswersJob(app));
+  jobs.add('overdue', overdueJob(app));
+  app.decorate('jobs', jobs);
 
-  // The provider's answers are due by the server's clock: look before every call, and every
-  // second while listening, so pushes go out without anyone asking.
+  await registerHeaders(app, settings);
+
+  // Due work runs by the server's clock: before every call, so a reply never shows a state the
+  // clock has left behind, and every second while listening, so pushes go out without anyone asking.
   app.addHook('onRequest', async (req) => {
-    if (req.url.startsWith('/api/')) app.provider.tick();
+    if (req.url.startsWith('/api/')) app.jobs.tick(app.clock.now());
   });
   let timer: NodeJS.Timeout | null = null;
   app.addHook('onListen', async () => {
     timer = setInterval(() => {
       try {
-        app.provider.tick();
+        app.jobs.tick(app.clock.now());
       } catch (err) {
-        app.log.error({ err }, 'provider tick failed');
+        app.log.error({ err }, 'due work failed');
       }
     }, 1000);
     timer.unref();
@@ -186,7 +197,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     reply.status(404).send({ message: 'Not found.', reason: 'not_found' });
   });
 
-  await registerHeaders(app, settings);
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
 
   await app.register(authRoutes);

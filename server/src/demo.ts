@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { issueToken } from './auth.ts';
 import { addDays, DAY_MS, todayMw } from './clock.ts';
+import { answerAllNow } from './jobs/money-answers.ts';
 
 /** Moves one debt's events to even steps between `from` and `to`, and its dates with them. */
 function spreadHistory(app: FastifyInstance, debtId: number, from: number, to: number): void {
@@ -87,7 +88,7 @@ export async function loadDemo(app: FastifyInstance): Promise<boolean> {
   const inApp = await lend(alinafe, B, { amount_mwk: 30_000, reason: 'Bicycle parts', due_on: addDays(today, 30), app_pay: true });
   await send(bonface, 'POST', `/api/debts/${inApp}/confirm`, {});
   await send(bonface, 'POST', `/api/debts/${inApp}/app-payments`, { amount_mwk: 12_000, network: 'airtel', phone: '0991 000 002' });
-  app.provider.answerAllNow();
+  answerAllNow(app);
 
   const owes = await lend(chisomo, { name: 'Alinafe Phiri', phone: '0991 000 001' }, { amount_mwk: 20_000, reason: 'Tomatoes for the shop', due_on: addDays(today, 5) });
   await send(alinafe, 'POST', `/api/debts/${owes}/confirm`, {});

@@ -33,6 +33,7 @@ import { requireReminderAllowed, requireReminderGapOver } from '../reminders.ts'
 import { Amount, Done, EmptyBody, IdParams, LangQuery, PaymentMethod, pathId, TypedPhone, type TypedApp } from '../schemas.ts';
 import { asLang } from '../words.ts';
 import { resolveProfileBorrower } from '../profiles/borrower.ts';
+import { moneyMovingOnDebt } from '../money/moving.ts';
 
 const strict = { additionalProperties: false } as const;
 
@@ -158,7 +159,6 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
       notify(app, borrower.id, 'debt_created', { debtId: newId, name: lender?.name ?? null, amount: b.amount_mwk });
       return newId;
     });
-    app.provider.wake();
     return answer(req, id);
   });
 
@@ -167,7 +167,7 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
   app.delete('/api/debts/:id', { schema: { params: IdParams, response: { 200: Done } } }, async (req) => {
     const d = lendersDebt(db, pathId(req.params), req.userId, LENDER_ONLY_DELETE);
     db.tx(() => {
-      if (app.provider.moneyMovingOnDebt(d.id)) throw conflict(MONEY_ON_ITS_WAY_DEBT, 'money_on_its_way');
+      if (moneyMovingOnDebt(db, d.id)) throw conflict(MONEY_ON_ITS_WAY_DEBT, 'money_on_its_way');
       db.run('DELETE FROM debts WHERE id = ?', d.id);
       notify(app, d.borrower_id, 'debt_deleted', { debtId: null, name: d.lender_name, amount: left(d) });
     });
@@ -184,7 +184,7 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
         notify(app, d.lender_id, 'confirmed', { debtId: d.id, name: d.borrower_name, amount: left(d) });
       });
       // Confirmed past its due day, it is overdue now.
-      app.provider.wake();
+      app.jobs.wake('overdue');
     }
     return answer(req, d.id);
   });

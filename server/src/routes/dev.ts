@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { answerAllNow } from '../jobs/money-answers.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -23,7 +24,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     },
     async (req) => {
       app.clock.advance((req.body as { advance_ms: number }).advance_ms);
-      app.provider.wake();
+      app.jobs.wakeAll();
       return { now: new Date(app.clock.now()).toISOString() };
     },
   );
@@ -37,7 +38,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/api/dev/settle', async () => {
-    app.provider.answerAllNow();
+    answerAllNow(app);
     return { ok: true };
   });
 }

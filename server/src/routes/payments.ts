@@ -18,6 +18,7 @@ import {
 import { normalisePhone } from '../phone.ts';
 import { DebtReply, PaymentReply, type AppPaymentJson } from '../records.ts';
 import { Amount, IdParams, Network, pathId, TypedPhone, type TypedApp } from '../schemas.ts';
+import { sendPayoutAgain, startPayment } from '../money/effects.ts';
 
 const PaymentBody = Type.Object({ amount_mwk: Amount, network: Network, phone: TypedPhone }, { additionalProperties: false });
 
@@ -69,23 +70,13 @@ export async function paymentRoutes(app: TypedApp): Promise<void> {
         if (b.amount_mwk > left) throw badRequest(MORE_THAN_LEFT, 'too_much');
         const phone = normalisePhone(b.phone);
         if (!phone) throw badRequest(PHONE_MESSAGE, 'invalid_phone');
-        const id = Number(
-          db.run(
-            `INSERT INTO app_payments (debt_id, payer_id, lender_id, amount_mwk, network, phone, created_at, answer_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-            d.id,
-            req.userId,
-            d.lender_id,
-            b.amount_mwk,
-            b.network,
-            phone,
-            now,
-            now + app.settings.settleMs,
-          ).lastInsertRowid,
+        const id = startPayment(
+          app,
+          { debtId: d.id, payerId: req.userId, lenderId: d.lender_id, amountMwk: b.amount_mwk, network: b.network, phone },
+          now,
         );
         return db.get<AppPaymentRow>('SELECT * FROM app_payments WHERE id = ?', id)!;
       });
-      app.provider.wake();
       return { payment: paymentJson(payment) };
     },
   );
@@ -109,25 +100,7 @@ export async function paymentRoutes(app: TypedApp): Promise<void> {
     if (!po || po.debt_id === null) throw notFound();
     if (po.status !== 'failed') throw conflict(PAYOUT_NOT_FAILED, 'not_failed');
     const now = clock.now();
-    db.tx(() => {
-      const w = db.get<{ payout_phone: string | null; payout_network: string | null }>(
-        'SELECT payout_phone, payout_network FROM users WHERE id = ?',
-        req.userId,
-      )!;
-      if (w.payout_phone) {
-        db.run(
-          "UPDATE payouts SET status = 'pending', phone = ?, network = ?, failure = NULL, answer_at = ?, updated_at = ? WHERE id = ?",
-          w.payout_phone,
-          w.payout_network,
-          now + app.settings.settleMs,
-          now,
-          po.id,
-        );
-      } else {
-        db.run("UPDATE payouts SET status = 'waiting_wallet', updated_at = ? WHERE id = ?", now, po.id);
-      }
-    });
-    app.provider.wake();
+    db.tx(() => sendPayoutAgain(app, po.id, now));
     const ctx = viewContext(app, req);
     return { data: debtFull(db, lendersDebt(db, po.debt_id, req.userId), ctx) };
   });

@@ -1,0 +1,82 @@
+// Asks the provider what became of prompts, payouts and refunds whose answers are due, and
+// records each answer dated when it was due, not when the server got round to it.
+import type { FastifyInstance } from 'fastify';
+import {
+  paymentAnswered,
+  paymentAsk,
+  paymentRechecked,
+  payoutAnswered,
+  payoutOf,
+  refundAnswered,
+  refundOf,
+  type AppPaymentRow,
+  type PayoutRow,
+} from '../money/effects.ts';
+import type { Job } from './runner.ts';
+
+export function moneyAnswersJob(app: FastifyInstance): Job {
+  return {
+    run(now) {
+      answerDue(app, now);
+      return nextAnswerAt(app);
+    },
+  };
+}
+
+/** Dev tool: every waiting answer comes at once, and what those answers start too. */
+export function answerAllNow(app: FastifyInstance): void {
+  const { db } = app;
+  const now = app.clock.now();
+  for (let round = 0; round < 3; round++) {
+    db.tx(() => {
+      db.run("UPDATE app_payments SET answer_at = ? WHERE status = 'pending'", now);
+      db.run("UPDATE payouts SET answer_at = ? WHERE status IN ('pending', 'unknown')", now);
+      db.run("UPDATE app_payments SET refund_at = ? WHERE refund_status IN ('pending', 'retrying')", now);
+      db.run("UPDATE app_payments SET reverse_at = ? WHERE status = 'success' AND reverse_at IS NOT NULL", now);
+    });
+    answerDue(app, now);
+  }
+  app.jobs.wake('money');
+}
+
+function nextAnswerAt(app: FastifyInstance): number {
+  const row = app.db.get<{ t: number | null }>(
+    `SELECT MIN(t) AS t FROM (
+       SELECT MIN(answer_at) AS t FROM app_payments WHERE status = 'pending'
+       UNION ALL SELECT MIN(answer_at) FROM payouts WHERE status IN ('pending', 'unknown')
+       UNION ALL SELECT MIN(refund_at) FROM app_payments WHERE refund_status IN ('pending', 'retrying')
+       UNION ALL SELECT MIN(reverse_at) FROM app_payments WHERE status = 'success' AND reverse_at IS NOT NULL)`,
+  );
+  return row?.t ?? Number.POSITIVE_INFINITY;
+}
+
+function answerDue(app: FastifyInstance, now: number): void {
+  const { db, money } = app;
+  for (const p of db.all<AppPaymentRow & { answer_at: number }>(
+    "SELECT * FROM app_payments WHERE status = 'pending' AND answer_at <= ? ORDER BY answer_at",
+    now,
+  )) {
+    db.tx(() => paymentAnswered(app, p, money.paymentStatus(paymentAsk(p), p.answer_at), p.answer_at));
+  }
+  // Payments taken back go before payouts, so money taken back is never paid out.
+  for (const p of db.all<AppPaymentRow & { reverse_at: number }>(
+    "SELECT * FROM app_payments WHERE status = 'success' AND reverse_at IS NOT NULL AND reverse_at <= ? ORDER BY reverse_at",
+    now,
+  )) {
+    db.tx(() => paymentRechecked(app, p, money.recheckPayment(paymentAsk(p), p.reverse_at), p.reverse_at));
+  }
+  for (const po of db.all<PayoutRow & { answer_at: number }>(
+    "SELECT id, debt_id, lender_id, amount_mwk, phone, network, status, answer_at FROM payouts WHERE status IN ('pending', 'unknown') AND answer_at <= ? ORDER BY answer_at",
+    now,
+  )) {
+    const known = po.status === 'unknown' ? 'unclear' : 'sent';
+    db.tx(() => payoutAnswered(app, po, money.transferStatus(payoutOf(po), known, po.answer_at), po.answer_at));
+  }
+  for (const p of db.all<AppPaymentRow & { refund_at: number }>(
+    "SELECT * FROM app_payments WHERE refund_status IN ('pending', 'retrying') AND refund_at <= ? ORDER BY refund_at",
+    now,
+  )) {
+    const known = p.refund_status === 'retrying' ? 'resent' : 'sent';
+    db.tx(() => refundAnswered(app, p, money.transferStatus(refundOf(p), known, p.refund_at), p.refund_at));
+  }
+}

@@ -1,0 +1,56 @@
+// Work that falls due by the server's clock (the provider's answers, overdue notices) runs from
+// here: before each API call and every second while listening. When nothing is due, a tick is
+// one comparison.
+
+export interface Job {
+  /** Does what is due at `now`; answers when it is next due (Infinity for "when woken"). */
+  run(now: number): number;
+}
+
+export class Jobs {
+  private readonly jobs = new Map<string, { job: Job; due: number }>();
+  private nextAt = 0;
+
+  add(name: string, job: Job): void {
+    this.jobs.set(name, { job, due: 0 });
+    this.nextAt = 0;
+  }
+
+  /** Something a job looks at changed: it runs at the first tick from `at` on. */
+  wake(name: string, at = 0): void {
+    const entry = this.jobs.get(name);
+    if (!entry) throw new Error(`no job named ${name}`);
+    entry.due = Math.min(entry.due, at);
+    this.nextAt = Math.min(this.nextAt, entry.due);
+  }
+
+  wakeAll(): void {
+    for (const name of this.jobs.keys()) this.wake(name);
+  }
+
+  tick(now: number): void {
+    if (now < this.nextAt) return;
+    try {
+      for (const entry of this.jobs.values()) {
+        if (entry.due > now) continue;
+        const was = entry.due;
+        entry.due = Number.POSITIVE_INFINITY; // a wake while it runs still counts
+        try {
+          const next = entry.job.run(now);
+          entry.due = Math.min(entry.due, next);
+        } catch (err) {
+          entry.due = Math.min(entry.due, was); // tried again at the next tick
+          throw err;
+        }
+      }
+    } finally {
+      this.nextAt = Math.min(...[...this.jobs.values()].map((e) => e.due));
+    }
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    jobs: Jobs;
+  }
+}

@@ -1,0 +1,269 @@
+// What money in the app does to the book: a prompt sent, a payment settled into its debt (the fee,
+// the payout to the lender, the refund of anything paid beyond what was left), a payment taken
+// back, payouts and refunds answered, and a payout sent again. Each step asks the provider and
+// records its answer; call each inside a transaction.
+import type { FastifyInstance } from 'fastify';
+import { applyRepayment } from '../debt-steps.ts';
+import { addEvent, DEBT_SELECT, type DebtRow } from '../debt-view.ts';
+import { feeOn } from '../fees.ts';
+import { notify } from '../notify.ts';
+import type { PaymentAnswer, PaymentAsk, RecheckAnswer, Transfer, TransferAnswer } from './provider.ts';
+
+export interface AppPaymentRow {
+  id: number;
+  debt_id: number | null;
+  payer_id: number | null;
+  lender_id: number | null;
+  amount_mwk: number;
+  network: string;
+  phone: string;
+  status: string;
+  applied_mwk: number;
+  refund_mwk: number;
+  refund_status: string | null;
+}
+
+export interface PayoutRow {
+  id: number;
+  debt_id: number | null;
+  lender_id: number | null;
+  amount_mwk: number;
+  phone: string;
+  network: string;
+  status: string;
+}
+
+export const paymentAsk = (p: AppPaymentRow): PaymentAsk => ({ id: p.id, phone: p.phone, network: p.network, amountMwk: p.amount_mwk });
+
+export const refundOf = (p: AppPaymentRow): Transfer => ({
+  kind: 'refund',
+  id: p.id,
+  phone: p.phone,
+  network: p.network,
+  amountMwk: p.refund_mwk,
+});
+
+export const payoutOf = (po: PayoutRow): Transfer => ({
+  kind: 'payout',
+  id: po.id,
+  phone: po.phone,
+  network: po.network,
+  amountMwk: po.amount_mwk,
+});
+
+export interface NewPayment {
+  debtId: number;
+  payerId: number;
+  lenderId: number;
+  amountMwk: number;
+  network: string;
+  /** The payer's number, normalised. */
+  phone: string;
+}
+
+/** Records a payment prompt and has the provider send it to the payer's phone; answers its id. */
+export function startPayment(app: FastifyInstance, f: NewPayment, now: number): number {
+  const { db } = app;
+  const id = Number(
+    db.run(
+      `INSERT INTO app_payments (debt_id, payer_id, lender_id, amount_mwk, network, phone, created_at, answer_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      f.debtId,
+      f.payerId,
+      f.lenderId,
+      f.amountMwk,
+      f.network,
+      f.phone,
+      now,
+      now,
+    ).lastInsertRowid,
+  );
+  const { askAt } = app.money.askPayment({ id, phone: f.phone, network: f.network, amountMwk: f.amountMwk }, now);
+  db.run('UPDATE app_payments SET answer_at = ? WHERE id = ?', askAt, id);
+  app.jobs.wake('money', askAt);
+  return id;
+}
+
+/** The provider's answer to a prompt, dated `at`, when it was due. */
+export function paymentAnswered(app: FastifyInstance, p: AppPaymentRow, answer: PaymentAnswer, at: number): void {
+  const { db } = app;
+  if (answer.status === 'pending') {
+    db.run('UPDATE app_payments SET answer_at = ? WHERE id = ?', answer.askAt, p.id);
+  } else if (answer.status === 'success') {
+    settlePayment(app, p, answer.recheckAt, at);
+  } else {
+    db.run('UPDATE app_payments SET status = ?, settled_at = ?, failure = ? WHERE id = ?', answer.status, at, answer.failure, p.id);
+  }
+}
+
+/**
+ * Money that arrived: what was left of the debt is paid, less the fee, out to the lender's
+ * wallet (or waits for one); anything beyond what was left goes back to the payer.
+ */
+function settlePayment(app: FastifyInstance, p: AppPaymentRow, recheckAt: number | null, at: number): void {
+  const { db } = app;
+  const d = p.debt_id ? db.get<DebtRow>(`${DEBT_SELECT} WHERE d.id = ?`, p.debt_id) : undefined;
+  const leftNow = d ? d.amount_mwk - d.paid_mwk : 0;
+  const applied = Math.min(p.amount_mwk, Math.max(0, leftNow));
+  const refund = p.amount_mwk - applied;
+  const fee = d ? feeOn(applied, d.fee_free !== 1) : 0;
+  const net = applied - fee;
+  // Only money that stays in the book is watched for the provider taking it back.
+  const watchUntil = applied > 0 ? recheckAt : null;
+  const refundAt = refund > 0 ? app.money.sendMoney(refundOf({ ...p, refund_mwk: refund }), at).askAt : null;
+  db.run(
+    `UPDATE app_payments SET status = 'success', settled_at = ?, applied_mwk = ?, refund_mwk = ?, fee_mwk = ?, net_mwk = ?,
+       refund_status = ?, refund_at = ?, reverse_at = ? WHERE id = ?`,
+    at,
+    applied,
+    refund,
+    fee,
+    net,
+    refund > 0 ? 'pending' : null,
+    refundAt,
+    watchUntil,
+    p.id,
+  );
+  if (d && applied > 0) {
+    if (net > 0) {
+      const wallet = db.get<{ payout_phone: string | null; payout_network: string | null }>(
+        'SELECT payout_phone, payout_network FROM users WHERE id = ?',
+        d.lender_id,
+      );
+      const phone = wallet?.payout_phone ?? null;
+      const network = wallet?.payout_network ?? null;
+      const payoutId = Number(
+        db.run(
+          `INSERT INTO payouts (debt_id, lender_id, payment_id, amount_mwk, status, network, phone, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          d.id,
+          d.lender_id,
+          p.id,
+          net,
+          phone ? 'pending' : 'waiting_wallet',
+          network,
+          phone,
+          at,
+          at,
+        ).lastInsertRowid,
+      );
+      if (phone) {
+        // Money the provider may still take back leaves only once it has had its say.
+        const sendAt = watchUntil === null ? at : watchUntil + 1;
+        const { askAt } = app.money.sendMoney({ kind: 'payout', id: payoutId, phone, network: network ?? '', amountMwk: net }, sendAt);
+        db.run('UPDATE payouts SET answer_at = ? WHERE id = ?', askAt, payoutId);
+      } else {
+        notify(app, d.lender_id, 'payout_waiting', { debtId: d.id, name: null, amount: net });
+      }
+    }
+    applyRepayment(app, d, applied, 'payment', 'app', p.id, p.payer_id, at);
+    notify(app, d.lender_id, 'app_paid', { debtId: d.id, name: d.borrower_name, amount: applied });
+  }
+  if (refund > 0 && p.debt_id) addEvent(db, p.debt_id, 'refund_due', at, refund);
+}
+
+/** The provider's word on a successful payment it said it might take back. */
+export function paymentRechecked(app: FastifyInstance, p: AppPaymentRow, answer: RecheckAnswer, at: number): void {
+  const { db } = app;
+  if (answer.status === 'pending') {
+    db.run('UPDATE app_payments SET reverse_at = ? WHERE id = ?', answer.askAt, p.id);
+    return;
+  }
+  if (answer.status === 'kept') {
+    db.run('UPDATE app_payments SET reverse_at = NULL WHERE id = ?', p.id);
+    return;
+  }
+  // Taken back: nothing of it is paid out, and the debt owes it again.
+  db.run("UPDATE app_payments SET status = 'reversed', reverse_at = NULL WHERE id = ?", p.id);
+  db.run("UPDATE payouts SET status = 'cancelled', updated_at = ? WHERE payment_id = ? AND status <> 'success'", at, p.id);
+  if (!p.debt_id) return;
+  const d = db.get<DebtRow>(`${DEBT_SELECT} WHERE d.id = ?`, p.debt_id);
+  if (!d) return;
+  const back = Math.min(p.applied_mwk, d.paid_mwk);
+  db.run('UPDATE debts SET paid_mwk = paid_mwk - ? WHERE id = ?', back, d.id);
+  addEvent(db, d.id, 'payment_reversed', at, back);
+  notify(app, d.lender_id, 'reversed', { debtId: d.id, name: d.borrower_name, amount: back });
+  notify(app, d.borrower_id, 'reversed', { debtId: d.id, name: d.lender_name, amount: back });
+  // Owing again, the debt may be overdue again.
+  app.jobs.wake('overdue');
+}
+
+/** The provider's answer about a payout to the lender's wallet. */
+export function payoutAnswered(app: FastifyInstance, po: PayoutRow, answer: TransferAnswer, at: number): void {
+  const { db } = app;
+  if (answer.status === 'pending') {
+    // Shown as "checking with the provider" until it answers clearly.
+    db.run("UPDATE payouts SET status = 'unknown', answer_at = ?, updated_at = ? WHERE id = ?", answer.askAt, at, po.id);
+  } else if (answer.status === 'failed') {
+    const why = `${answer.failure} Check the wallet number and send again.`;
+    db.run("UPDATE payouts SET status = 'failed', failure = ?, updated_at = ? WHERE id = ?", why, at, po.id);
+    if (po.debt_id) addEvent(db, po.debt_id, 'payout_failed', at, po.amount_mwk, why);
+    notify(app, po.lender_id, 'payout_failed', { debtId: po.debt_id, name: null, amount: po.amount_mwk });
+  } else {
+    db.run("UPDATE payouts SET status = 'success', failure = NULL, updated_at = ? WHERE id = ?", at, po.id);
+    if (po.debt_id) addEvent(db, po.debt_id, 'payout', at, po.amount_mwk, po.network);
+    notify(app, po.lender_id, 'payout', { debtId: po.debt_id, name: null, amount: po.amount_mwk });
+  }
+}
+
+/** The provider's answer about money going back to a payer; a refund that failed is sent again. */
+export function refundAnswered(app: FastifyInstance, p: AppPaymentRow, answer: TransferAnswer, at: number): void {
+  const { db } = app;
+  if (answer.status === 'pending') {
+    db.run('UPDATE app_payments SET refund_at = ? WHERE id = ?', answer.askAt, p.id);
+  } else if (answer.status === 'failed') {
+    const why = `${answer.failure} It will be tried again.`;
+    const { askAt } = app.money.sendMoney(refundOf(p), at);
+    db.run("UPDATE app_payments SET refund_status = 'retrying', refund_at = ? WHERE id = ?", askAt, p.id);
+    if (p.debt_id) addEvent(db, p.debt_id, 'refund_failed', at, p.refund_mwk, why);
+  } else {
+    db.run("UPDATE app_payments SET refund_status = 'success' WHERE id = ?", p.id);
+    if (p.debt_id) addEvent(db, p.debt_id, 'refund', at, p.refund_mwk);
+    notify(app, p.payer_id, 'refund', { debtId: p.debt_id, name: null, amount: p.refund_mwk });
+  }
+}
+
+/** "Send again" on a failed payout: to the lender's wallet as it is now, or it waits for one. */
+export function sendPayoutAgain(app: FastifyInstance, payoutId: number, now: number): void {
+  const { db } = app;
+  const po = db.get<{ amount_mwk: number; payout_phone: string | null; payout_network: string | null }>(
+    'SELECT po.amount_mwk, u.payout_phone, u.payout_network FROM payouts po JOIN users u ON u.id = po.lender_id WHERE po.id = ?',
+    payoutId,
+  );
+  if (po?.payout_phone) {
+    const network = po.payout_network ?? '';
+    const { askAt } = app.money.sendMoney({ kind: 'payout', id: payoutId, phone: po.payout_phone, network, amountMwk: po.amount_mwk }, now);
+    db.run(
+      "UPDATE payouts SET status = 'pending', phone = ?, network = ?, failure = NULL, answer_at = ?, updated_at = ? WHERE id = ?",
+      po.payout_phone,
+      po.payout_network,
+      askAt,
+      now,
+      payoutId,
+    );
+    app.jobs.wake('money', askAt);
+  } else {
+    db.run("UPDATE payouts SET status = 'waiting_wallet', updated_at = ? WHERE id = ?", now, payoutId);
+  }
+}
+
+/** Payouts that waited for the lender's wallet go to the one he just gave. */
+export function sendWaitingPayouts(app: FastifyInstance, lenderId: number, wallet: { phone: string; network: string }, now: number): void {
+  const { db } = app;
+  const waiting = db.all<{ id: number; amount_mwk: number }>(
+    "SELECT id, amount_mwk FROM payouts WHERE lender_id = ? AND status = 'waiting_wallet'",
+    lenderId,
+  );
+  for (const po of waiting) {
+    const { askAt } = app.money.sendMoney({ kind: 'payout', id: po.id, ...wallet, amountMwk: po.amount_mwk }, now);
+    db.run(
+      "UPDATE payouts SET status = 'pending', phone = ?, network = ?, answer_at = ?, updated_at = ? WHERE id = ?",
+      wallet.phone,
+      wallet.network,
+      askAt,
+      now,
+      po.id,
+    );
+    app.jobs.wake('money', askAt);
+  }
+}

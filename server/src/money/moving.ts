@@ -1,0 +1,27 @@
+// Whether money is still on its way: a debt or an account is not removed while it is.
+import type { Db } from '../db.ts';
+
+/** A payment, payout or refund of this debt has not reached its end yet. */
+export function moneyMovingOnDebt(db: Db, debtId: number): boolean {
+  return !!db.get(
+    `SELECT 1 FROM app_payments WHERE debt_id = ? AND (status = 'pending' OR refund_status IN ('pending', 'retrying')
+       OR (status = 'success' AND reverse_at IS NOT NULL))
+     UNION ALL SELECT 1 FROM payouts WHERE debt_id = ? AND status IN ('pending', 'failed', 'waiting_wallet', 'unknown')
+     LIMIT 1`,
+    debtId,
+    debtId,
+  );
+}
+
+/** Money is on its way to or from this user on any debt. */
+export function moneyMovingForUser(db: Db, userId: number): boolean {
+  return !!db.get(
+    `SELECT 1 FROM app_payments WHERE (payer_id = ? OR lender_id = ?)
+       AND (status = 'pending' OR refund_status IN ('pending', 'retrying') OR (status = 'success' AND reverse_at IS NOT NULL))
+     UNION ALL SELECT 1 FROM payouts WHERE lender_id = ? AND status IN ('pending', 'failed', 'waiting_wallet', 'unknown')
+     LIMIT 1`,
+    userId,
+    userId,
+    userId,
+  );
+}
