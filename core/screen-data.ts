@@ -35,7 +35,8 @@ export type ScreenData<T> = {
  * A failure keeps the last data and puts its message into `error`. Only the last load started
  * may land: a reply that arrives after a newer load, after `setData`, or after the screen lost
  * focus or went away is dropped. Without a token nothing is fetched; data held under another
- * token is never shown.
+ * token is never shown. The first load shows no indicator: until data comes the screen draws
+ * only what needs none (its header, the error line).
  */
 export function useScreenData<T>(
   load: (token: string) => Promise<T>,
