@@ -1,41 +1,21 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Linking,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError } from '../../core/api';
 import { requestCode, saveName as sendName, verifyCode } from '../../core/endpoints';
-import { BRAND, privacyLink } from '../../core/formats';
+import { BRAND } from '../../core/formats';
 import { t } from '../../core/i18n';
 import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
-import { Field } from '../../ui/bits';
-import { IconBack, IconPhone } from '../../ui/icons';
-import { ErrorText, PillButton, RoundButton, T } from '../../ui/ui';
-import {
-  canSaveName,
-  canSendCode,
-  canVerify,
-  cleanCode,
-  firstStep,
-  NAME_MAX,
-  type Step,
-} from './rules';
-import { StepBlock } from './StepBlock';
-
-const TITLES: Record<Step, string> = {
-  phone: 'Sign in',
-  code: 'Enter your code',
-  name: 'Your name',
-};
+import { IconBack } from '../../ui/icons';
+import { ErrorText, RoundButton, T } from '../../ui/ui';
+import { CodeStep } from './CodeStep';
+import { NameStep } from './NameStep';
+import { PhoneStep } from './PhoneStep';
+import { firstStep, type Step } from './rules';
+import type { StepFrame } from './StepLayout';
 
 function failureText(err: unknown): string {
   if (err instanceof ApiError && err.reason === 'sms_not_configured')
@@ -53,6 +33,12 @@ export function SignIn(props: SignInProps) {
   return <SignInSteps {...props} />;
 }
 
+/**
+ * The screen holds the step, the three texts, the busy mark and the one error line, and makes the
+ * server calls; each step (PhoneStep, CodeStep, NameStep) only draws its field and its button from
+ * the props it is given. The calls stay here because what follows each one is the screen's to
+ * decide (the next step, or leaving), and every one runs in the same busy and error frame.
+ */
 function SignInSteps({ step: stepParam }: SignInProps) {
   const session = useSession();
   const router = useRouter();
@@ -128,8 +114,7 @@ function SignInSteps({ step: stepParam }: SignInProps) {
     setError(null);
   };
 
-  const stepSubtitle =
-    step === 'code' ? subtitle : step === 'name' ? 'Shown to people you lend to.' : '';
+  const frame: StepFrame = { slide: moved, error: error ? <ErrorText>{error}</ErrorText> : null };
 
   return (
     <KeyboardAvoidingView
@@ -156,92 +141,35 @@ function SignInSteps({ step: stepParam }: SignInProps) {
         </T>
       </View>
 
-      <View style={styles.body}>
-        <StepBlock key={step} slide={moved} style={styles.block}>
-          <T weight="semibold" size={30} style={styles.title} accessibilityRole="header">
-            {TITLES[step]}
-          </T>
-          {stepSubtitle ? (
-            <T color={colors.muted} style={styles.subtitle}>
-              {stepSubtitle}
-            </T>
-          ) : null}
-          <View style={styles.field}>
-            {step === 'phone' ? (
-              <Field
-                id="sign-in-phone"
-                label="Phone number"
-                placeholder="0991 234 567"
-                value={phone}
-                onChangeText={setPhone}
-                keyboardType="phone-pad"
-                autoComplete="tel"
-                textContentType="telephoneNumber"
-                autoFocus
-              />
-            ) : step === 'code' ? (
-              <Field
-                id="sign-in-code"
-                label="6-digit code"
-                value={code}
-                onChangeText={(text: string) => setCode(cleanCode(text))}
-                keyboardType="number-pad"
-                autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
-                textContentType="oneTimeCode"
-                autoFocus
-                style={styles.code}
-              />
-            ) : (
-              <Field
-                id="sign-in-name"
-                label="Your name"
-                placeholder="Chikondi Banda"
-                value={name}
-                onChangeText={setName}
-                autoComplete="name"
-                textContentType="name"
-                autoCapitalize="words"
-                maxLength={NAME_MAX}
-                autoFocus
-              />
-            )}
-          </View>
-        </StepBlock>
-        {error ? <ErrorText>{error}</ErrorText> : null}
-      </View>
-
-      <View style={styles.actions}>
-        {step === 'phone' ? (
-          <>
-            <PillButton
-              label="Send code"
-              icon={<IconPhone size={18} color={colors.fillAccent} />}
-              onPress={askForCode}
-              busy={busy}
-              disabled={!canSendCode(phone)}
-            />
-            <Pressable
-              accessibilityRole="link"
-              onPress={() => Linking.openURL(privacyLink()).catch(() => {})}
-              hitSlop={8}
-              style={styles.privacy}
-            >
-              <T size={13} color={colors.muted} style={styles.underline}>
-                Privacy
-              </T>
-            </Pressable>
-          </>
-        ) : step === 'code' ? (
-          <PillButton label="Sign in" onPress={verify} busy={busy} disabled={!canVerify(code)} />
-        ) : (
-          <PillButton
-            label="Continue"
-            onPress={saveName}
-            busy={busy}
-            disabled={!canSaveName(name)}
-          />
-        )}
-      </View>
+      {step === 'phone' ? (
+        <PhoneStep
+          key={step}
+          frame={frame}
+          phone={phone}
+          onChangePhone={setPhone}
+          busy={busy}
+          onSubmit={askForCode}
+        />
+      ) : step === 'code' ? (
+        <CodeStep
+          key={step}
+          frame={frame}
+          subtitle={subtitle}
+          code={code}
+          onChangeCode={setCode}
+          busy={busy}
+          onSubmit={verify}
+        />
+      ) : (
+        <NameStep
+          key={step}
+          frame={frame}
+          name={name}
+          onChangeName={setName}
+          busy={busy}
+          onSubmit={saveName}
+        />
+      )}
     </KeyboardAvoidingView>
   );
 }
@@ -262,13 +190,4 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   headerGap: { width: 44, height: 44 },
-  body: { flex: 1, paddingTop: 28, gap: 12 },
-  block: { gap: 8 },
-  title: { letterSpacing: -0.6 },
-  subtitle: { lineHeight: 21 },
-  field: { marginTop: 16 },
-  code: { letterSpacing: 8, fontSize: 22 },
-  actions: { gap: 14, paddingTop: 12 },
-  privacy: { alignSelf: 'center', minHeight: 32, justifyContent: 'center', paddingHorizontal: 8 },
-  underline: { textDecorationLine: 'underline' },
 });
