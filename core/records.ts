@@ -10,7 +10,8 @@ export type Timestamp = string;
 export type DayOrTimestamp = string;
 
 export type Network = 'airtel' | 'mpamba';
-export type PaymentMethod = 'cash' | 'airtel_money' | 'tnm_mpamba' | 'bank' | 'other';
+/** The methods a payment or claim is recorded with: what the server takes. History notes may also read "other". */
+export type PaymentMethod = 'cash' | 'airtel_money' | 'tnm_mpamba' | 'bank';
 
 export type User = {
   name?: string | null;
@@ -168,7 +169,8 @@ export type AppPaymentStatus = 'pending' | 'success' | 'failed' | 'expired';
 
 export type AppPayment = {
   id: number;
-  debt_id: number;
+  /** null once the debt was deleted. */
+  debt_id: number | null;
   amount_mwk: number;
   /** Anything other than "pending" and "success" counts as not paid. */
   status: AppPaymentStatus | (string & {});

@@ -15,9 +15,9 @@ const Money = Type.Integer({ minimum: 0 });
 const Text = Type.String();
 /** A Malawi day, YYYY-MM-DD. */
 const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
-const Timestamp = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d+)?)?(Z|[+-]\\d{2}:\\d{2})$' });
+export const Timestamp = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d+)?)?(Z|[+-]\\d{2}:\\d{2})$' });
 /** A whole number: "+265" and nine digits. */
-const Phone = Type.String({ pattern: '^\\+265\\d{9}$' });
+export const Phone = Type.String({ pattern: '^\\+265\\d{9}$' });
 /** A whole number, or a partly hidden one with "*" in it. */
 const PhoneOrHint = Type.String({ pattern: '^(\\+265\\d{9}|.*\\*.*)$' });
 
