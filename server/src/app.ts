@@ -26,7 +26,7 @@ import { moneyAnswersJob } from './jobs/money-answers.ts';
 import { overdueJob } from './jobs/overdue.ts';
 import { serveWeb } from './web.ts';
 import { registerHeaders } from './headers.ts';
-import { ListCache } from './debts-list.ts';
+import { ListCache, watchWrites } from './debts-list.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -123,6 +123,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorateRequest('userId', 0);
   app.decorate('money', options.money ?? new SimulatedProvider(settings.settleMs));
   app.decorate('listCache', new ListCache());
+  const unwatch = watchWrites(app.db, app.listCache);
   const jobs = new Jobs();
   jobs.add('money', moneyAnswersJob(app));
   jobs.add('overdue', overdueJob(app));
@@ -148,6 +149,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer);
+    unwatch();
     if (!options.db) app.db.close();
   });
 

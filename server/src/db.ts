@@ -12,8 +12,6 @@ type Param = string | number | bigint | null | Buffer;
 export class Db {
   readonly raw: Database.Database;
   statements = 0;
-  /** Goes up with every write, so cached replies know when they are stale. */
-  writes = 0;
   private cache = new Map<string, Database.Statement>();
 
   constructor(file: string) {
@@ -50,7 +48,6 @@ export class Db {
 
   run(sql: string, ...params: Param[]): Database.RunResult {
     this.statements++;
-    this.writes++;
     return this.stmt(sql).run(...params);
   }
 

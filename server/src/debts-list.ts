@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import type { Db } from './db.ts';
 import { nextMalawiMidnight } from './clock.ts';
 import { DEBT_SELECT, debtSummary, type DebtRow, type ViewContext } from './debt-view.ts';
@@ -62,56 +63,111 @@ export function debtsList(db: Db, ctx: ViewContext) {
   };
 }
 
-interface Entry {
-  writes: number;
+export interface ListEntry {
+  userId: number;
+  /** The clock alone makes the list stale from here on. */
   validUntil: number;
   body: Buffer;
   gzip?: Buffer;
 }
 
-/** The last debts list of recent users, within a memory budget; the oldest go first. */
+/**
+ * The last debts list of recent users as JSON, within a memory budget in bytes (the least
+ * recently asked go first). A list is dropped when a write concerns its user (see watchWrites)
+ * or when the clock reaches its validUntil.
+ */
 export class ListCache {
-  private map = new Map<number, Entry>();
-  private bytes = 0;
-  constructor(private maxBytes = 32 * 1024 * 1024) {}
-  get(userId: number): Entry | undefined {
-    const e = this.map.get(userId);
-    if (e) {
-      // the most recently asked go last, so they are dropped last
-      this.map.delete(userId);
-      this.map.set(userId, e);
-    }
-    return e;
+  private readonly lru: LRUCache<number, ListEntry>;
+
+  constructor(maxBytes = 32 * 1024 * 1024) {
+    this.lru = new LRUCache({ maxSize: maxBytes, sizeCalculation: (e) => e.body.length + (e.gzip?.length ?? 0) });
   }
-  set(userId: number, e: Entry): void {
-    this.drop(userId);
-    this.map.set(userId, e);
-    this.bytes += e.body.length;
-    this.shrink();
+
+  /** The user's list, from memory while it still holds, else built anew and kept. */
+  list(db: Db, ctx: ViewContext): ListEntry {
+    const kept = this.get(ctx.userId);
+    if (kept && ctx.now < kept.validUntil) return kept;
+    const { payload, validUntil } = debtsList(db, ctx);
+    const entry = { userId: ctx.userId, validUntil, body: Buffer.from(JSON.stringify(payload)) };
+    this.set(entry);
+    return entry;
   }
-  /** The gzipped form, made once per version of the book. */
-  gzipOf(e: Entry, make: (b: Buffer) => Buffer): Buffer {
+
+  get(userId: number): ListEntry | undefined {
+    return this.lru.get(userId);
+  }
+
+  /** Keeps the entry unless it alone is over the budget. */
+  set(entry: ListEntry): void {
+    this.lru.set(entry.userId, entry);
+  }
+
+  /** The gzipped form, made once per version of the book; it counts against the budget too. */
+  gzipOf(e: ListEntry, make: (b: Buffer) => Buffer): Buffer {
     if (!e.gzip) {
       e.gzip = make(e.body);
-      this.bytes += e.gzip.length;
-      this.shrink();
+      if (this.lru.peek(e.userId) === e) this.lru.set(e.userId, e);
     }
     return e.gzip;
   }
+
+  drop(userId: number): void {
+    this.lru.delete(userId);
+  }
+
   clear(): void {
-    this.map.clear();
-    this.bytes = 0;
+    this.lru.clear();
   }
-  /** Drops the oldest entries until the budget holds, keeping at least the newest. */
-  private shrink(): void {
-    while (this.bytes > this.maxBytes && this.map.size > 1) this.drop(this.map.keys().next().value!);
+}
+
+// A write concerns the two sides of each debt it touches: the debt itself, its claims, payments,
+// payouts and events, and a person's name, number or wallet (which the other side's list shows).
+const DEBT_CHILDREN = ['claims', 'app_payments', 'payouts', 'debt_events'];
+const TRIGGERS = [
+  'CREATE TEMP TRIGGER debts_list_debt_insert AFTER INSERT ON debts BEGIN SELECT debts_list_changed(NEW.lender_id, NEW.borrower_id); END',
+  `CREATE TEMP TRIGGER debts_list_debt_update AFTER UPDATE ON debts BEGIN
+     SELECT debts_list_changed(OLD.lender_id, OLD.borrower_id), debts_list_changed(NEW.lender_id, NEW.borrower_id); END`,
+  'CREATE TEMP TRIGGER debts_list_debt_delete AFTER DELETE ON debts BEGIN SELECT debts_list_changed(OLD.lender_id, OLD.borrower_id); END',
+  ...DEBT_CHILDREN.flatMap((t) => [
+    `CREATE TEMP TRIGGER debts_list_${t}_insert AFTER INSERT ON ${t} BEGIN
+       SELECT debts_list_changed(lender_id, borrower_id) FROM debts WHERE id = NEW.debt_id; END`,
+    `CREATE TEMP TRIGGER debts_list_${t}_update AFTER UPDATE ON ${t} BEGIN
+       SELECT debts_list_changed(lender_id, borrower_id) FROM debts WHERE id IN (OLD.debt_id, NEW.debt_id); END`,
+    `CREATE TEMP TRIGGER debts_list_${t}_delete AFTER DELETE ON ${t} BEGIN
+       SELECT debts_list_changed(lender_id, borrower_id) FROM debts WHERE id = OLD.debt_id; END`,
+  ]),
+  `CREATE TEMP TRIGGER debts_list_user_update AFTER UPDATE OF name, phone, payout_phone, payout_network ON users BEGIN
+     SELECT debts_list_changed(NEW.id, NULL);
+     SELECT debts_list_changed(lender_id, borrower_id) FROM debts WHERE lender_id = NEW.id OR borrower_id = NEW.id; END`,
+  'CREATE TEMP TRIGGER debts_list_user_delete AFTER DELETE ON users BEGIN SELECT debts_list_changed(OLD.id, NULL); END',
+];
+
+const watchers = new WeakMap<Db, Set<ListCache>>();
+
+/**
+ * Has every write on this connection drop the cached lists of exactly the users it concerns,
+ * whichever code made it. Answers how to stop.
+ */
+export function watchWrites(db: Db, cache: ListCache): () => void {
+  let caches = watchers.get(db);
+  if (!caches) {
+    const found = new Set<ListCache>();
+    caches = found;
+    watchers.set(db, found);
+    db.raw.function('debts_list_changed', (lender: unknown, borrower: unknown) => {
+      for (const c of found) {
+        if (typeof lender === 'number') c.drop(lender);
+        if (typeof borrower === 'number') c.drop(borrower);
+      }
+      return null;
+    });
+    for (const sql of TRIGGERS) db.raw.exec(sql);
   }
-  private drop(userId: number): void {
-    const old = this.map.get(userId);
-    if (!old) return;
-    this.bytes -= old.body.length + (old.gzip?.length ?? 0);
-    this.map.delete(userId);
-  }
+  caches.add(cache);
+  const watching = caches;
+  return () => {
+    watching.delete(cache);
+  };
 }
 
 declare module 'fastify' {

@@ -5,7 +5,6 @@ import { isDay, todayMw } from '../clock.ts';
 import { applyRepayment } from '../debt-steps.ts';
 import { borrowersDebt, eitherSidesDebt, lendersDebt } from '../debt-access.ts';
 import { addEvent, debtFull, viewContext, type DebtRow } from '../debt-view.ts';
-import { debtsList } from '../debts-list.ts';
 import {
   ALREADY_DISPUTED,
   ALREADY_PAID,
@@ -88,15 +87,9 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
   app.get('/api/debts', async (req, reply) => {
     const ctx = viewContext(app, req);
     reply.type('application/json; charset=utf-8');
-    // Phones ask every 15 s; the same book is answered from memory until anything is written
-    // or the clock reaches a moment that changes a status or a reminder.
-    let entry = app.listCache.get(ctx.userId);
-    if (!entry || entry.writes !== db.writes || ctx.now >= entry.validUntil) {
-      const writes = db.writes;
-      const { payload, validUntil } = debtsList(db, ctx);
-      entry = { writes, validUntil, body: Buffer.from(JSON.stringify(payload)) };
-      app.listCache.set(ctx.userId, entry);
-    }
+    // Phones ask every 15 s; the same book is answered from memory until a write concerns this
+    // user or the clock reaches a moment that changes a status or a reminder.
+    const entry = app.listCache.list(db, ctx);
     // Compressed once per version of the book, not at every poll.
     if (entry.body.length >= 1024 && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       const gz = app.listCache.gzipOf(entry, (b) => gzipSync(b));
