@@ -6,7 +6,7 @@ import cors from '@fastify/cors';
 import type { Settings } from './config.ts';
 
 /** The origins of the Expo dev server. */
-export function devOrigins(settings: Settings): Set<string> {
+function devOrigins(settings: Settings): Set<string> {
   return new Set([settings.devOrigin, 'http://localhost:8081', 'http://127.0.0.1:8081']);
 }
 
