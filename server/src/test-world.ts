@@ -27,8 +27,10 @@ export async function ok(p: Promise<{ status: number; body: any }>, what: string
   return r.body;
 }
 
-export async function world(): Promise<World> {
+/** `watch` sees the app before its first call, for tests that hook into every reply. */
+export async function world(watch?: (app: FastifyInstance) => void): Promise<World> {
   const app = await profileApp();
+  watch?.(app);
   const lender = await person(app, '0991 000 001', 'Alinafe Phiri', 'Phiri Agro');
   const borrower = await person(app, '0991 000 002', 'Bongani Banda');
   const stranger = await person(app, '0991 000 003', 'Chisomo Mwale', 'Mwale Store');

@@ -12,7 +12,10 @@ import { moneyMovingForUser } from '../money/moving.ts';
 const strict = { additionalProperties: false } as const;
 
 /** Either the name or the language, or both. */
-const MeBody = Type.Object({ name: Type.Optional(Type.String({ maxLength: 60 })), lang: Type.Optional(Lang) }, { ...strict, minProperties: 1 });
+const MeBody = Type.Object(
+  { name: Type.Optional(Type.String({ maxLength: 60 })), lang: Type.Optional(Lang) },
+  { ...strict, minProperties: 1 },
+);
 const PushTokenBody = Type.Object(
   { token: Type.String({ minLength: 1, maxLength: 300 }), platform: Type.Optional(StringEnum(['android', 'ios', 'web'])) },
   strict,
