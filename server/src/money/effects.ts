@@ -64,6 +64,7 @@ export interface NewPayment {
 /** Records a payment prompt and has the provider send it to the payer's phone; answers its id. */
 export function startPayment(app: FastifyInstance, f: NewPayment, now: number): number {
   const { db } = app;
+  // The row comes first, so the provider hears Zanvi's reference; its answer time follows.
   const id = Number(
     db.run(
       `INSERT INTO app_payments (debt_id, payer_id, lender_id, amount_mwk, network, phone, created_at, answer_at)
