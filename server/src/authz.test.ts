@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { call } from './test-helpers.ts';
 import { snapshot, type Person } from './profiles/test-app.ts';
 import { ok, world, type World } from './test-world.ts';
+import { SIGN_IN_AGAIN } from './errors.ts';
 
 type Role = 'lender' | 'borrower' | 'viewer';
 interface IdCall {
@@ -143,7 +144,7 @@ test('without a live token every call answers 401 "Please sign in again." and ch
   for (const token of [null, ended, 'not-a-token', 'A'.repeat(43)]) {
     for (const [method, path, body] of SIGNED_IN) {
       const r = await call(w.app, token, method, path(w), body);
-      assert.deepEqual([r.status, r.body.message], [401, 'Please sign in again.'], `${method} ${path(w)} with ${token === ended ? 'an ended token' : String(token).slice(0, 12)}`);
+      assert.deepEqual([r.status, r.body.message], [401, SIGN_IN_AGAIN], `${method} ${path(w)} with ${token === ended ? 'an ended token' : String(token).slice(0, 12)}`);
     }
   }
   assert.deepEqual(snapshot(w.app), before);

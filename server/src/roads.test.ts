@@ -6,6 +6,18 @@ import type { FastifyInstance } from 'fastify';
 import { addDays, DAY_MS, todayMw } from './clock.ts';
 import * as shape from './record-shapes.ts';
 import { call, signIn, testApp } from './test-helpers.ts';
+import {
+  ALREADY_ASKED,
+  ALREADY_PAID,
+  CLAIM_OPEN,
+  INVITE_ENDED,
+  MONEY_ON_ITS_WAY,
+  NEED_BUSINESS_NAME,
+  NOTHING_TO_CONFIRM,
+  NO_LONGER_SHARED,
+  REMINDER_TOO_SOON,
+  SIGN_IN_AGAIN,
+} from './errors.ts';
 
 const A_PHONE = '+265991000001';
 const B_PHONE = '+265991000002';
@@ -145,15 +157,15 @@ test('two people: a debt for a number not on the app, confirmed, claimed, repaid
   assert.deepEqual({ ...bv.open_claim, at: undefined }, { amount_mwk: 5000, method: 'cash', at: undefined, note: 'At the shop' });
   assert.deepEqual([bv.events[0].type, bv.events[0].amount_mwk, bv.events[0].note], ['payment_claimed', 5000, 'cash']);
   assert.equal(bv.left_mwk, 20_000, 'a claim is not a payment');
-  refused(await call(app, b, 'POST', `/api/debts/${id}/claims`, { amount_mwk: 100, method: 'bank' }), 409, 'You already said you paid. Wait for them to confirm it.');
+  refused(await call(app, b, 'POST', `/api/debts/${id}/claims`, { amount_mwk: 100, method: 'bank' }), 409, CLAIM_OPEN);
   av = await seen(app, a, id);
   sameDebt(av, await seen(app, b, id));
   assert.match((await notes(app, a)).data[0].title, /Bonface says they paid MWK 5,000/);
 
   av = await change(app, a, 'POST', `/api/debts/${id}/claims/decline`, {});
   assert.deepEqual([av.open_claim, av.events[0].type, av.events[0].amount_mwk, av.paid_mwk], [null, 'claim_declined', 5000, 0]);
-  refused(await call(app, a, 'POST', `/api/debts/${id}/claims/decline`, {}), 409, 'Nothing is waiting to be confirmed.');
-  refused(await call(app, a, 'POST', `/api/debts/${id}/claims/confirm`, {}), 409, 'Nothing is waiting to be confirmed.');
+  refused(await call(app, a, 'POST', `/api/debts/${id}/claims/decline`, {}), 409, NOTHING_TO_CONFIRM);
+  refused(await call(app, a, 'POST', `/api/debts/${id}/claims/confirm`, {}), 409, NOTHING_TO_CONFIRM);
   assert.match((await notes(app, b)).data[0].title, /Alinafe did not get it/);
 
   await change(app, b, 'POST', `/api/debts/${id}/claims`, { amount_mwk: 4000, method: 'airtel_money' });
@@ -193,9 +205,9 @@ test('two people: a debt for a number not on the app, confirmed, claimed, repaid
   assert.deepEqual([bn.data[0].debt_id, bn.data[0].action ?? null], [id, null]);
   assert.match(bn.data[0].title, /Alinafe/);
   sameDebt(await seen(app, a, id), await seen(app, b, id));
-  refused(await call(app, a, 'POST', `/api/debts/${id}/reminder?lang=en`), 429, 'You sent a reminder less than three days ago.');
+  refused(await call(app, a, 'POST', `/api/debts/${id}/reminder?lang=en`), 429, REMINDER_TOO_SOON);
   await call(app, a, 'POST', '/api/dev/clock', { advance_ms: 3 * DAY_MS - 1 });
-  refused(await call(app, a, 'POST', `/api/debts/${id}/reminder?lang=en`), 429, 'You sent a reminder less than three days ago.');
+  refused(await call(app, a, 'POST', `/api/debts/${id}/reminder?lang=en`), 429, REMINDER_TOO_SOON);
   await call(app, a, 'POST', '/api/dev/clock', { advance_ms: 1 });
   av = await seen(app, a, id);
   assert.deepEqual([av.can_remind, av.next_reminder_at], [true, null]);
@@ -216,8 +228,8 @@ test('two people: a debt for a number not on the app, confirmed, claimed, repaid
   av = await change(app, a, 'POST', `/api/debts/${id}/payments`, { amount_mwk: 10_000, method: 'cash' });
   assert.deepEqual([av.status, av.left_mwk, av.paid_mwk, av.can_remind, av.next_reminder_at ?? null], ['paid', 0, 20_000, false, null]);
   assert.deepEqual(av.events.slice(0, 2).map((e: any) => e.type), ['paid_off', 'payment']);
-  refused(await call(app, a, 'POST', `/api/debts/${id}/payments`, { amount_mwk: 1, method: 'cash' }), 409, 'This debt is already paid back.');
-  refused(await call(app, a, 'POST', `/api/debts/${id}/reminder?lang=en`), 409, 'This debt is already paid back.');
+  refused(await call(app, a, 'POST', `/api/debts/${id}/payments`, { amount_mwk: 1, method: 'cash' }), 409, ALREADY_PAID);
+  refused(await call(app, a, 'POST', `/api/debts/${id}/reminder?lang=en`), 409, ALREADY_PAID);
   sameDebt(av, await seen(app, b, id));
 
   // Both feeds hold every step of the debt, each from its own side.
@@ -320,7 +332,7 @@ test('paying in the app: switched on, paid beyond what is left, refunded, paid o
   av = await seen(app, a, id);
   sameDebt(av, bv);
   refused(await call(app, a, 'GET', `/api/app-payments/${p.id}`), 404);
-  refused(await call(app, a, 'DELETE', '/api/me'), 409, 'Money is still on its way on one of your debts. Try again when it has arrived.');
+  refused(await call(app, a, 'DELETE', '/api/me'), 409, MONEY_ON_ITS_WAY);
   refused(await call(app, a, 'DELETE', `/api/debts/${id}`), 409);
 
   // Meanwhile the lender is paid 9,000 in cash: only 3,000 of the 5,000 is still owed.
@@ -395,11 +407,11 @@ test('three people: invitations for a debt and in general, then an account delet
   assert.ok((await notes(app, a)).data.some((n) => /Chisomo joined Zanvi/.test(n.title)));
 
   assert.deepEqual(ok(await call(app, c, 'POST', `/api/invites/${general}/accept`), 'accept').data, { from: 'Bonface Zulu', debt_id: null });
-  refused(await call(app, a, 'POST', `/api/invites/${general}/accept`), 410, 'This invite has ended. Ask them for a new one.');
-  refused(await call(app, c, 'POST', '/api/invites/NOSUCHCODE0000AA/accept'), 410, 'This invite has ended. Ask them for a new one.');
+  refused(await call(app, a, 'POST', `/api/invites/${general}/accept`), 410, INVITE_ENDED);
+  refused(await call(app, c, 'POST', '/api/invites/NOSUCHCODE0000AA/accept'), 410, INVITE_ENDED);
   const late = ok(await call(app, b, 'POST', '/api/invites', {}), 'invite').data.code;
   await call(app, a, 'POST', '/api/dev/clock', { advance_ms: 31 * DAY_MS });
-  refused(await call(app, c, 'POST', `/api/invites/${late}/accept`), 410, 'This invite has ended. Ask them for a new one.');
+  refused(await call(app, c, 'POST', `/api/invites/${late}/accept`), 410, INVITE_ENDED);
 
   // Each of the three sees only his own debts.
   assert.deepEqual(ok(await call(app, b, 'GET', '/api/debts'), 'list').i_owe.map((x: any) => x.id), [forB]);
@@ -409,7 +421,7 @@ test('three people: invitations for a debt and in general, then an account delet
 
   // Chisomo leaves: the debt Alinafe recorded against him stays in her book.
   ok(await call(app, c, 'DELETE', '/api/me'), 'delete account');
-  refused(await call(app, c, 'GET', '/api/me'), 401, 'Please sign in again.');
+  refused(await call(app, c, 'GET', '/api/me'), 401, SIGN_IN_AGAIN);
   const kept = await seen(app, a, forC);
   assert.deepEqual([kept.debtor_on_app, kept.other.name], [false, 'Chisomo Banda']);
   // Chisomo comes back and finds the debt recorded for his number again.
@@ -417,7 +429,7 @@ test('three people: invitations for a debt and in general, then an account delet
   assert.deepEqual(ok(await call(app, c2, 'GET', '/api/debts'), 'list').i_owe.map((x: any) => x.id), [forC]);
   // Alinafe leaves: the debts she recorded go for both sides.
   ok(await call(app, a, 'DELETE', '/api/me'), 'delete account');
-  refused(await call(app, a, 'GET', '/api/debts'), 401, 'Please sign in again.');
+  refused(await call(app, a, 'GET', '/api/debts'), 401, SIGN_IN_AGAIN);
   const bl = ok(await call(app, b, 'GET', '/api/debts'), 'list');
   assert.deepEqual([bl.i_owe, bl.owed_to_me], [[], []]);
   refused(await call(app, b, 'GET', `/api/debts/${forB}`), 404);
@@ -509,11 +521,11 @@ test('a profile asked for, shared, opened and stopped, as the three people see i
     return r.data as any[];
   };
   assert.equal((await profile(b)).business_name, null);
-  refused(await call(app, a, 'POST', '/api/profile-requests', { phone: '0991 000 002' }), 400, 'Add your business name first, so they know who is asking.');
+  refused(await call(app, a, 'POST', '/api/profile-requests', { phone: '0991 000 002' }), 400, NEED_BUSINESS_NAME);
   const named = ok(await call(app, a, 'PUT', '/api/profile/business', { business_name: ' Phiri Agro ' }), 'business');
   shape.record('business reply', { business_name: shape.text })(named, 'business');
   ok(await call(app, a, 'POST', '/api/profile-requests', { phone: '0991 000 002', note: 'Seeds on credit' }), 'ask');
-  refused(await call(app, a, 'POST', '/api/profile-requests', { phone: '0991 000 002' }), 409, 'You already asked this number. Wait for their answer.');
+  refused(await call(app, a, 'POST', '/api/profile-requests', { phone: '0991 000 002' }), 409, ALREADY_ASKED);
   const asked = await outgoing(a);
   assert.deepEqual([asked.length, asked[0].status, asked[0].share_id], [1, 'pending', null]);
   assert.match(asked[0].phone_hint, /\*/);
@@ -541,6 +553,6 @@ test('a profile asked for, shared, opened and stopped, as the three people see i
   ok(await call(app, b, 'DELETE', `/api/profile/shares/${shares[0].id}`), 'stop');
   const stopped = await call(app, a, 'GET', `/api/shared-profiles/${granted.share_id}`);
   assert.ok(stopped.status === 404 || stopped.status === 410, String(stopped.status));
-  assert.equal(stopped.body.message, 'This profile is no longer shared with you.');
+  assert.equal(stopped.body.message, NO_LONGER_SHARED);
   assert.equal((await outgoing(a))[0].status, 'ended');
 });

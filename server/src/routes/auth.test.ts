@@ -1,6 +1,14 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { call, signIn, testApp } from '../test-helpers.ts';
+import {
+  CLOSED_TRIAL,
+  CODE_EXPIRED,
+  PHONE_MESSAGE,
+  SIGN_IN_AGAIN,
+  TOO_MANY_WRONG_CODES,
+  WRONG_CODE,
+} from '../errors.ts';
 
 async function askCode(app: Awaited<ReturnType<typeof testApp>>, phone = '0991 000 001') {
   const r = await call(app, null, 'POST', '/api/auth/code', { phone });
@@ -19,7 +27,7 @@ test('numbers written the usual ways all become +265 and nine digits', async () 
   for (const typed of ['12345', '0991 000 00', '+1 991 000 001', 'abc', '', '0991 000 0012']) {
     const r = await call(app, null, 'POST', '/api/auth/code', { phone: typed });
     assert.equal(r.status, 400, typed);
-    assert.equal(r.body.message, 'Enter a phone number like 0991 234 567.');
+    assert.equal(r.body.message, PHONE_MESSAGE);
   }
 });
 
@@ -33,14 +41,14 @@ test('a right code signs in, gives a new token each time, and logout ends it', a
   // the code is single use
   const again = await call(app, null, 'POST', '/api/auth/verify', { phone, code: dev_code });
   assert.equal(again.status, 400);
-  assert.equal(again.body.message, 'That code is not right.');
+  assert.equal(again.body.message, WRONG_CODE);
 
   const second = await signIn(app, '0991 000 001');
   assert.notEqual(second, v.body.token);
   assert.equal((await call(app, v.body.token, 'GET', '/api/me')).status, 200);
   assert.equal((await call(app, v.body.token, 'POST', '/api/auth/logout')).status, 200);
   const after = await call(app, v.body.token, 'GET', '/api/me');
-  assert.deepEqual([after.status, after.body.message], [401, 'Please sign in again.']);
+  assert.deepEqual([after.status, after.body.message], [401, SIGN_IN_AGAIN]);
   assert.equal((await call(app, second, 'GET', '/api/me')).status, 200);
 });
 
@@ -50,10 +58,10 @@ test('wrong codes: five tries, then the code is blocked even when right', async 
   const wrong = dev_code === '000000' ? '111111' : '000000';
   for (let i = 0; i < 5; i++) {
     const r = await call(app, null, 'POST', '/api/auth/verify', { phone, code: wrong });
-    assert.deepEqual([r.status, r.body.message], [400, 'That code is not right.']);
+    assert.deepEqual([r.status, r.body.message], [400, WRONG_CODE]);
   }
   const r = await call(app, null, 'POST', '/api/auth/verify', { phone, code: dev_code });
-  assert.equal(r.body.message, 'Too many wrong tries. Ask for a new code.');
+  assert.equal(r.body.message, TOO_MANY_WRONG_CODES);
   assert.ok(r.status >= 400 && r.status < 500);
   // a fresh code works again
   const fresh = await askCode(app);
@@ -68,14 +76,14 @@ test('a code lasts ten minutes, and a newer code ends the older one', async () =
   if (first.dev_code !== second.dev_code) assert.equal(old.status, 400);
   app.clock.advance(10 * 60_000 + 1);
   const r = await call(app, null, 'POST', '/api/auth/verify', { phone: second.phone, code: second.dev_code });
-  assert.deepEqual([r.status, r.body.message], [400, 'That code has expired. Ask for a new one.']);
+  assert.deepEqual([r.status, r.body.message], [400, CODE_EXPIRED]);
 });
 
 test('closed trial lets in only the listed numbers', async () => {
   const app = await testApp({ allowedPhones: ['0991 000 002'] });
   const out = await call(app, null, 'POST', '/api/auth/code', { phone: '0991 000 001' });
   assert.equal(out.status, 403);
-  assert.equal(out.body.message, 'Zanvi is in a closed trial. Ask the person who sent you the app to add your number.');
+  assert.equal(out.body.message, CLOSED_TRIAL);
   assert.equal((await call(app, null, 'POST', '/api/auth/code', { phone: '+265991000002' })).status, 200);
 });
 
@@ -91,7 +99,7 @@ test('missing, malformed and unknown tokens get 401', async () => {
   for (const headers of [{}, { authorization: 'Bearer nope' }, { authorization: 'Basic abc' }, { authorization: 'Bearer ' + 'A'.repeat(43) }]) {
     const r = await app.inject({ method: 'GET', url: '/api/me', headers });
     assert.equal(r.statusCode, 401);
-    assert.deepEqual(r.json(), { message: 'Please sign in again.', reason: 'unauthorized' });
+    assert.deepEqual(r.json(), { message: SIGN_IN_AGAIN, reason: 'unauthorized' });
   }
 });
 

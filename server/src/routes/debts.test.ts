@@ -2,6 +2,15 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { DAY_MS } from '../clock.ts';
 import { call, lenderAndBorrower, moneyTables, recordDebt, signIn, testApp } from '../test-helpers.ts';
+import {
+  ALREADY_PAID,
+  CLAIM_OPEN,
+  NOTHING_TO_CONFIRM,
+  NOT_FOUND,
+  OWN_NUMBER,
+  PHONE_MESSAGE,
+  REMINDER_TOO_SOON,
+} from '../errors.ts';
 
 const types = (d: { events: { type: string }[] }) => d.events.map((e) => e.type);
 
@@ -58,8 +67,8 @@ test('refused new debts change nothing', async () => {
   const lender = await signIn(app, '0991 000 001', 'Alinafe Phiri');
   const before = moneyTables(app);
   const cases: [Record<string, unknown>, number, string?][] = [
-    [{ debtor_phone: '0991 000 001' }, 400, 'That is your own number.'],
-    [{ debtor_phone: '12345' }, 400, 'Enter a phone number like 0991 234 567.'],
+    [{ debtor_phone: '0991 000 001' }, 400, OWN_NUMBER],
+    [{ debtor_phone: '12345' }, 400, PHONE_MESSAGE],
     [{ amount_mwk: 0 }, 400],
     [{ amount_mwk: 10.5 }, 400],
     [{ amount_mwk: '100' }, 400],
@@ -117,7 +126,7 @@ test('payments: partial, too much, paid off, and nothing more after', async () =
   assert.deepEqual(types(rest).slice(0, 2), ['paid_off', 'payment']);
   assert.ok(rest.last_payment_at);
   const after = await call(app, lender, 'POST', `/api/debts/${d.id}/payments`, { amount_mwk: 1, method: 'cash' });
-  assert.deepEqual([after.status, after.body.message], [409, 'This debt is already paid back.']);
+  assert.deepEqual([after.status, after.body.message], [409, ALREADY_PAID]);
   const bad = await call(app, lender, 'POST', `/api/debts/${d.id}/payments`, { amount_mwk: 1, method: 'cheque' });
   assert.equal(bad.status, 400);
 });
@@ -135,14 +144,14 @@ test('claims: one open at a time, confirmed or declined by the lender', async ()
     { amount_mwk: 2000, method: 'tnm_mpamba', note: 'at the shop', at: undefined },
   );
   const second = await call(app, borrower, 'POST', `/api/debts/${d.id}/claims`, { amount_mwk: 1000, method: 'cash' });
-  assert.deepEqual([second.status, second.body.message], [409, 'You already said you paid. Wait for them to confirm it.']);
+  assert.deepEqual([second.status, second.body.message], [409, CLAIM_OPEN]);
   assert.equal((await call(app, borrower, 'POST', `/api/debts/${d.id}/claims/confirm`, {})).status, 403);
   const ok = (await call(app, lender, 'POST', `/api/debts/${d.id}/claims/confirm`, {})).body.data;
   assert.equal(ok.open_claim, null);
   assert.equal(ok.left_mwk, 8000);
   assert.equal(ok.events[0].type, 'claim_confirmed');
   const none = await call(app, lender, 'POST', `/api/debts/${d.id}/claims/decline`, {});
-  assert.deepEqual([none.status, none.body.message], [409, 'Nothing is waiting to be confirmed.']);
+  assert.deepEqual([none.status, none.body.message], [409, NOTHING_TO_CONFIRM]);
   await call(app, borrower, 'POST', `/api/debts/${d.id}/claims`, { amount_mwk: 500, method: 'cash' });
   const no = (await call(app, lender, 'POST', `/api/debts/${d.id}/claims/decline`, {})).body.data;
   assert.equal(no.open_claim, null);
@@ -188,7 +197,7 @@ test('reminders: one per three days, words in English and Chichewa', async () =>
 
   app.clock.advance(3 * DAY_MS - 1);
   const again = await call(app, lender, 'POST', `/api/debts/${d.id}/reminder?lang=en`);
-  assert.equal(again.body.message, 'You sent a reminder less than three days ago.');
+  assert.equal(again.body.message, REMINDER_TOO_SOON);
   assert.ok(again.status >= 400 && again.status < 500);
   app.clock.advance(1);
   assert.equal((await call(app, lender, 'GET', `/api/debts/${d.id}`)).body.data.can_remind, true);
@@ -246,7 +255,7 @@ test('a stranger sees no debt of others, and ids are decimal', async () => {
     ['DELETE', `/api/debts/${d.id}`],
   ] as const) {
     const r = await call(app, stranger, method, url, body);
-    assert.deepEqual([r.status, r.body.message], [404, 'Not found.'], url);
+    assert.deepEqual([r.status, r.body.message], [404, NOT_FOUND], url);
   }
   assert.deepEqual(moneyTables(app), before);
   assert.equal((await call(app, lender, 'GET', '/api/debts/1e0')).status, 400);

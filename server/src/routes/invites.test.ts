@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { DAY_MS } from '../clock.ts';
 import { call, recordDebt, signIn, testApp } from '../test-helpers.ts';
+import { INVITE_ENDED } from '../errors.ts';
 
 test('an invite for a debt brings the new user to it, whatever number was typed', async () => {
   const app = await testApp();
@@ -25,7 +26,7 @@ test('an invite for a debt brings the new user to it, whatever number was typed'
   assert.equal((await call(app, friend, 'POST', `/api/invites/${code}/accept`)).status, 200);
   const third = await signIn(app, '0991 000 007', 'Chisomo Banda');
   const ended = await call(app, third, 'POST', `/api/invites/${code}/accept`);
-  assert.deepEqual([ended.status, ended.body.message], [410, 'This invite has ended. Ask them for a new one.']);
+  assert.deepEqual([ended.status, ended.body.message], [410, INVITE_ENDED]);
   assert.equal((await call(app, third, 'GET', '/api/debts')).body.i_owe.length, 0);
   const notes = (await call(app, lender, 'GET', '/api/notifications')).body.data;
   assert.equal(notes[0].title, 'Bonface joined Zanvi');

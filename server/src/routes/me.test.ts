@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { call, signIn, testApp } from '../test-helpers.ts';
+import { PHONE_MESSAGE } from '../errors.ts';
 
 test('me: name and language are saved; the name is trimmed and up to 60 characters', async () => {
   const app = await testApp();
@@ -33,7 +34,7 @@ test('payout wallet: the number is normalised and shows in me', async () => {
   const r = await call(app, t, 'PUT', '/api/me/payout-wallet', { phone: '0888 000 001', network: 'airtel' });
   assert.deepEqual(r.body.payout_wallet, { phone: '+265888000001', network: 'airtel' });
   assert.deepEqual((await call(app, t, 'GET', '/api/me')).body.payout_wallet, { phone: '+265888000001', network: 'airtel' });
-  assert.equal((await call(app, t, 'PUT', '/api/me/payout-wallet', { phone: '12', network: 'airtel' })).body.message, 'Enter a phone number like 0991 234 567.');
+  assert.equal((await call(app, t, 'PUT', '/api/me/payout-wallet', { phone: '12', network: 'airtel' })).body.message, PHONE_MESSAGE);
   assert.equal((await call(app, t, 'PUT', '/api/me/payout-wallet', { phone: '0888000001', network: 'visa' })).status, 400);
 });
 

@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { call } from '../test-helpers.ts';
 import { DAY, person, profileApp, snapshot } from '../profiles/test-app.ts';
+import { LINK_ENDED, SIGN_IN_AGAIN } from '../errors.ts';
 
 test('a new user sees his own empty record, no shares, no requests and no business name', async () => {
   const app = await profileApp();
@@ -28,7 +29,7 @@ test('a new user sees his own empty record, no shares, no requests and no busine
     business_name: null,
   });
   assert.equal((await call(app, null, 'GET', '/api/profile')).status, 401);
-  assert.equal((await call(app, 'x'.repeat(43), 'GET', '/api/profile')).body.message, 'Please sign in again.');
+  assert.equal((await call(app, 'x'.repeat(43), 'GET', '/api/profile')).body.message, SIGN_IN_AGAIN);
 });
 
 test('the record counts the debts he confirmed and never names a lender', async () => {
@@ -129,7 +130,7 @@ test('stopping a share: only the owner can, and the code stops working at once',
   assert.deepEqual((await call(app, amina.token, 'GET', '/api/profile')).body.shares, []);
   const late = await call(app, kettie.token, 'GET', `/api/shared-profiles/code/${body.data.code}`);
   assert.equal(late.status, 404);
-  assert.equal(late.body.message, 'This link has ended or was stopped.');
+  assert.equal(late.body.message, LINK_ENDED);
   assert.equal((await call(app, amina.token, 'DELETE', '/api/profile/shares/abc')).status, 400);
 });
 

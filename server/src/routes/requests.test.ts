@@ -2,6 +2,14 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { call, signIn } from '../test-helpers.ts';
 import { DAY, person, profileApp, snapshot } from '../profiles/test-app.ts';
+import {
+  ALREADY_ASKED,
+  ENOUGH_TODAY,
+  NEED_BUSINESS_NAME,
+  NO_LONGER_SHARED,
+  OWN_NUMBER,
+  PHONE_MESSAGE,
+} from '../errors.ts';
 
 test('a business asks, the customer allows 30 days, and the business sees the record until then', async () => {
   const app = await profileApp();
@@ -55,7 +63,7 @@ test('a business asks, the customer allows 30 days, and the business sees the re
   app.clock.advance(30 * DAY);
   const ended = await call(app, shop.token, 'GET', `/api/shared-profiles/${shareId}`);
   assert.equal(ended.status, 404);
-  assert.equal(ended.body.message, 'This profile is no longer shared with you.');
+  assert.equal(ended.body.message, NO_LONGER_SHARED);
   mine = (await call(app, shop.token, 'GET', '/api/profile-requests')).body.data;
   assert.deepEqual([mine[0].status, mine[0].share_id], ['ended', null]);
   assert.deepEqual((await call(app, amina.token, 'GET', '/api/profile')).body.shares, []);
@@ -93,9 +101,9 @@ test('the asker cannot answer his own request, nor can anyone but the person ask
 });
 
 const refusals: Array<[string, Record<string, unknown>, number, string]> = [
-  ['a number that is not a phone number', { phone: '12345' }, 400, 'Enter a phone number like 0991 234 567.'],
-  ['his own number, written another way', { phone: '265 991 000 002' }, 400, 'That is your own number.'],
-  ['a number he already asked', { phone: '0991 000 001' }, 409, 'You already asked this number. Wait for their answer.'],
+  ['a number that is not a phone number', { phone: '12345' }, 400, PHONE_MESSAGE],
+  ['his own number, written another way', { phone: '265 991 000 002' }, 400, OWN_NUMBER],
+  ['a number he already asked', { phone: '0991 000 001' }, 409, ALREADY_ASKED],
 ];
 for (const [name, body, status, message] of refusals) {
   test(`asking: refuses ${name} and changes nothing`, async () => {
@@ -113,7 +121,7 @@ test('asking needs a business name first', async () => {
   const app = await profileApp();
   const k = await person(app, '0991 000 002', 'Kettie Mwale');
   const r = await call(app, k.token, 'POST', '/api/profile-requests', { phone: '0991 000 001' });
-  assert.deepEqual([r.status, r.body.message], [400, 'Add your business name first, so they know who is asking.']);
+  assert.deepEqual([r.status, r.body.message], [400, NEED_BUSINESS_NAME]);
   assert.deepEqual((await call(app, k.token, 'GET', '/api/profile-requests')).body.data, []);
 });
 
@@ -126,7 +134,7 @@ test('ten requests a Malawi day, then "enough for today" until the next day', as
   }
   const before = snapshot(app);
   const over = await call(app, shop.token, 'POST', '/api/profile-requests', { phone: '0991 100 010' });
-  assert.deepEqual([over.status, over.body.message], [429, 'That is enough requests for today. Try again tomorrow.']);
+  assert.deepEqual([over.status, over.body.message], [429, ENOUGH_TODAY]);
   assert.deepEqual(snapshot(app), before);
   // The clock starts at 08:00 UTC, 10:00 in Malawi: midnight in Malawi is 14 hours on.
   app.clock.advance(14 * 3_600_000 - 1);

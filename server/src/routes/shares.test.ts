@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { call } from '../test-helpers.ts';
 import { DAY, person, profileApp, snapshot } from '../profiles/test-app.ts';
 import { MISS_LIMIT, MISS_WINDOW_MS } from '../profiles/shares.ts';
+import { LINK_ENDED, NO_LONGER_SHARED } from '../errors.ts';
 
 async function withLink(kind: 'qr' | 'link' = 'qr') {
   const app = await profileApp();
@@ -52,8 +53,8 @@ test('a QR code ends after 24 hours and a link after 7 days, with the server clo
     assert.equal((await call(app, shop.token, 'GET', `/api/shared-profiles/code/${link.code}`)).status, 200, kind);
     app.clock.advance(1);
     const r = await call(app, shop.token, 'GET', `/api/shared-profiles/code/${link.code}`);
-    assert.deepEqual([r.status, r.body.message], [404, 'This link has ended or was stopped.'], kind);
-    assert.equal((await call(app, shop.token, 'GET', `/api/shared-profiles/${link.id}`)).body.message, 'This profile is no longer shared with you.');
+    assert.deepEqual([r.status, r.body.message], [404, LINK_ENDED], kind);
+    assert.equal((await call(app, shop.token, 'GET', `/api/shared-profiles/${link.id}`)).body.message, NO_LONGER_SHARED);
   }
 });
 
@@ -63,7 +64,7 @@ for (const code of badCodes) {
     const { app, shop } = await withLink();
     const before = snapshot(app, ['profile_code_misses']);
     const r = await call(app, shop.token, 'GET', `/api/shared-profiles/code/${code}`);
-    assert.deepEqual([r.status, r.body.message], [404, 'This link has ended or was stopped.']);
+    assert.deepEqual([r.status, r.body.message], [404, LINK_ENDED]);
     assert.deepEqual(snapshot(app, ['profile_code_misses']), before);
   });
 }
@@ -93,5 +94,5 @@ test('the dev clock moves the end of shares as the app sees it', async () => {
   const moved = await call(app, null, 'POST', '/api/dev/clock', { advance_ms: DAY });
   assert.equal(moved.status, 200);
   const r = await call(app, shop.token, 'GET', `/api/shared-profiles/code/${link.code}`);
-  assert.deepEqual([r.status, r.body.message], [404, 'This link has ended or was stopped.']);
+  assert.deepEqual([r.status, r.body.message], [404, LINK_ENDED]);
 });
