@@ -23,14 +23,29 @@ test('a debt is reached by its sides only: 404 for anyone else, 403 for the side
   const missing = `404 ${NOT_FOUND} not_found`;
   const table: Array<[string, (user: number) => { id: number }, Record<keyof typeof who, string>]> = [
     ['either side', (u) => eitherSidesDebt(app.db, id, u), { lender: 'the debt', borrower: 'the debt', stranger: missing }],
-    ['the lender', (u) => lendersDebt(app.db, id, u), { lender: 'the debt', borrower: `403 ${LENDER_ONLY} lender_only`, stranger: missing }],
-    ['the lender, in his words', (u) => lendersDebt(app.db, id, u, LENDER_ONLY_DELETE), { lender: 'the debt', borrower: `403 ${LENDER_ONLY_DELETE} lender_only`, stranger: missing }],
-    ['the borrower', (u) => borrowersDebt(app.db, id, u), { lender: `403 ${BORROWER_ONLY} borrower_only`, borrower: 'the debt', stranger: missing }],
+    [
+      'the lender',
+      (u) => lendersDebt(app.db, id, u),
+      { lender: 'the debt', borrower: `403 ${LENDER_ONLY} lender_only`, stranger: missing },
+    ],
+    [
+      'the lender, in his words',
+      (u) => lendersDebt(app.db, id, u, LENDER_ONLY_DELETE),
+      { lender: 'the debt', borrower: `403 ${LENDER_ONLY_DELETE} lender_only`, stranger: missing },
+    ],
+    [
+      'the borrower',
+      (u) => borrowersDebt(app.db, id, u),
+      { lender: `403 ${BORROWER_ONLY} borrower_only`, borrower: 'the debt', stranger: missing },
+    ],
   ];
   for (const [name, reach, expected] of table) {
     const got = Object.fromEntries(Object.entries(who).map(([side, user]) => [side, outcome(() => reach(user))]));
     assert.deepEqual(got, expected, name);
     // An id that does not exist answers as a stranger is answered.
-    assert.equal(outcome(() => (name.startsWith('either') ? eitherSidesDebt(app.db, id + 1000, who.lender) : reach(who.stranger))), missing);
+    assert.equal(
+      outcome(() => (name.startsWith('either') ? eitherSidesDebt(app.db, id + 1000, who.lender) : reach(who.stranger))),
+      missing,
+    );
   }
 });

@@ -119,7 +119,9 @@ function eventQuery(where: string, debts = false): string {
 }
 
 const TIMELINE = eventQuery('e.debt_id = ?');
-const FEED = `${eventQuery('e.debt_id IN (SELECT id FROM debts WHERE lender_id = ? UNION ALL SELECT id FROM debts WHERE borrower_id = ?)', true)} LIMIT ?`;
+/** The user's debts on either side, each found by its own index. */
+const MY_DEBTS = 'e.debt_id IN (SELECT id FROM debts WHERE lender_id = ? UNION ALL SELECT id FROM debts WHERE borrower_id = ?)';
+const FEED = `${eventQuery(MY_DEBTS, true)} LIMIT ?`;
 
 export function eventJson(e: EventRow, lender: boolean): DebtEventJson {
   // The fee detail of a payment in the app is the lender's.

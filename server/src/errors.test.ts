@@ -22,16 +22,22 @@ function dictionaryKeys(): Set<string> {
   return keys;
 }
 
-test('every refusal sentence is a key of the app\'s dictionary, so it shows in Chichewa too', () => {
+test("every refusal sentence is a key of the app's dictionary, so it shows in Chichewa too", () => {
   const keys = dictionaryKeys();
   assert.ok(keys.size > 100, 'the dictionary was read');
-  assert.deepEqual(sentences.filter(([, text]) => !keys.has(text)), []);
+  assert.deepEqual(
+    sentences.filter(([, text]) => !keys.has(text)),
+    [],
+  );
 });
 
 test('each refusal sentence is defined once', () => {
   const byText = new Map<string, string[]>();
   for (const [name, text] of sentences) byText.set(text, [...(byText.get(text) ?? []), name]);
-  assert.deepEqual([...byText.values()].filter((names) => names.length > 1), []);
+  assert.deepEqual(
+    [...byText.values()].filter((names) => names.length > 1),
+    [],
+  );
 });
 
 test('no module refuses with a sentence of its own', () => {

@@ -14,7 +14,10 @@ export function matches(schema: TSchema, name: string): Check {
     const first = [...Value.Errors(schema, v)][0];
     if (!first) return;
     const where = at + first.instancePath.replace(/\//g, '.');
-    const found = first.instancePath.split('/').slice(1).reduce<unknown>((o, k) => (o as Record<string, unknown> | undefined)?.[k], v);
+    const found = first.instancePath
+      .split('/')
+      .slice(1)
+      .reduce<unknown>((o, k) => (o as Record<string, unknown> | undefined)?.[k], v);
     // A field outside the record fails on its own schema of `false`.
     const what = first.message === 'schema is false' ? 'is not a field of it' : first.message;
     assert.fail(`${where}: ${name} ${what}, got ${JSON.stringify(found)?.slice(0, 200)}`);

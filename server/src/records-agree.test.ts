@@ -67,16 +67,27 @@ function appShape(checker: ts.TypeChecker, type: ts.Type): { shape: Shape; nulla
   const parts = type.isUnion() ? type.types : [type];
   const nullable = parts.some((t) => t.flags & ts.TypeFlags.Null);
   const rest = parts.filter((t) => !(t.flags & (ts.TypeFlags.Null | ts.TypeFlags.Undefined)));
-  const objects = rest.filter((t) => t.flags & ts.TypeFlags.Object || (t.isIntersection() && t.types.every((x) => x.flags & ts.TypeFlags.Object)));
+  const objects = rest.filter(
+    (t) => t.flags & ts.TypeFlags.Object || (t.isIntersection() && t.types.every((x) => x.flags & ts.TypeFlags.Object)),
+  );
   if (objects.length === 1 && rest.length === 1) {
     const t = objects[0];
-    if (checker.isArrayType(t)) return { shape: { kind: 'array', item: appShape(checker, checker.getTypeArguments(t as ts.TypeReference)[0]).shape }, nullable };
+    if (checker.isArrayType(t))
+      return { shape: { kind: 'array', item: appShape(checker, checker.getTypeArguments(t as ts.TypeReference)[0]).shape }, nullable };
     const fields = new Map<string, FieldShape>();
     for (const prop of checker.getPropertiesOfType(t)) {
       const inner = appShape(checker, checker.getTypeOfSymbol(prop));
-      fields.set(prop.name, { optional: (prop.flags & ts.SymbolFlags.Optional) !== 0, nullable: inner.nullable, notRead: false, shape: inner.shape });
+      fields.set(prop.name, {
+        optional: (prop.flags & ts.SymbolFlags.Optional) !== 0,
+        nullable: inner.nullable,
+        notRead: false,
+        shape: inner.shape,
+      });
     }
-    return { shape: { kind: 'object', name: t.aliasSymbol?.name ?? (type.isUnion() ? undefined : type.aliasSymbol?.name), fields }, nullable };
+    return {
+      shape: { kind: 'object', name: t.aliasSymbol?.name ?? (type.isUnion() ? undefined : type.aliasSymbol?.name), fields },
+      nullable,
+    };
   }
   const bases = new Set<string>();
   let literals: Set<string> | null = new Set();
@@ -126,13 +137,21 @@ function serverShape(schema: TSchema): { shape: Shape; nullable: boolean } {
     const fields = new Map<string, FieldShape>();
     for (const [name, prop] of Object.entries(s.properties as Record<string, Json>)) {
       const inner = serverShape(prop);
-      fields.set(name, { optional: !required.has(name), nullable: inner.nullable, notRead: prop.$comment === NOT_READ, shape: inner.shape });
+      fields.set(name, {
+        optional: !required.has(name),
+        nullable: inner.nullable,
+        notRead: prop.$comment === NOT_READ,
+        shape: inner.shape,
+      });
     }
     return { shape: { kind: 'object', schema, fields }, nullable: false };
   }
   const type = String(s.type);
   const literals = Array.isArray(s.enum) ? new Set(s.enum as string[]) : typeof s.const === 'string' ? new Set([s.const]) : null;
-  return { shape: { kind: 'value', bases: new Set([type === 'integer' ? 'number' : type]), literals: type === 'string' ? literals : null }, nullable: false };
+  return {
+    shape: { kind: 'value', bases: new Set([type === 'integer' ? 'number' : type]), literals: type === 'string' ? literals : null },
+    nullable: false,
+  };
 }
 
 // ---- Holding one against the other ----
@@ -173,7 +192,9 @@ export function disagreements(app: Map<string, Shape>, pairs: RecordPairs, union
 
   const compareShape = (at: string, a: Shape, s: Shape) => {
     if (a.kind !== s.kind) {
-      out.push(`${at}: ${a.kind === 'value' ? 'a value' : `an ${a.kind}`} in the app's type; ${s.kind === 'value' ? 'a value' : `an ${s.kind}`} from the server`);
+      out.push(
+        `${at}: ${a.kind === 'value' ? 'a value' : `an ${a.kind}`} in the app's type; ${s.kind === 'value' ? 'a value' : `an ${s.kind}`} from the server`,
+      );
       return;
     }
     if (a.kind === 'array' && s.kind === 'array') return compareShape(`${at}[]`, a.item, s.item);
@@ -203,7 +224,11 @@ export function disagreements(app: Map<string, Shape>, pairs: RecordPairs, union
       out.push(`${name}: no such record type in the app`);
       continue;
     }
-    compareObject(name, a, forms.map((f) => serverShape(f).shape as Obj));
+    compareObject(
+      name,
+      a,
+      forms.map((f) => serverShape(f).shape as Obj),
+    );
   }
   // What the app sends must be exactly what the server takes, not more and not less.
   for (const [name, schema] of Object.entries(unions)) {
@@ -311,43 +336,85 @@ test('the comparison finds nothing between two sides that agree', () => {
 });
 
 const CASES: Array<[string, string, TSchema, string[]]> = [
-  ['a field renamed in the app', FIXTURE.replace('label: string', 'title: string'), thing(), [
-    "Thing.title: in the app's type; the server never sends it",
-    "Thing.label: the server sends it; the app's type lacks it",
-  ]],
-  ['a field renamed on the server', FIXTURE, thing({ label: undefined, title: Type.String() }), [
-    "Thing.label: in the app's type; the server never sends it",
-    "Thing.title: the server sends it; the app's type lacks it",
-  ]],
-  ['a field added to the app', FIXTURE.replace('id: number;', 'id: number;\n  extra?: string;'), thing(), ["Thing.extra: in the app's type; the server never sends it"]],
+  [
+    'a field renamed in the app',
+    FIXTURE.replace('label: string', 'title: string'),
+    thing(),
+    ["Thing.title: in the app's type; the server never sends it", "Thing.label: the server sends it; the app's type lacks it"],
+  ],
+  [
+    'a field renamed on the server',
+    FIXTURE,
+    thing({ label: undefined, title: Type.String() }),
+    ["Thing.label: in the app's type; the server never sends it", "Thing.title: the server sends it; the app's type lacks it"],
+  ],
+  [
+    'a field added to the app',
+    FIXTURE.replace('id: number;', 'id: number;\n  extra?: string;'),
+    thing(),
+    ["Thing.extra: in the app's type; the server never sends it"],
+  ],
   ['a field added to the server', FIXTURE, thing({ extra: Type.Boolean() }), ["Thing.extra: the server sends it; the app's type lacks it"]],
-  ['a field made nullable in the app', FIXTURE.replace('label: string', 'label: string | null'), thing(), [
-    "Thing.label: may be null in the app's type; the server never sends null",
-  ]],
-  ['a field made nullable on the server', FIXTURE, thing({ label: Nullable(Type.String()) }), [
-    "Thing.label: the server may send null; the app's type does not allow it",
-  ]],
-  ['a null-not-missing field made optional on the server', FIXTURE, thing({ left: Type.Optional(Nullable(Type.Integer())) }), [
-    'Thing.left: the app counts on it; the server may leave it out',
-  ]],
-  ['a field of a nested record renamed', FIXTURE.replace('size: number', 'length: number'), thing(), [
-    "Part.length: in the app's type; the server never sends it",
-    "Part.size: the server sends it; the app's type lacks it",
-  ]],
-  ['a nested record the server sends in another form', FIXTURE, thing({ part: Type.Object({ size: Type.Integer(), more: Type.Integer() }) }), [
-    "Thing.part: the app reads it as Part; the server sends another record",
-  ]],
-  ['a value the server may send that the app does not allow', FIXTURE, thing({ kind: Type.Enum(['a', 'b', 'c'], { type: 'string' }) }), [
-    "Thing.kind: the server may send c; the app's type does not allow it",
-  ]],
-  ['a text where the app reads a number', FIXTURE, thing({ id: Type.String() }), ["Thing.id: the server sends a string; the app's type does not allow it"]],
-  ['a field the server marks not read that the app reads', FIXTURE.replace('id: number;', 'id: number;\n  hidden?: number;'), thing(), [
-    'Thing.hidden: marked not read by the app, yet the app\'s type has it',
-  ]],
-  ['a union the app sends wider than the server takes', FIXTURE.replace("'a' | 'b';", "'a' | 'b' | 'z';"), thing(), [
-    "Kind: the app's type allows z; the server refuses it",
-  ]],
-  ['a record of the app held against no schema', FIXTURE + 'export type Orphan = { x: number };', thing(), ['Orphan: a record of the app that no server schema is held against']],
+  [
+    'a field made nullable in the app',
+    FIXTURE.replace('label: string', 'label: string | null'),
+    thing(),
+    ["Thing.label: may be null in the app's type; the server never sends null"],
+  ],
+  [
+    'a field made nullable on the server',
+    FIXTURE,
+    thing({ label: Nullable(Type.String()) }),
+    ["Thing.label: the server may send null; the app's type does not allow it"],
+  ],
+  [
+    'a null-not-missing field made optional on the server',
+    FIXTURE,
+    thing({ left: Type.Optional(Nullable(Type.Integer())) }),
+    ['Thing.left: the app counts on it; the server may leave it out'],
+  ],
+  [
+    'a field of a nested record renamed',
+    FIXTURE.replace('size: number', 'length: number'),
+    thing(),
+    ["Part.length: in the app's type; the server never sends it", "Part.size: the server sends it; the app's type lacks it"],
+  ],
+  [
+    'a nested record the server sends in another form',
+    FIXTURE,
+    thing({ part: Type.Object({ size: Type.Integer(), more: Type.Integer() }) }),
+    ['Thing.part: the app reads it as Part; the server sends another record'],
+  ],
+  [
+    'a value the server may send that the app does not allow',
+    FIXTURE,
+    thing({ kind: Type.Enum(['a', 'b', 'c'], { type: 'string' }) }),
+    ["Thing.kind: the server may send c; the app's type does not allow it"],
+  ],
+  [
+    'a text where the app reads a number',
+    FIXTURE,
+    thing({ id: Type.String() }),
+    ["Thing.id: the server sends a string; the app's type does not allow it"],
+  ],
+  [
+    'a field the server marks not read that the app reads',
+    FIXTURE.replace('id: number;', 'id: number;\n  hidden?: number;'),
+    thing(),
+    ["Thing.hidden: marked not read by the app, yet the app's type has it"],
+  ],
+  [
+    'a union the app sends wider than the server takes',
+    FIXTURE.replace("'a' | 'b';", "'a' | 'b' | 'z';"),
+    thing(),
+    ["Kind: the app's type allows z; the server refuses it"],
+  ],
+  [
+    'a record of the app held against no schema',
+    FIXTURE + 'export type Orphan = { x: number };',
+    thing(),
+    ['Orphan: a record of the app that no server schema is held against'],
+  ],
 ];
 
 for (const [name, text, server, expected] of CASES) {

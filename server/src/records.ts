@@ -4,9 +4,7 @@
 // left out is Optional; a field the app does not read carries NOT_READ. The server test
 // records-agree.test.ts holds these against the app's own types in core/records.ts.
 import Type, { type Static } from 'typebox';
-import { Network, NOT_READ, Nullable, PaymentMethod, StringEnum } from './schemas.ts';
-
-const strict = { additionalProperties: false } as const;
+import { Network, NOT_READ, Nullable, PaymentMethod, Strict, StringEnum } from './schemas.ts';
 
 const Id = Type.Integer({ minimum: 1 });
 const Count = Type.Integer({ minimum: 0 });
@@ -23,8 +21,23 @@ const PhoneOrHint = Type.String({ pattern: '^(\\+265\\d{9}|.*\\*.*)$' });
 
 export const DebtStatus = StringEnum(['waiting', 'open', 'due_soon', 'overdue', 'disputed', 'paid']);
 export const EventType = StringEnum([
-  'created', 'confirmed', 'disputed', 'payment', 'paid_off', 'reminder', 'payout', 'payout_failed', 'payment_reversed',
-  'refund_due', 'refund', 'refund_failed', 'app_pay_on', 'app_pay_off', 'payment_claimed', 'claim_confirmed', 'claim_declined',
+  'created',
+  'confirmed',
+  'disputed',
+  'payment',
+  'paid_off',
+  'reminder',
+  'payout',
+  'payout_failed',
+  'payment_reversed',
+  'refund_due',
+  'refund',
+  'refund_failed',
+  'app_pay_on',
+  'app_pay_off',
+  'payment_claimed',
+  'claim_confirmed',
+  'claim_declined',
 ]);
 export const Role = StringEnum(['creditor', 'debtor']);
 export const Standing = StringEnum(['reliable', 'mostly', 'new', 'late', 'overdue']);
@@ -35,10 +48,10 @@ export const RequestStatus = StringEnum(['pending', 'accepted', 'declined', 'end
 
 export const User = Type.Object(
   { id: Type.Integer({ $comment: NOT_READ }), name: Nullable(Text), phone: Phone, lang: Type.String({ $comment: NOT_READ }) },
-  strict,
+  Strict,
 );
-export const PaymentsInfo = Type.Object({ test_mode: Type.Boolean() }, strict);
-export const PayoutWallet = Type.Object({ phone: Phone, network: Network }, strict);
+export const PaymentsInfo = Type.Object({ test_mode: Type.Boolean() }, Strict);
+export const PayoutWallet = Type.Object({ phone: Phone, network: Network }, Strict);
 
 // ---- Debts ----
 
@@ -49,7 +62,7 @@ export const EventPay = Type.Object(
     net_mwk: Nullable(Money),
     payout_status: Text,
   },
-  strict,
+  Strict,
 );
 
 const eventFields = {
@@ -60,12 +73,12 @@ const eventFields = {
   note: Nullable(Text),
   pay: Nullable(EventPay),
 };
-export const DebtEvent = Type.Object(eventFields, strict);
+export const DebtEvent = Type.Object(eventFields, Strict);
 
-export const Payout = Type.Object({ id: Id, status: Text, amount_mwk: Money }, strict);
-export const OpenClaim = Type.Object({ amount_mwk: Money, method: PaymentMethod, at: Timestamp, note: Nullable(Text) }, strict);
-export const PendingPayment = Type.Object({ id: Id, amount_mwk: Money, at: Timestamp }, strict);
-export const DebtOther = Type.Object({ name: Text, phone: PhoneOrHint }, strict);
+export const Payout = Type.Object({ id: Id, status: Text, amount_mwk: Money }, Strict);
+export const OpenClaim = Type.Object({ amount_mwk: Money, method: PaymentMethod, at: Timestamp, note: Nullable(Text) }, Strict);
+export const PendingPayment = Type.Object({ id: Id, amount_mwk: Money, at: Timestamp }, Strict);
+export const DebtOther = Type.Object({ name: Text, phone: PhoneOrHint }, Strict);
 
 /** What a debt's row alone decides: the fields of a list entry. */
 const entryFields = {
@@ -89,7 +102,7 @@ const entryFields = {
   can_pay_in_app: Type.Boolean(),
 };
 /** A debt as an entry of the debts list. */
-export const DebtEntry = Type.Object(entryFields, strict);
+export const DebtEntry = Type.Object(entryFields, Strict);
 /** The whole debt: the single-debt call and every reply that changes a debt. */
 export const Debt = Type.Object(
   {
@@ -100,7 +113,7 @@ export const Debt = Type.Object(
     payouts: Type.Array(Payout),
     events: Type.Array(DebtEvent),
   },
-  strict,
+  Strict,
 );
 
 export const DebtsTotals = Type.Object(
@@ -112,12 +125,12 @@ export const DebtsTotals = Type.Object(
     people: Count,
     i_owe_left: Money,
   },
-  strict,
+  Strict,
 );
-export const DebtsPayload = Type.Object({ owed_to_me: Type.Array(DebtEntry), i_owe: Type.Array(DebtEntry), totals: DebtsTotals }, strict);
+export const DebtsPayload = Type.Object({ owed_to_me: Type.Array(DebtEntry), i_owe: Type.Array(DebtEntry), totals: DebtsTotals }, Strict);
 
 /** One entry of the activity feed: an event of one of the user's debts. */
-export const ActivityItem = Type.Object({ ...eventFields, role: Role, other_name: Text, debt_id: Id }, strict);
+export const ActivityItem = Type.Object({ ...eventFields, role: Role, other_name: Text, debt_id: Id }, Strict);
 
 export const AppNotification = Type.Object(
   {
@@ -129,7 +142,7 @@ export const AppNotification = Type.Object(
     action: Nullable(Text),
     at: Type.String({ $comment: NOT_READ }),
   },
-  strict,
+  Strict,
 );
 
 // ---- Paying in the app ----
@@ -145,7 +158,7 @@ export const FeeTerms = Type.Object(
     min_mwk: Money,
     from_amount_mwk: Money,
   },
-  strict,
+  Strict,
 );
 
 export const AppPayment = Type.Object(
@@ -161,7 +174,7 @@ export const AppPayment = Type.Object(
     failure: Nullable(Text),
     refund_mwk: Money,
   },
-  strict,
+  Strict,
 );
 
 // ---- Profiles ----
@@ -181,7 +194,7 @@ export const ProfileRecord = Type.Object(
     lenders: Count,
     account_since: Nullable(Timestamp),
   },
-  strict,
+  Strict,
 );
 
 export const ProfileShare = Type.Object(
@@ -194,7 +207,7 @@ export const ProfileShare = Type.Object(
     opened_by: Type.Array(Text),
     views: Count,
   },
-  strict,
+  Strict,
 );
 
 export const ProfileLink = Type.Object(
@@ -204,11 +217,11 @@ export const ProfileLink = Type.Object(
     code: Type.String({ pattern: '^[A-Za-z0-9]{6,16}$' }),
     expires_at: Timestamp,
   },
-  strict,
+  Strict,
 );
 
 /** A business's request to see the user's profile, waiting for his answer. */
-export const IncomingRequest = Type.Object({ id: Id, from: Text, note: Nullable(Text) }, strict);
+export const IncomingRequest = Type.Object({ id: Id, from: Text, note: Nullable(Text) }, Strict);
 
 /** One of the user's own requests to see someone's profile. */
 export const OutgoingRequest = Type.Object(
@@ -221,7 +234,7 @@ export const OutgoingRequest = Type.Object(
     expires_at: Nullable(Timestamp),
     created_at: Timestamp,
   },
-  strict,
+  Strict,
 );
 
 export const ProfilePayload = Type.Object(
@@ -231,13 +244,13 @@ export const ProfilePayload = Type.Object(
     requests: Type.Array(IncomingRequest),
     business_name: Nullable(Text),
   },
-  strict,
+  Strict,
 );
 
-export const SharedProfile = Type.Object({ record: ProfileRecord, share_id: Id, expires_at: Timestamp }, strict);
+export const SharedProfile = Type.Object({ record: ProfileRecord, share_id: Id, expires_at: Timestamp }, Strict);
 
 /** A refusal: an English sentence fit to show and, mostly, a reason code. */
-export const Refusal = Type.Object({ message: Text, reason: Type.Optional(Text) }, strict);
+export const Refusal = Type.Object({ message: Text, reason: Type.Optional(Text) }, Strict);
 
 export type UserJson = Static<typeof User>;
 export type PayoutWalletJson = Static<typeof PayoutWallet>;
@@ -259,4 +272,4 @@ export const DebtReply = Type.Object({ data: Debt });
 export const TermsReply = Type.Object({ terms: FeeTerms });
 export const PaymentReply = Type.Object({ payment: AppPayment });
 /** The words of a reminder and the number to send them to, from the lender's own phone. */
-export const ReminderMessage = Type.Object({ to: Text, text: Text }, strict);
+export const ReminderMessage = Type.Object({ to: Text, text: Text }, Strict);

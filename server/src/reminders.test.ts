@@ -2,7 +2,14 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { DAY_MS } from './clock.ts';
 import { ALREADY_PAID, HttpError, REMIND_DISPUTED, REMIND_UNCONFIRMED, REMINDER_TOO_SOON } from './errors.ts';
-import { REMINDER_GAP_MS, reminderOpensAt, reminderState, requireReminderAllowed, requireReminderGapOver, type ReminderInput } from './reminders.ts';
+import {
+  REMINDER_GAP_MS,
+  reminderOpensAt,
+  reminderState,
+  requireReminderAllowed,
+  requireReminderGapOver,
+  type ReminderInput,
+} from './reminders.ts';
 
 const NOW = Date.parse('2026-03-02T08:00:00.000Z');
 const debt = (over: Partial<ReminderInput> = {}): ReminderInput => ({
@@ -44,10 +51,16 @@ for (const [name, over, can, next, refused] of CASES) {
   test(`reminders: ${name}`, () => {
     const d = debt(over);
     assert.deepEqual(reminderState(d, NOW), { can_remind: can, next_reminder_at: next });
-    assert.deepEqual(refusal(() => requireReminderAllowed(d, NOW)), refused);
+    assert.deepEqual(
+      refusal(() => requireReminderAllowed(d, NOW)),
+      refused,
+    );
     // Sending is refused within the wait, and only then, whatever the state says.
     const waiting = d.last_reminder_at !== null && NOW < d.last_reminder_at + REMINDER_GAP_MS;
-    assert.deepEqual(refusal(() => requireReminderGapOver(d, NOW)), waiting ? [429, REMINDER_TOO_SOON] : null);
+    assert.deepEqual(
+      refusal(() => requireReminderGapOver(d, NOW)),
+      waiting ? [429, REMINDER_TOO_SOON] : null,
+    );
     assert.equal(reminderOpensAt(d, NOW), waiting ? d.last_reminder_at! + REMINDER_GAP_MS : null);
   });
 }

@@ -52,8 +52,17 @@ test('every reply is written exactly as its handler built it, null, missing and 
   await as(stranger, 'PUT', '/api/me/payout-wallet', { phone: '0991 000 003', network: 'mpamba' });
 
   // Debts from both sides: a debt in use, one for a number not on the app, one without a due day
-  const fresh = (await as(lender, 'POST', '/api/debts', { debtor_name: 'Bongani Banda', debtor_phone: '0991 000 002', amount_mwk: 9_000, reason: 'Seeds', due_on: '2026-04-01' })).data.id;
-  const absent = (await as(lender, 'POST', '/api/debts', { debtor_name: 'Gift Zulu', debtor_phone: '0991 000 077', amount_mwk: 1_000 })).data.id;
+  const fresh = (
+    await as(lender, 'POST', '/api/debts', {
+      debtor_name: 'Bongani Banda',
+      debtor_phone: '0991 000 002',
+      amount_mwk: 9_000,
+      reason: 'Seeds',
+      due_on: '2026-04-01',
+    })
+  ).data.id;
+  const absent = (await as(lender, 'POST', '/api/debts', { debtor_name: 'Gift Zulu', debtor_phone: '0991 000 077', amount_mwk: 1_000 }))
+    .data.id;
   const viaProfile = (await as(viewer, 'POST', '/api/debts', { profile_share_id: w.grant, amount_mwk: 3_000, app_pay: true })).data.id;
   for (const id of [w.debt, fresh, absent]) await as(lender, 'GET', `/api/debts/${id}`);
   await as(borrower, 'GET', `/api/debts/${w.debt}`);
@@ -73,7 +82,9 @@ test('every reply is written exactly as its handler built it, null, missing and 
   await as(lender, 'GET', '/api/pay/terms?amount_mwk=600000');
 
   // Paying in the app, payouts
-  const pay = (await as(borrower, 'POST', `/api/debts/${fresh}/app-payments`, { amount_mwk: 2_000, network: 'mpamba', phone: '0991 000 002' })).payment.id;
+  const pay = (
+    await as(borrower, 'POST', `/api/debts/${fresh}/app-payments`, { amount_mwk: 2_000, network: 'mpamba', phone: '0991 000 002' })
+  ).payment.id;
   await as(borrower, 'GET', `/api/app-payments/${pay}`);
   await as(borrower, 'GET', `/api/debts/${fresh}`);
   await as(lender, 'POST', '/api/dev/settle');
@@ -117,16 +128,45 @@ test('every reply is written exactly as its handler built it, null, missing and 
   // Every call that answers through a schema was heard from.
   const routes = new Set(seen.map((s) => s.route));
   for (const route of [
-    'POST /api/auth/code', 'POST /api/auth/verify', 'POST /api/auth/logout',
-    'GET /api/me', 'PATCH /api/me', 'DELETE /api/me', 'POST /api/me/push-token', 'PUT /api/me/payout-wallet',
-    'POST /api/debts', 'GET /api/debts/:id', 'DELETE /api/debts/:id', 'POST /api/debts/:id/confirm', 'POST /api/debts/:id/dispute',
-    'POST /api/debts/:id/payments', 'POST /api/debts/:id/claims', 'POST /api/debts/:id/claims/confirm', 'POST /api/debts/:id/claims/decline',
-    'GET /api/debts/:id/reminder', 'POST /api/debts/:id/reminder', 'GET /api/debts/:id/app-pay', 'PUT /api/debts/:id/app-pay',
-    'GET /api/pay/terms', 'POST /api/debts/:id/app-payments', 'GET /api/app-payments/:id', 'POST /api/payouts/:id/retry',
-    'POST /api/invites', 'POST /api/invites/:code/accept', 'GET /api/notifications', 'POST /api/notifications/read', 'GET /api/activity',
-    'GET /api/profile', 'POST /api/profile/links', 'DELETE /api/profile/shares/:id', 'POST /api/profile/requests/:id/answer',
-    'PUT /api/profile/business', 'GET /api/profile-requests', 'POST /api/profile-requests',
-    'GET /api/shared-profiles/:id', 'GET /api/shared-profiles/code/:code',
+    'POST /api/auth/code',
+    'POST /api/auth/verify',
+    'POST /api/auth/logout',
+    'GET /api/me',
+    'PATCH /api/me',
+    'DELETE /api/me',
+    'POST /api/me/push-token',
+    'PUT /api/me/payout-wallet',
+    'POST /api/debts',
+    'GET /api/debts/:id',
+    'DELETE /api/debts/:id',
+    'POST /api/debts/:id/confirm',
+    'POST /api/debts/:id/dispute',
+    'POST /api/debts/:id/payments',
+    'POST /api/debts/:id/claims',
+    'POST /api/debts/:id/claims/confirm',
+    'POST /api/debts/:id/claims/decline',
+    'GET /api/debts/:id/reminder',
+    'POST /api/debts/:id/reminder',
+    'GET /api/debts/:id/app-pay',
+    'PUT /api/debts/:id/app-pay',
+    'GET /api/pay/terms',
+    'POST /api/debts/:id/app-payments',
+    'GET /api/app-payments/:id',
+    'POST /api/payouts/:id/retry',
+    'POST /api/invites',
+    'POST /api/invites/:code/accept',
+    'GET /api/notifications',
+    'POST /api/notifications/read',
+    'GET /api/activity',
+    'GET /api/profile',
+    'POST /api/profile/links',
+    'DELETE /api/profile/shares/:id',
+    'POST /api/profile/requests/:id/answer',
+    'PUT /api/profile/business',
+    'GET /api/profile-requests',
+    'POST /api/profile-requests',
+    'GET /api/shared-profiles/:id',
+    'GET /api/shared-profiles/code/:code',
   ]) {
     assert.ok(routes.has(route), `${route} was called`);
   }
@@ -135,7 +175,14 @@ test('every reply is written exactly as its handler built it, null, missing and 
 test('a reply schema that left a field out, or wrote null as 0, would be caught', async () => {
   const app = Fastify();
   const seen = watch(app);
-  app.get('/narrow', { schema: { response: { 200: Type.Object({ a: Type.Integer(), n: Type.Integer() }) } } }, async () => ({ a: 1, n: null, b: 2 }));
+  app.get('/narrow', { schema: { response: { 200: Type.Object({ a: Type.Integer(), n: Type.Integer() }) } } }, async () => ({
+    a: 1,
+    n: null,
+    b: 2,
+  }));
   await app.inject({ method: 'GET', url: '/narrow' });
-  assert.deepEqual(seen.map((s) => [s.built, s.sent]), [['{"a":1,"n":null,"b":2}', '{"a":1,"n":0}']]);
+  assert.deepEqual(
+    seen.map((s) => [s.built, s.sent]),
+    [['{"a":1,"n":null,"b":2}', '{"a":1,"n":0}']],
+  );
 });

@@ -1,14 +1,11 @@
 // The pieces that the schemas of requests and of records share, as TypeBox schemas.
 // Bodies and queries are checked by Fastify's ajv exactly as sent: nothing is coerced or filled in.
-import type {
-  FastifyBaseLogger,
-  FastifyInstance,
-  RawReplyDefaultExpression,
-  RawRequestDefaultExpression,
-  RawServerDefault,
-} from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type, { type TSchema } from 'typebox';
+
+/** An object that takes no field it does not list. */
+export const Strict = { additionalProperties: false } as const;
 
 /** A text that is one of a few values, checked as a text first ("must be a text"), then by value. */
 export function StringEnum<const Values extends string[]>(values: readonly [...Values]) {
@@ -35,20 +32,19 @@ export const Amount = Type.Integer({ minimum: 1, maximum: MAX_AMOUNT });
 export const TypedPhone = Type.String({ maxLength: 40 });
 
 /** An id in a path: decimal text, checked by its pattern and read with pathId. */
-export const IdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) }, { additionalProperties: false });
+export const IdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) }, Strict);
 
 export function pathId(params: { id: string }): number {
   return Number(params.id);
 }
 
 /** A code in a path (invitations, profile codes), taken as any text and checked by its owner. */
-export const CodeParams = (maxLength?: number) =>
-  Type.Object({ code: Type.String(maxLength === undefined ? {} : { maxLength }) }, { additionalProperties: false });
+export const CodeParams = (maxLength?: number) => Type.Object({ code: Type.String(maxLength === undefined ? {} : { maxLength }) }, Strict);
 
 /** The app sends `{}` for these calls; anything else in the body is refused. */
-export const EmptyBody = Type.Object({}, { additionalProperties: false });
+export const EmptyBody = Type.Object({}, Strict);
 
-export const LangQuery = Type.Object({ lang: Type.Optional(Lang) }, { additionalProperties: false });
+export const LangQuery = Type.Object({ lang: Type.Optional(Lang) }, Strict);
 
 /** The reply of calls whose answer the app does not read. */
 export const Done = Type.Object({ ok: Type.Literal(true) });

@@ -2,11 +2,11 @@ import Type from 'typebox';
 import { requireUser } from '../auth.ts';
 import { activityFeed } from '../debt-view.ts';
 import { ActivityItem } from '../records.ts';
-import type { TypedApp } from '../schemas.ts';
+import { Strict, type TypedApp } from '../schemas.ts';
 
 export const ACTIVITY_MAX = 150;
 
-const ActivityQuery = Type.Object({ limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$' })) }, { additionalProperties: false });
+const ActivityQuery = Type.Object({ limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$' })) }, Strict);
 const ActivityReply = Type.Object({ data: Type.Array(ActivityItem) });
 
 export async function activityRoutes(app: TypedApp): Promise<void> {

@@ -14,7 +14,7 @@ import {
 } from '../errors.ts';
 import { normalisePhone } from '../phone.ts';
 import { User } from '../records.ts';
-import { Done, TypedPhone, type TypedApp } from '../schemas.ts';
+import { Done, Strict, type TypedApp, TypedPhone } from '../schemas.ts';
 import { hashSecret, newToken, sameHash, sixDigitCode } from '../secrets.ts';
 import { userJson, type UserRow } from '../users.ts';
 import { claimDebtsForNewUser } from '../users.ts';
@@ -22,9 +22,8 @@ import { claimDebtsForNewUser } from '../users.ts';
 const CODE_TTL_MS = 10 * 60_000;
 const MAX_TRIES = 5;
 
-const strict = { additionalProperties: false } as const;
-const CodeBody = Type.Object({ phone: TypedPhone }, strict);
-const VerifyBody = Type.Object({ phone: TypedPhone, code: Type.String({ maxLength: 12 }) }, strict);
+const CodeBody = Type.Object({ phone: TypedPhone }, Strict);
+const VerifyBody = Type.Object({ phone: TypedPhone, code: Type.String({ maxLength: 12 }) }, Strict);
 /** The number as the server wrote it, and on a development server the code itself. */
 const CodeReply = Type.Object({ phone: Type.String(), dev_code: Type.Optional(Type.String()) });
 const VerifyReply = Type.Object({ token: Type.String(), user: User });

@@ -29,12 +29,10 @@ import { normalisePhone } from '../phone.ts';
 import { Debt, DebtReply, ReminderMessage, TermsReply } from '../records.ts';
 import { reminderText } from '../reminder-text.ts';
 import { requireReminderAllowed, requireReminderGapOver } from '../reminders.ts';
-import { Amount, Done, EmptyBody, IdParams, LangQuery, PaymentMethod, pathId, TypedPhone, type TypedApp } from '../schemas.ts';
+import { Amount, Done, EmptyBody, IdParams, LangQuery, pathId, PaymentMethod, Strict, type TypedApp, TypedPhone } from '../schemas.ts';
 import { asLang } from '../words.ts';
 import { resolveProfileBorrower } from '../profiles/borrower.ts';
 import { moneyMovingOnDebt } from '../money/moving.ts';
-
-const strict = { additionalProperties: false } as const;
 
 const NewDebtBody = Type.Object(
   {
@@ -47,14 +45,15 @@ const NewDebtBody = Type.Object(
     due_on: Type.Optional(Type.String({ maxLength: 10 })),
     app_pay: Type.Optional(Type.Boolean()),
   },
-  strict,
+  Strict,
 );
-const DisputeBody = Type.Object({ note: Type.Optional(Type.String({ maxLength: 280 })) }, strict);
-const PaymentBody = Type.Object({ amount_mwk: Amount, method: PaymentMethod }, strict);
-const ClaimBody = Type.Object({ amount_mwk: Amount, method: PaymentMethod, note: Type.Optional(Type.String({ maxLength: 140 })) }, strict);
-const AppPayBody = Type.Object({ on: Type.Boolean() }, strict);
-const TermsQuery = Type.Object({ amount_mwk: Type.String({ pattern: '^[0-9]{1,9}$' }) }, strict);
+const DisputeBody = Type.Object({ note: Type.Optional(Type.String({ maxLength: 280 })) }, Strict);
+const PaymentBody = Type.Object({ amount_mwk: Amount, method: PaymentMethod }, Strict);
+const ClaimBody = Type.Object({ amount_mwk: Amount, method: PaymentMethod, note: Type.Optional(Type.String({ maxLength: 140 })) }, Strict);
+const AppPayBody = Type.Object({ on: Type.Boolean() }, Strict);
+const TermsQuery = Type.Object({ amount_mwk: Type.String({ pattern: '^[0-9]{1,9}$' }) }, Strict);
 
+const Reminder = { params: IdParams, querystring: LangQuery };
 const PreviewReply = Type.Object({ message: ReminderMessage });
 const ReminderReply = Type.Object({ data: Debt, message: ReminderMessage });
 
@@ -281,12 +280,12 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
     return d;
   };
 
-  app.get('/api/debts/:id/reminder', { schema: { params: IdParams, querystring: LangQuery, response: { 200: PreviewReply } } }, async (req) => {
+  app.get('/api/debts/:id/reminder', { schema: { ...Reminder, response: { 200: PreviewReply } } }, async (req) => {
     const d = remindable(pathId(req.params), req.userId);
     return { message: reminderMessage(d, asLang(req.query.lang)) };
   });
 
-  app.post('/api/debts/:id/reminder', { schema: { params: IdParams, querystring: LangQuery, response: { 200: ReminderReply } } }, async (req) => {
+  app.post('/api/debts/:id/reminder', { schema: { ...Reminder, response: { 200: ReminderReply } } }, async (req) => {
     const d = remindable(pathId(req.params), req.userId);
     const now = clock.now();
     db.tx(() => {

@@ -4,10 +4,10 @@ import { lendersDebt } from '../debt-access.ts';
 import { badRequest, HttpError, INVITE_ENDED, LENDER_ONLY_INVITE, OWN_INVITE } from '../errors.ts';
 import { createInvite, findInvite } from '../invites.ts';
 import { notify } from '../notify.ts';
-import { CodeParams, Nullable, type TypedApp } from '../schemas.ts';
+import { CodeParams, Nullable, Strict, type TypedApp } from '../schemas.ts';
 
 /** A debt's borrower, or nobody in particular for a general invitation. */
-const InviteBody = Type.Object({ debt_id: Type.Optional(Type.Integer({ minimum: 1 })) }, { additionalProperties: false });
+const InviteBody = Type.Object({ debt_id: Type.Optional(Type.Integer({ minimum: 1 })) }, Strict);
 const InviteReply = Type.Object({ data: Type.Object({ code: Type.String() }) });
 const AcceptReply = Type.Object({ data: Type.Object({ from: Type.String(), debt_id: Nullable(Type.Integer()) }) });
 

@@ -4,23 +4,21 @@ import { badRequest, conflict, ENTER_YOUR_NAME, MONEY_ON_ITS_WAY, PHONE_MESSAGE,
 import { notifyMany } from '../notify.ts';
 import { normalisePhone } from '../phone.ts';
 import { PaymentsInfo, PayoutWallet, User } from '../records.ts';
-import { Done, Lang, Network, Nullable, StringEnum, TypedPhone, type TypedApp } from '../schemas.ts';
+import { Done, Lang, Network, Nullable, Strict, StringEnum, type TypedApp, TypedPhone } from '../schemas.ts';
 import { getUser, userJson, walletJson } from '../users.ts';
 import { sendWaitingPayouts } from '../money/effects.ts';
 import { moneyMovingForUser } from '../money/moving.ts';
 
-const strict = { additionalProperties: false } as const;
-
 /** Either the name or the language, or both. */
 const MeBody = Type.Object(
   { name: Type.Optional(Type.String({ maxLength: 60 })), lang: Type.Optional(Lang) },
-  { ...strict, minProperties: 1 },
+  { ...Strict, minProperties: 1 },
 );
 const PushTokenBody = Type.Object(
   { token: Type.String({ minLength: 1, maxLength: 300 }), platform: Type.Optional(StringEnum(['android', 'ios', 'web'])) },
-  strict,
+  Strict,
 );
-const WalletBody = Type.Object({ phone: TypedPhone, network: Network }, strict);
+const WalletBody = Type.Object({ phone: TypedPhone, network: Network }, Strict);
 
 const MeReply = Type.Object({ user: User, payments: Nullable(PaymentsInfo), payout_wallet: Nullable(PayoutWallet) });
 const UserReply = Type.Object({ user: User });

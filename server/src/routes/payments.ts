@@ -17,10 +17,10 @@ import {
 } from '../errors.ts';
 import { normalisePhone } from '../phone.ts';
 import { DebtReply, PaymentReply, type AppPaymentJson } from '../records.ts';
-import { Amount, IdParams, Network, pathId, TypedPhone, type TypedApp } from '../schemas.ts';
+import { Amount, IdParams, Network, pathId, Strict, type TypedApp, TypedPhone } from '../schemas.ts';
 import { sendPayoutAgain, startPayment } from '../money/effects.ts';
 
-const PaymentBody = Type.Object({ amount_mwk: Amount, network: Network, phone: TypedPhone }, { additionalProperties: false });
+const PaymentBody = Type.Object({ amount_mwk: Amount, network: Network, phone: TypedPhone }, Strict);
 
 interface AppPaymentRow {
   id: number;

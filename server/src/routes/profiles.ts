@@ -2,16 +2,15 @@ import Type from 'typebox';
 import { requireUser } from '../auth.ts';
 import { unauthorized } from '../errors.ts';
 import { ProfileLink, ProfilePayload } from '../records.ts';
-import { Done, IdParams, pathId, StringEnum, type TypedApp } from '../schemas.ts';
+import { Done, IdParams, pathId, Strict, StringEnum, type TypedApp } from '../schemas.ts';
 import { profileRecord } from '../profiles/record.ts';
 import { createLink, ownShares, stopShare } from '../profiles/shares.ts';
 import { notifyAnswer } from '../profiles/notify.ts';
 import { answerRequest, businessName, incomingRequests, setBusinessName } from '../profiles/requests.ts';
 
-const strict = { additionalProperties: false } as const;
-const LinkBody = Type.Object({ kind: StringEnum(['qr', 'link']) }, strict);
-const AnswerBody = Type.Object({ accept: Type.Boolean() }, strict);
-const BusinessBody = Type.Object({ business_name: Type.String({ maxLength: 80 }) }, strict);
+const LinkBody = Type.Object({ kind: StringEnum(['qr', 'link']) }, Strict);
+const AnswerBody = Type.Object({ accept: Type.Boolean() }, Strict);
+const BusinessBody = Type.Object({ business_name: Type.String({ maxLength: 80 }) }, Strict);
 
 const LinkReply = Type.Object({ data: ProfileLink });
 const BusinessReply = Type.Object({ business_name: Type.String() });
@@ -42,14 +41,10 @@ export async function profileRoutes(app: TypedApp): Promise<void> {
     return { ok: true } as const;
   });
 
-  app.post(
-    '/api/profile/requests/:id/answer',
-    { schema: { params: IdParams, body: AnswerBody, response: { 200: Done } } },
-    async (req) => {
-      notifyAnswer(app, answerRequest(db, req.userId, pathId(req.params), req.body.accept, clock.now()));
-      return { ok: true } as const;
-    },
-  );
+  app.post('/api/profile/requests/:id/answer', { schema: { params: IdParams, body: AnswerBody, response: { 200: Done } } }, async (req) => {
+    notifyAnswer(app, answerRequest(db, req.userId, pathId(req.params), req.body.accept, clock.now()));
+    return { ok: true } as const;
+  });
 
   app.put('/api/profile/business', { schema: { body: BusinessBody, response: { 200: BusinessReply } } }, async (req) => ({
     business_name: setBusinessName(db, req.userId, req.body.business_name),
