@@ -14,7 +14,7 @@ export function Placeholder({ title, backTo }: { title: string; backTo?: Href })
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { backgroundColor: colors.surface, paddingTop: insets.top + 8 }]}>
-      {backTo ? <BackButton fallback={backTo}/> : null}
+      {backTo ? <BackButton fallback={backTo} /> : null}
       <T weight="semibold" size={30} style={styles.title} accessibilityRole="header">
         {title}
       </T>
