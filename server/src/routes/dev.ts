@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import Type from 'typebox';
 import { answerAllNow } from '../jobs/money-answers.ts';
+import { Strict, type TypedApp } from '../schemas.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -9,21 +10,14 @@ declare module 'fastify' {
 }
 
 /** Test-only tools, registered only with DEV_TOOLS=1. */
-export async function devRoutes(app: FastifyInstance): Promise<void> {
+const ClockBody = Type.Object({ advance_ms: Type.Integer({ minimum: 0, maximum: 10 * 365 * 86_400_000 }) }, Strict);
+
+export async function devRoutes(app: TypedApp): Promise<void> {
   app.post(
     '/api/dev/clock',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['advance_ms'],
-          additionalProperties: false,
-          properties: { advance_ms: { type: 'integer', minimum: 0, maximum: 10 * 365 * 86_400_000 } },
-        },
-      },
-    },
+    { schema: { body: ClockBody } },
     async (req) => {
-      app.clock.advance((req.body as { advance_ms: number }).advance_ms);
+      app.clock.advance(req.body.advance_ms);
       app.jobs.wakeAll();
       return { now: new Date(app.clock.now()).toISOString() };
     },
