@@ -525,6 +525,83 @@ describe('refresh', () => {
   });
 });
 
+describe('what an unchanged refresh keeps', () => {
+  const debt = (id: number, left: number) => ({
+    id,
+    status: 'open',
+    other: { name: `Person ${id}`, phone: `+26599100${String(id).padStart(4, '0')}` },
+    confirmed: true,
+    amount_mwk: 5000,
+    paid_mwk: 5000 - left,
+    left_mwk: left,
+    lent_on: '2025-03-01',
+  });
+  const book = (owed: ReturnType<typeof debt>[]): DebtsPayload => ({
+    ...debtsWith(owed.reduce((sum, d) => sum + d.left_mwk, 0)),
+    owed_to_me: owed,
+    i_owe: [debt(50, 700)],
+  });
+
+  async function signedInWith(payload: DebtsPayload) {
+    server.on('GET /api/debts', { body: payload });
+    secureStore.seed({ 'zanvi.session': 'tok-1' });
+    return start();
+  }
+
+  test('the same reply again keeps every object held, and so the session value itself', async () => {
+    const { session } = await signedInWith(book([debt(1, 100), debt(2, 200)]));
+    const before = session();
+    expect(before.debts?.owed_to_me).toHaveLength(2);
+    // Each reply is parsed afresh: equal values in new objects.
+    await act(() => Promise.all([session().refresh(), session().refreshNotes()]));
+    await runPending();
+    expect(server.callsTo('GET /api/debts')).toHaveLength(2);
+    expect(session()).toBe(before);
+    expect(session().debts).toBe(before.debts);
+    expect(session().notes).toBe(before.notes);
+    expect(session().pay).toBe(before.pay);
+    expect(session().wallet).toBe(before.wallet);
+  });
+
+  test.each([
+    ['one debt changed', [debt(1, 100), debt(2, 150), debt(3, 300)], [2]],
+    ['a debt added at the top', [debt(9, 900), debt(1, 100), debt(2, 200), debt(3, 300)], [9]],
+    ['a debt gone', [debt(1, 100), debt(3, 300)], []],
+    ['the order changed', [debt(3, 300), debt(1, 100), debt(2, 200)], []],
+  ])('%s: the reply as sent, with every other debt the object it was', async (_n, next, fresh) => {
+    const { session } = await signedInWith(book([debt(1, 100), debt(2, 200), debt(3, 300)]));
+    const held = session().debts!;
+    server.on('GET /api/debts', { body: book(next) });
+    await act(() => session().refresh());
+    const now = session().debts!;
+    expect(now).toEqual(book(next));
+    expect(now.owed_to_me).not.toBe(held.owed_to_me);
+    for (const d of now.owed_to_me) {
+      const earlier = held.owed_to_me.find((e) => e.id === d.id);
+      if (fresh.includes(d.id)) expect(d).not.toBe(earlier);
+      else expect(d).toBe(earlier);
+    }
+    // The other side did not change at all.
+    expect(now.i_owe).toBe(held.i_owe);
+  });
+
+  test('a changed note is new, the others stay; an unchanged wallet stays beside a changed payment setting', async () => {
+    const { session } = await signedInWith(book([debt(1, 100)]));
+    const held = session();
+    server.on('GET /api/notifications', {
+      body: { data: [{ ...NOTES.data[0], read: true }, NOTES.data[1]], unread: 0 },
+    });
+    server.on('GET /api/me', { body: { ...ME, payments: { test_mode: false } } });
+    await act(() => Promise.all([session().refresh(), session().refreshNotes()]));
+    expect(session().notes).toEqual([{ ...NOTES.data[0], read: true }, NOTES.data[1]]);
+    expect(session().notes![0]).not.toBe(held.notes![0]);
+    expect(session().notes![1]).toBe(held.notes![1]);
+    expect(session().pay).toEqual({ test_mode: false });
+    expect(session().wallet).toBe(held.wallet);
+    expect(session().debts).toBe(held.debts);
+  });
+});
+
 describe('the refresh cycle', () => {
   test('every 15000 ms in the foreground; stops in the background; fetches at once on coming back', async () => {
     secureStore.seed({ 'zanvi.session': 'tok-1' });
