@@ -50,13 +50,15 @@ const app = await buildApp({
 const lender = await signIn(app, '0991000001', 'Alinafe Phiri');
 const borrower = await signIn(app, '0991000002', 'Bonface Zulu');
 for (let i = 0; i < DEBTS; i++) {
-  const due = new Date(Date.now() + ((i % 40) - 10) * 86_400_000).toISOString().slice(0, 10);
+  // Due from today to 39 days ahead; the clock then moves 10 days on, so some are overdue.
+  const due = new Date(Date.now() + 2 * 3_600_000 + (i % 40) * 86_400_000).toISOString().slice(0, 10);
   const phone = i % 3 === 0 ? '0991000002' : `0991${String(100000 + i).padStart(6, '0')}`;
   const r = await inject(app, lender, 'POST', '/api/debts', { debtor_name: `Customer ${i}`, debtor_phone: phone, amount_mwk: 1000 + i * 7, reason: 'Maize flour', due_on: due });
   const id = r.json().data.id;
   if (i % 3 === 0) await inject(app, borrower, 'POST', `/api/debts/${id}/confirm`, {});
   if (i % 4 === 0) await inject(app, lender, 'POST', `/api/debts/${id}/payments`, { amount_mwk: 500, method: 'cash' });
 }
+app.clock.advance(10 * 86_400_000);
 const body = (await inject(app, lender, 'GET', '/api/debts')).rawPayload;
 app.devMemory = Buffer.from(body);
 

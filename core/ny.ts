@@ -407,6 +407,10 @@ export const NY: Readonly<Record<string, string>> = {
   'Enter your name.': 'Lembani dzina lanu.',
   'Enter your business name.': 'Lembani dzina la bizinesi yanu.',
   'Pick a real day for the due day.': 'Sankhani tsiku lenileni lobweza.',
+  'Pick a due day from today to a year from now.':
+    'Sankhani tsiku lobweza kuyambira lero mpaka pakatha chaka chimodzi.',
+  'What you typed holds a hidden character. Type it again.':
+    'Zomwe mwalemba zili ndi chilembo chobisika. Lembaninso.',
   'This request is no longer waiting.': 'Pempho ili silikudikiranso.',
   'Only the lender can do this.': 'Wobwereketsa yekha ndi amene angachite izi.',
   'Only the borrower can do this.': 'Wobwereka yekha ndi amene angachite izi.',

@@ -5,7 +5,8 @@ import compress from '@fastify/compress';
 import { defaultSettings, type Settings } from './config.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { openDb, type Db } from './db.ts';
-import { HttpError, SOMETHING_WRONG } from './errors.ts';
+import { HIDDEN_CHARACTER, HttpError, SOMETHING_WRONG } from './errors.ts';
+import { PLAIN_TEXT_PATTERNS } from './schemas.ts';
 import { RecordingPush, type PushSender } from './push.ts';
 import type { SmsSender } from './sms.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -64,6 +65,12 @@ const TYPE_WORDS: Record<string, string> = {
   object: 'an object',
   array: 'a list',
 };
+
+/** A control character in typed text, refused in words the app translates (the field names are not). */
+function hiddenCharacter(err: FastifyError): boolean {
+  const first = err.validation?.[0];
+  return first?.keyword === 'pattern' && PLAIN_TEXT_PATTERNS.has(String((first.params as { pattern?: unknown }).pattern));
+}
 
 /** A schema refusal in plain words: which field, and what is wrong with it. */
 function validationMessage(err: FastifyError): string {
@@ -175,6 +182,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       return reply.status(err.status).send(err.reason ? { message: err.message, reason: err.reason } : { message: err.message });
     }
     if (err.validation) {
+      if (hiddenCharacter(err)) return reply.status(400).send({ message: HIDDEN_CHARACTER, reason: 'invalid_text' });
       return reply.status(400).send({ message: validationMessage(err), reason: 'invalid' });
     }
     const status = err.statusCode ?? 500;

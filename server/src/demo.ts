@@ -71,7 +71,8 @@ export async function loadDemo(app: FastifyInstance): Promise<boolean> {
   await send(bonface, 'POST', `/api/debts/${soon}/confirm`, {});
   await send(bonface, 'POST', `/api/debts/${soon}/claims`, { amount_mwk: 4_000, method: 'airtel_money', note: 'Sent this morning' });
 
-  const late = await lend(alinafe, C, { amount_mwk: 40_000, reason: 'School shoes', due_on: addDays(today, -6) });
+  // Recorded due today, since no debt is recorded already late; its due day moves back with its history below.
+  const late = await lend(alinafe, C, { amount_mwk: 40_000, reason: 'School shoes', due_on: today });
   await send(chisomo, 'POST', `/api/debts/${late}/confirm`, {});
   await send(alinafe, 'POST', `/api/debts/${late}/payments`, { amount_mwk: 5_000, method: 'tnm_mpamba' });
   await send(alinafe, 'POST', `/api/debts/${late}/reminder?lang=ny`);
@@ -105,6 +106,8 @@ export async function loadDemo(app: FastifyInstance): Promise<boolean> {
     [dalitso, 2, 2],
   ];
   for (const [id, from, to] of spans) spreadHistory(app, id, now - from * DAY_MS, now - to * DAY_MS);
+  db.run('UPDATE debts SET due_on = ? WHERE id = ?', addDays(today, -6), late);
+  app.jobs.wake('overdue');
 
   // The demo's own sign-ins end here; people sign in with their code like anyone else.
   db.run('UPDATE tokens SET ended_at = ? WHERE ended_at IS NULL', now);

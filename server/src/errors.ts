@@ -21,6 +21,7 @@ export const forbidden = (message: string, reason?: string) => new HttpError(403
 // Any call
 export const SOMETHING_WRONG = 'Something went wrong.';
 export const NOT_FOUND = 'Not found.';
+export const HIDDEN_CHARACTER = 'What you typed holds a hidden character. Type it again.';
 
 // Signing in and the account
 export const SIGN_IN_AGAIN = 'Please sign in again.';
@@ -38,6 +39,7 @@ export const SAY_WHO = 'Say who the debt is for: a name and number, or a shared 
 export const SAY_WHO_SHORT = 'Say who the debt is for.';
 export const ENTER_THEIR_NAME = 'Enter their name.';
 export const REAL_DUE_DAY = 'Pick a real day for the due day.';
+export const DUE_DAY_RANGE = 'Pick a due day from today to a year from now.';
 export const OWN_NUMBER = 'That is your own number.';
 export const LENDER_ONLY = 'Only the lender can do this.';
 export const BORROWER_ONLY = 'Only the borrower can do this.';

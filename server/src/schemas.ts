@@ -28,6 +28,19 @@ export const Lang = StringEnum(['en', 'ny']);
 export const MAX_AMOUNT = 100_000_000;
 export const Amount = Type.Integer({ minimum: 1, maximum: MAX_AMOUNT });
 
+// Text that people type and others read (names, reasons, notes) never holds a control character:
+// no screen can send one, and one stored would show as nothing or break the line it is shown in.
+// C0 controls, DEL and C1 controls; a note of several lines keeps its line breaks.
+const NO_CONTROLS = '^[^\\u0000-\\u001f\\u007f-\\u009f]*$';
+const NO_CONTROLS_BUT_NEWLINE = '^[^\\u0000-\\u0009\\u000b-\\u001f\\u007f-\\u009f]*$';
+/** The patterns whose failure is answered with the one sentence about hidden characters. */
+export const PLAIN_TEXT_PATTERNS: ReadonlySet<string> = new Set([NO_CONTROLS, NO_CONTROLS_BUT_NEWLINE]);
+
+/** Text typed on one line, up to `maxLength` characters. */
+export const PlainText = (maxLength: number) => Type.String({ maxLength, pattern: NO_CONTROLS });
+/** Text typed in a field of several lines: line breaks ("\n") are kept. */
+export const PlainLines = (maxLength: number) => Type.String({ maxLength, pattern: NO_CONTROLS_BUT_NEWLINE });
+
 /** A phone number as the person typed it; the routes make it "+265" and nine digits. */
 export const TypedPhone = Type.String({ maxLength: 40 });
 

@@ -91,17 +91,18 @@ test('a debt confirmed after its due day, or owing again after money was taken b
   // The provider answers in 10 hours: the payment settles before midnight, and is taken back after it.
   const app = await testApp({ settleMs: 10 * hour });
   const { lender, borrower } = await lenderAndBorrower(app);
-  const past = await recordDebt(app, lender, { due_on: '2026-03-01' });
-  await call(app, borrower, 'POST', `/api/debts/${past.id}/confirm`, {});
-  assert.deepEqual((await lateNotes(app, lender)).map((n: any) => n.debt_id), [past.id]);
+  // Due today and confirmed only once the day is over.
+  const past = await recordDebt(app, lender, { due_on: '2026-03-02' });
 
   const d = await recordDebt(app, lender, { due_on: '2026-03-02', app_pay: true, amount_mwk: 5000 });
   await call(app, borrower, 'POST', `/api/debts/${d.id}/confirm`, {});
   await call(app, borrower, 'POST', `/api/debts/${d.id}/app-payments`, { amount_mwk: 5000, network: 'airtel', phone: '0991 000 333' });
   app.clock.advance(10 * hour); // 20:00 in Malawi: paid off
   assert.equal((await call(app, lender, 'GET', `/api/debts/${d.id}`)).body.data.status, 'paid');
-  app.clock.advance(5 * hour); // past midnight, still paid
-  assert.equal((await lateNotes(app, lender)).length, 1);
+  app.clock.advance(5 * hour); // past midnight: one debt paid, the other not confirmed
+  assert.deepEqual(await lateNotes(app, lender), []);
+  await call(app, borrower, 'POST', `/api/debts/${past.id}/confirm`, {});
+  assert.deepEqual((await lateNotes(app, lender)).map((n: any) => n.debt_id), [past.id]);
   app.clock.advance(5 * hour); // taken back
   const seen = (await call(app, lender, 'GET', `/api/debts/${d.id}`)).body.data;
   assert.deepEqual([seen.status, seen.left_mwk], ['overdue', 5000]);

@@ -43,10 +43,11 @@ test('a debt recorded for a number not on the app becomes his when he signs in',
 test('the debts list carries totals over the lender’s debts', async () => {
   const app = await testApp();
   const { lender, borrower } = await lenderAndBorrower(app);
-  const a = await recordDebt(app, lender, { amount_mwk: 5000, due_on: '2026-03-01' });
+  const a = await recordDebt(app, lender, { amount_mwk: 5000, due_on: '2026-03-02' });
   await recordDebt(app, lender, { amount_mwk: 3000, debtor_name: 'Chisomo Banda', debtor_phone: '0888 000 003' });
   await call(app, borrower, 'POST', `/api/debts/${a.id}/confirm`, {});
   await call(app, lender, 'POST', `/api/debts/${a.id}/payments`, { amount_mwk: 1000, method: 'cash' });
+  app.clock.advance(DAY_MS); // its due day is over
   const body = (await call(app, lender, 'GET', '/api/debts')).body;
   assert.deepEqual(body.totals, {
     overdue: 1,

@@ -1,8 +1,9 @@
 import { gzipSync } from 'node:zlib';
 import Type from 'typebox';
 import { requireUser } from '../auth.ts';
-import { isDay, todayMw } from '../clock.ts';
+import { todayMw } from '../clock.ts';
 import { applyRepayment } from '../debt-steps.ts';
+import { requireDueDay } from '../due-day.ts';
 import { borrowersDebt, eitherSidesDebt, lendersDebt } from '../debt-access.ts';
 import { addEvent, debtFull, viewContext, type DebtRow } from '../debt-view.ts';
 import {
@@ -20,7 +21,6 @@ import {
   OWN_NUMBER,
   PAYMENTS_CLOSED,
   PHONE_MESSAGE,
-  REAL_DUE_DAY,
   SAY_WHO,
 } from '../errors.ts';
 import { feeTerms, freeUsed, takesFreePlace } from '../fees.ts';
@@ -29,27 +29,27 @@ import { normalisePhone } from '../phone.ts';
 import { Debt, DebtReply, ReminderMessage, TermsReply } from '../records.ts';
 import { reminderText } from '../reminder-text.ts';
 import { requireReminderAllowed, requireReminderGapOver } from '../reminders.ts';
-import { Amount, Done, EmptyBody, IdParams, LangQuery, pathId, PaymentMethod, Strict, type TypedApp, TypedPhone } from '../schemas.ts';
+import { Amount, Done, EmptyBody, IdParams, LangQuery, pathId, PaymentMethod, PlainLines, PlainText, Strict, type TypedApp, TypedPhone } from '../schemas.ts';
 import { asLang } from '../words.ts';
 import { resolveProfileBorrower } from '../profiles/borrower.ts';
 import { moneyMovingOnDebt } from '../money/moving.ts';
 
 const NewDebtBody = Type.Object(
   {
-    debtor_name: Type.Optional(Type.String({ maxLength: 60 })),
+    debtor_name: Type.Optional(PlainText(60)),
     debtor_phone: Type.Optional(TypedPhone),
     profile_share_id: Type.Optional(Type.Integer({ minimum: 1 })),
     profile_code: Type.Optional(Type.String({ maxLength: 64 })),
     amount_mwk: Amount,
-    reason: Type.Optional(Type.String({ maxLength: 140 })),
+    reason: Type.Optional(PlainText(140)),
     due_on: Type.Optional(Type.String({ maxLength: 10 })),
     app_pay: Type.Optional(Type.Boolean()),
   },
   Strict,
 );
-const DisputeBody = Type.Object({ note: Type.Optional(Type.String({ maxLength: 280 })) }, Strict);
+const DisputeBody = Type.Object({ note: Type.Optional(PlainLines(280)) }, Strict);
 const PaymentBody = Type.Object({ amount_mwk: Amount, method: PaymentMethod }, Strict);
-const ClaimBody = Type.Object({ amount_mwk: Amount, method: PaymentMethod, note: Type.Optional(Type.String({ maxLength: 140 })) }, Strict);
+const ClaimBody = Type.Object({ amount_mwk: Amount, method: PaymentMethod, note: Type.Optional(PlainText(140)) }, Strict);
 const AppPayBody = Type.Object({ on: Type.Boolean() }, Strict);
 const TermsQuery = Type.Object({ amount_mwk: Type.String({ pattern: '^[0-9]{1,9}$' }) }, Strict);
 
@@ -107,7 +107,7 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
     if (byPhone === byProfile || (b.profile_share_id !== undefined && b.profile_code !== undefined)) {
       throw badRequest(SAY_WHO, 'invalid');
     }
-    if (b.due_on !== undefined && !isDay(b.due_on)) throw badRequest(REAL_DUE_DAY, 'invalid_day');
+    if (b.due_on !== undefined) requireDueDay(b.due_on, now);
     if (b.app_pay && app.settings.payments !== 'test') throw badRequest(PAYMENTS_CLOSED, 'payments_off');
 
     let borrower: { id: number | null; phone: string; name: string; viaProfile: boolean };

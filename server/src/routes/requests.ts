@@ -1,11 +1,11 @@
 import Type from 'typebox';
 import { requireUser } from '../auth.ts';
 import { OutgoingRequest } from '../records.ts';
-import { Strict, type TypedApp, TypedPhone } from '../schemas.ts';
+import { PlainText, Strict, type TypedApp, TypedPhone } from '../schemas.ts';
 import { outgoingRequests, sendRequest } from '../profiles/requests.ts';
 import { notifyRequest } from '../profiles/notify.ts';
 
-const RequestBody = Type.Object({ phone: TypedPhone, note: Type.Optional(Type.String({ maxLength: 140 })) }, Strict);
+const RequestBody = Type.Object({ phone: TypedPhone, note: Type.Optional(PlainText(140)) }, Strict);
 const RequestsReply = Type.Object({ data: Type.Array(OutgoingRequest) });
 // The app does not read it; the request just made is always among the newest.
 const RequestReply = Type.Object({ data: Type.Optional(OutgoingRequest) });
