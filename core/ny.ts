@@ -51,6 +51,7 @@ export const NY: Readonly<Record<string, string>> = {
   'Paid back {date}': 'Yabwezedwa {date}',
   'Lent {date}': 'Anabwereka {date}',
   '{name}, {amount} left, {label}': '{name}, {amount} yatsala, {label}',
+  '{name}, {amount} left': '{name}, {amount} yatsala',
   // Status, standing and other tags
   OVERDUE: 'YACHEDWA',
   'DUE SOON': 'IBWEZEDWE POSACHEDWA',
@@ -411,6 +412,8 @@ export const NY: Readonly<Record<string, string>> = {
     'Sankhani tsiku lobweza kuyambira lero mpaka pakatha chaka chimodzi.',
   'What you typed holds a hidden character. Type it again.':
     'Zomwe mwalemba zili ndi chilembo chobisika. Lembaninso.',
+  'That amount is too large. The most is MWK 100,000,000.':
+    'Ndalamayi ndi yochuluka kwambiri. Yokwanira kwambiri ndi MWK 100,000,000.',
   'This request is no longer waiting.': 'Pempho ili silikudikiranso.',
   'Only the lender can do this.': 'Wobwereketsa yekha ndi amene angachite izi.',
   'Only the borrower can do this.': 'Wobwereka yekha ndi amene angachite izi.',

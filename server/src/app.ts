@@ -5,7 +5,7 @@ import compress from '@fastify/compress';
 import { defaultSettings, type Settings } from './config.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { openDb, type Db } from './db.ts';
-import { HIDDEN_CHARACTER, HttpError, SOMETHING_WRONG } from './errors.ts';
+import { AMOUNT_TOO_LARGE, HIDDEN_CHARACTER, HttpError, SOMETHING_WRONG } from './errors.ts';
 import { PLAIN_TEXT_PATTERNS } from './schemas.ts';
 import { RecordingPush, type PushSender } from './push.ts';
 import type { SmsSender } from './sms.ts';
@@ -70,6 +70,12 @@ const TYPE_WORDS: Record<string, string> = {
 function hiddenCharacter(err: FastifyError): boolean {
   const first = err.validation?.[0];
   return first?.keyword === 'pattern' && PLAIN_TEXT_PATTERNS.has(String((first.params as { pattern?: unknown }).pattern));
+}
+
+/** An amount above the most a debt or payment may hold: the app sets no limit of its own, so its user meets this. */
+function amountTooLarge(err: FastifyError): boolean {
+  const first = err.validation?.[0];
+  return first?.keyword === 'maximum' && /(^|\/)amount_mwk$/.test(first.instancePath ?? '');
 }
 
 /** A schema refusal in plain words: which field, and what is wrong with it. */
@@ -183,6 +189,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     }
     if (err.validation) {
       if (hiddenCharacter(err)) return reply.status(400).send({ message: HIDDEN_CHARACTER, reason: 'invalid_text' });
+      if (amountTooLarge(err)) return reply.status(400).send({ message: AMOUNT_TOO_LARGE, reason: 'invalid' });
       return reply.status(400).send({ message: validationMessage(err), reason: 'invalid' });
     }
     const status = err.statusCode ?? 500;

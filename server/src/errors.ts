@@ -48,6 +48,7 @@ export const MONEY_ON_ITS_WAY_DEBT = 'Money is still on its way on this debt. Tr
 export const ALREADY_PAID = 'This debt is already paid back.';
 export const ALREADY_DISPUTED = 'You already said this is not right.';
 export const MORE_THAN_LEFT = 'That is more than is left to pay back.';
+export const AMOUNT_TOO_LARGE = 'That amount is too large. The most is MWK 100,000,000.';
 export const CONFIRM_FIRST = 'Confirm the debt first.';
 export const CLAIM_OPEN = 'You already said you paid. Wait for them to confirm it.';
 export const NOTHING_TO_CONFIRM = 'Nothing is waiting to be confirmed.';
