@@ -103,6 +103,7 @@ export const NY: Readonly<Record<string, string>> = {
     'Chimatumizidwa kuchokera pa foni yanu. Chimodzi pa masiku 3 aliwonse.',
   SMS: 'SMS',
   Share: 'Gawani',
+  'Copied. Paste it in a message.': 'Mawu akopedwa. Aikeni mu uthenga.',
   'Only you and {name} see this.': 'Inu ndi {name} nokha ndi amene muona izi.',
   "What's wrong?": 'Vuto ndi chiyani?',
   Send: 'Tumizani',

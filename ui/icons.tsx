@@ -5,6 +5,7 @@ import Activity from 'lucide-react-native/icons/activity';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import BadgeCheck from 'lucide-react-native/icons/badge-check';
 import BellRing from 'lucide-react-native/icons/bell-ring';
+import BookUser from 'lucide-react-native/icons/book-user';
 import Camera from 'lucide-react-native/icons/camera';
 import Check from 'lucide-react-native/icons/check';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
@@ -20,6 +21,7 @@ import Languages from 'lucide-react-native/icons/languages';
 import Link from 'lucide-react-native/icons/link';
 import Lock from 'lucide-react-native/icons/lock';
 import LogOut from 'lucide-react-native/icons/log-out';
+import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Moon from 'lucide-react-native/icons/moon';
 import NotebookPen from 'lucide-react-native/icons/notebook-pen';
 import Pencil from 'lucide-react-native/icons/pencil';
@@ -83,6 +85,8 @@ export const IconBellRing = line(BellRing, 'IconBellRing');
 export const IconPaperPlane = line(Send, 'IconPaperPlane');
 /** An arrow turning back: reversals and refunds. */
 export const IconTurnBack = line(Undo2, 'IconTurnBack');
+/** A speech bubble: a text message, "SMS". */
+export const IconSpeechBubble = line(MessageCircle, 'IconSpeechBubble');
 /** A phone: paying in the app, "Send code", "Pay". */
 export const IconPhone = line(Smartphone, 'IconPhone');
 /** A plus sign: "New debt". */
@@ -133,6 +137,8 @@ export const IconCross = line(X, 'IconCross');
 export const IconSearch = line(Search, 'IconSearch');
 /** A person with a plus: new person, "Invite". */
 export const IconPersonPlus = line(UserPlus, 'IconPersonPlus');
+/** An address book: the phone's contacts. */
+export const IconAddressBook = line(BookUser, 'IconAddressBook');
 /** A person with a magnifier: "Check a customer". */
 export const IconPersonSearch = line(UserSearch, 'IconPersonSearch');
 /** A camera: the camera permission card. */
