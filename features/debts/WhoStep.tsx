@@ -1,0 +1,144 @@
+import { useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { pickContact } from '../../core/contacts';
+import { t } from '../../core/i18n';
+import type { Debt } from '../../core/records';
+import { colors, fonts } from '../../core/theme';
+import { IconAddressBook, IconPersonPlus, IconSearch } from '../../ui/icons';
+import { ErrorText, PillButton } from '../../ui/ui';
+import { earlierPeople, matchesSearch } from './earlierPeople';
+import { newPersonStart, personFromContact, type Person, type Prefill } from './newPerson';
+import { NewPersonForm } from './NewPersonForm';
+import { AddPersonRow, YourPeople } from './YourPeople';
+
+export type { Person } from './newPerson';
+
+export type WhoStepProps = {
+  /** The debts owed to the lender; empty while the list has not loaded. */
+  debts: Debt[];
+  /** The borrower is named: the flow moves on. */
+  onChoose: (person: Person) => void;
+};
+
+/**
+ * Who the borrower is: one of the lender's earlier people, a contact from the phone, or a new name
+ * and number. Its search and form start afresh each time the step is shown; it calls no server.
+ */
+export function WhoStep({ debts, onChoose }: WhoStepProps) {
+  const [search, setSearch] = useState('');
+  const [form, setForm] = useState(false);
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  // A second press while the picker is up would only make it fail.
+  const picking = useRef(false);
+
+  const people = useMemo(() => earlierPeople(debts), [debts]);
+  const matching = people.filter((person) => matchesSearch(person, search));
+  const q = search.trim();
+
+  const startNew = (prefill?: Prefill) => {
+    const start = newPersonStart(search, prefill);
+    setName(start.name);
+    setPhone(start.phone);
+    setForm(true);
+  };
+
+  const fromContacts = async () => {
+    if (picking.current) return;
+    picking.current = true;
+    setError(null);
+    try {
+      const contact = await pickContact();
+      if (!contact) return;
+      const person = personFromContact(contact);
+      if (person) onChoose(person);
+      else startNew({ name: contact.name });
+    } catch {
+      setError('Could not open your contacts.');
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  if (form) {
+    return (
+      <NewPersonForm
+        name={name}
+        phone={phone}
+        onChangeName={setName}
+        onChangePhone={setPhone}
+        onContinue={(chosenName, chosenPhone) => onChoose({ name: chosenName, phone: chosenPhone })}
+        onBack={() => setForm(false)}
+      />
+    );
+  }
+
+  return (
+    <ScrollView
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+    >
+      <View style={[styles.search, { backgroundColor: colors.card, borderColor: colors.line }]}>
+        <IconSearch size={18} color={colors.muted} />
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder={t('Search name or number')}
+          placeholderTextColor={colors.placeholder}
+          aria-label={t('Search name or number')}
+          autoCapitalize="words"
+          autoComplete="off"
+          autoCorrect={false}
+          returnKeyType="search"
+          style={[styles.searchInput, { color: colors.ink, fontFamily: fonts.regular }]}
+        />
+      </View>
+      <View style={styles.buttons}>
+        <PillButton
+          label="New person"
+          variant="outline"
+          icon={<IconPersonPlus size={18} />}
+          onPress={() => startNew()}
+          style={styles.button}
+        />
+        <PillButton
+          label="Contacts"
+          variant="outline"
+          icon={<IconAddressBook size={18} />}
+          onPress={fromContacts}
+          style={styles.button}
+        />
+      </View>
+      {error ? <ErrorText>{error}</ErrorText> : null}
+      {matching.length > 0 ? (
+        <YourPeople
+          people={matching}
+          onPick={(person) => onChoose({ name: person.name, phone: person.phone })}
+        />
+      ) : q !== '' ? (
+        <AddPersonRow name={q} onPress={() => startNew()} />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { gap: 16, paddingBottom: 24 },
+  search: {
+    minHeight: 52,
+    paddingHorizontal: 16,
+    borderRadius: 14,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  searchInput: { flex: 1, minHeight: 50, fontSize: 16 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1, paddingHorizontal: 12 },
+});
