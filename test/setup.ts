@@ -1,5 +1,11 @@
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
+// Screen tests run on reanimated's mock (expo-router's test renderer puts it in place), which lacks
+// the reduced-motion hook that the kit's counting and pulsing pieces read: the phone asks for none.
+jest.mock('react-native-reanimated/mock', () => ({
+  ...jest.requireActual('react-native-reanimated/mock'),
+  useReducedMotion: () => false,
+}));
 // expo-secure-store's native module is inert under jest: keep its entries in memory (test/secureStore.ts).
 jest.mock('expo-secure-store', () => require('./secureStore').secureStoreModule);
 // The native view that measures the notch and the bars never reports under jest: report the test

@@ -1,5 +1,5 @@
-import { Placeholder } from '../../features/shell/Placeholder';
+import { Debts } from '../../features/debts/Debts';
 
 export default function DebtsRoute() {
-  return <Placeholder title="Debts" />;
+  return <Debts />;
 }

@@ -117,8 +117,11 @@ test('above the tabs no tab is selected', async () => {
   await findTab('Debts');
   act(() => router.push('/debt/12'));
   await waitFor(() => expect(view.getPathname()).toBe('/debt/12'));
-  // The tab frame lies under the debt screen, hidden from screen readers.
-  const tabs = screen.queryAllByRole('tab', { includeHiddenElements: true });
+  // The tab frame lies under the debt screen, hidden from screen readers. The bar's tabs are the
+  // named ones: the Debts screen beneath has tabs of its own, its two sides.
+  const tabs = screen
+    .queryAllByRole('tab', { includeHiddenElements: true })
+    .filter((e) => e.props.accessibilityLabel !== undefined);
   expect(tabs.map((e) => e.props.accessibilityLabel)).toEqual([
     'Debts',
     'Activity',

@@ -1,0 +1,150 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type CellRendererProps,
+  type ListRenderItemInfo,
+  type ScrollViewProps,
+} from 'react-native';
+import Animated from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t } from '../../core/i18n';
+import type { Debt, DebtsPayload } from '../../core/records';
+import { useSession } from '../../core/session';
+import { IconPlus } from '../../ui/icons';
+import { followLayout, stagger } from '../../ui/motion';
+import { ScreenScroll } from '../../ui/screen-scroll';
+import { ErrorText, RoundButton, Segmented, T, type Option } from '../../ui/ui';
+import { DebtCard } from './DebtCard';
+import { DebtsTotals } from './DebtsTotals';
+import { EmptyDebts } from './EmptyDebts';
+import type { Side } from './totals';
+import { useToday } from './useToday';
+
+/** Cards drawn at first, about a screen and a half; only these play their entrance. */
+export const FIRST_WINDOW = 10;
+
+const NO_DEBTS: Debt[] = [];
+
+/** The two sides, with how many debts each holds once the list has come. */
+function sideOptions(payload: DebtsPayload | null): Option[] {
+  if (!payload) {
+    return [
+      { key: 'owed', label: 'Owed to me' },
+      { key: 'owe', label: 'I owe' },
+    ];
+  }
+  return [
+    { key: 'owed', label: t('Owed to me · {n}', { n: payload.owed_to_me.length }) },
+    { key: 'owe', label: t('I owe · {n}', { n: payload.i_owe.length }) },
+  ];
+}
+
+/** A card's place in the list, gliding to its new place when others come, go or move. */
+function GlidingCell({ children, style, onLayout }: CellRendererProps<Debt>) {
+  return (
+    <Animated.View layout={followLayout} style={style} onLayout={onLayout}>
+      {children}
+    </Animated.View>
+  );
+}
+
+/**
+ * The Debts tab: the two sides of the user's debt book from the session's debts list, one side
+ * at a time, with its totals and one card per debt in the server's order. It fetches nothing of
+ * its own: it asks the session to refresh when it gains focus and on pull to refresh.
+ *
+ * The list is virtualised, so only the cards near the screen are drawn; a card is drawn again
+ * only when its debt changes, and the session keeps an unchanged debt as the same object.
+ */
+export function Debts() {
+  const { debts, debtsError, refresh } = useSession();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [side, setSide] = useState<Side>('owed');
+  const [refreshing, setRefreshing] = useState(false);
+  const [today, checkDay] = useToday();
+
+  useFocusEffect(
+    useCallback(() => {
+      checkDay();
+      void refresh();
+    }, [checkDay, refresh]),
+  );
+
+  const pull = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refresh();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refresh]);
+
+  const list = debts ? (side === 'owed' ? debts.owed_to_me : debts.i_owe) : NO_DEBTS;
+  const options = useMemo(() => sideOptions(debts), [debts]);
+  const chooseSide = useCallback((key: string) => setSide(key === 'owe' ? 'owe' : 'owed'), []);
+  const newDebt = useCallback(() => router.push('/add-debt'), [router]);
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Debt>) => (
+      <DebtCard
+        debt={item}
+        today={today}
+        enterAfter={index < FIRST_WINDOW ? stagger(index) : null}
+      />
+    ),
+    [today],
+  );
+  // The side is part of a card's identity: switching sides plays every entrance again.
+  const keyOf = useCallback((debt: Debt) => `${side}:${debt.id}`, [side]);
+  const scroller = useCallback(
+    (props: ScrollViewProps) => <ScreenScroll {...props} refreshing={refreshing} onRefresh={pull} />,
+    [refreshing, pull],
+  );
+
+  const head = (
+    <View style={styles.head}>
+      <View style={styles.titleRow}>
+        <T weight="semibold" size={30} style={styles.title} accessibilityRole="header">
+          Debts
+        </T>
+        <RoundButton label="New debt" onPress={newDebt}>
+          <IconPlus />
+        </RoundButton>
+      </View>
+      {debts?.totals ? <DebtsTotals payload={debts} side={side} /> : null}
+      <Segmented options={options} value={side} onChange={chooseSide} />
+      {debtsError ? <ErrorText>{debtsError}</ErrorText> : null}
+    </View>
+  );
+
+  return (
+    <FlatList
+      data={list}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={head}
+      ListEmptyComponent={debts ? <EmptyDebts key={side} side={side} /> : null}
+      CellRendererComponent={GlidingCell}
+      initialNumToRender={FIRST_WINDOW}
+      renderScrollComponent={scroller}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingBottom: 24 },
+  head: { gap: 16, paddingBottom: 16 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 12,
+  },
+  title: { letterSpacing: -0.6 },
+});
