@@ -1,5 +1,8 @@
-import { Placeholder } from '../../features/shell/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { Invite } from '../../features/signin/Invite';
 
 export default function InviteRoute() {
-  return <Placeholder title="Invite" backTo="/debts" />;
+  const { code } = useLocalSearchParams<{ code: string }>();
+  return <Invite code={code} />;
 }
