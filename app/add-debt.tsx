@@ -1,5 +1,10 @@
-import { Placeholder } from '../features/shell/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { AddDebt } from '../features/debts/AddDebt';
+
+type Params = { share?: string; code?: string; name?: string; hint?: string };
 
 export default function AddDebtRoute() {
-  return <Placeholder title="New debt" backTo="/debts" />;
+  const { share, code, name, hint } = useLocalSearchParams<Params>();
+  return <AddDebt share={share} code={code} name={name} hint={hint} />;
 }
