@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { pickContact } from '../../core/contacts';
 import { t } from '../../core/i18n';
@@ -31,6 +31,7 @@ export function WhoStep({ debts, onChoose }: WhoStepProps) {
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const [searching, setSearching] = useState(false);
   // A second press while the picker is up would only make it fail.
   const picking = useRef(false);
 
@@ -82,7 +83,12 @@ export function WhoStep({ debts, onChoose }: WhoStepProps) {
       keyboardShouldPersistTaps="handled"
       showsVerticalScrollIndicator={false}
     >
-      <View style={[styles.search, { backgroundColor: colors.card, borderColor: colors.line }]}>
+      <View
+        style={[
+          styles.search,
+          { backgroundColor: colors.card, borderColor: searching ? colors.ink : colors.line },
+        ]}
+      >
         <IconSearch size={18} color={colors.muted} />
         <TextInput
           value={search}
@@ -94,6 +100,8 @@ export function WhoStep({ debts, onChoose }: WhoStepProps) {
           autoComplete="off"
           autoCorrect={false}
           returnKeyType="search"
+          onFocus={() => setSearching(true)}
+          onBlur={() => setSearching(false)}
           style={[styles.searchInput, { color: colors.ink, fontFamily: fonts.regular }]}
         />
       </View>
@@ -138,7 +146,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
   },
-  searchInput: { flex: 1, minHeight: 50, fontSize: 16 },
+  // The box shows the focus; on the web the field's own outline would draw a second box inside it.
+  searchInput: {
+    flex: 1,
+    minHeight: 50,
+    fontSize: 16,
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
+  },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1, paddingHorizontal: 12 },
 });

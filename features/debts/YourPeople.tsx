@@ -57,7 +57,10 @@ function EarlierPersonRow({ person, last, onPick }: EarlierPersonRowProps) {
         pressed && { backgroundColor: colors.divider },
       ]}
     >
-      <Avatar name={person.name} />
+      {/* The name is read out; its initials would only say it twice. */}
+      <View aria-hidden>
+        <Avatar name={person.name} />
+      </View>
       <View style={styles.words}>
         <T weight="medium" numberOfLines={1}>
           {person.name}
