@@ -1,8 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-
 import { Field } from '../../ui/bits';
 import { PillButton } from '../../ui/ui';
 import { canAddPerson, NAME_MAX } from './newPerson';
+import { StepBody } from './StepBody';
 
 type NewPersonFormProps = {
   name: string;
@@ -28,47 +27,40 @@ export function NewPersonForm({
   const focusName = name === '';
   const focusPhone = !focusName && phone === '';
   return (
-    <View style={styles.form}>
-      <View style={styles.fields}>
-        <Field
-          id="new-person-name"
-          label="Name"
-          placeholder="Chikondi Banda"
-          value={name}
-          onChangeText={onChangeName}
-          autoCapitalize="words"
-          autoComplete="off"
-          autoCorrect={false}
-          maxLength={NAME_MAX}
-          autoFocus={focusName}
-        />
-        <Field
-          id="new-person-phone"
-          label="Phone"
-          placeholder="0991 234 567"
-          value={phone}
-          onChangeText={onChangePhone}
-          keyboardType="phone-pad"
-          autoComplete="off"
-          autoFocus={focusPhone}
-        />
-      </View>
-      <View style={styles.rest} />
-      <View style={styles.actions}>
-        <PillButton
-          label="Continue"
-          disabled={!canAddPerson(name, phone)}
-          onPress={() => onContinue(name.trim(), phone)}
-        />
-        <PillButton label="Back to the list" variant="outline" onPress={onBack} />
-      </View>
-    </View>
+    <StepBody
+      action={
+        <>
+          <PillButton
+            label="Continue"
+            disabled={!canAddPerson(name, phone)}
+            onPress={() => onContinue(name.trim(), phone)}
+          />
+          <PillButton label="Back to the list" variant="outline" onPress={onBack} />
+        </>
+      }
+    >
+      <Field
+        id="new-person-name"
+        label="Name"
+        placeholder="Chikondi Banda"
+        value={name}
+        onChangeText={onChangeName}
+        autoCapitalize="words"
+        autoComplete="off"
+        autoCorrect={false}
+        maxLength={NAME_MAX}
+        autoFocus={focusName}
+      />
+      <Field
+        id="new-person-phone"
+        label="Phone"
+        placeholder="0991 234 567"
+        value={phone}
+        onChangeText={onChangePhone}
+        keyboardType="phone-pad"
+        autoComplete="off"
+        autoFocus={focusPhone}
+      />
+    </StepBody>
   );
 }
-
-const styles = StyleSheet.create({
-  form: { flex: 1 },
-  fields: { gap: 16 },
-  rest: { flex: 1, minHeight: 24 },
-  actions: { gap: 12 },
-});

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { pickContact } from '../../core/contacts';
 import { t } from '../../core/i18n';
@@ -10,6 +10,7 @@ import { ErrorText, PillButton } from '../../ui/ui';
 import { earlierPeople, matchesSearch } from './earlierPeople';
 import { newPersonStart, personFromContact, type Person, type Prefill } from './newPerson';
 import { NewPersonForm } from './NewPersonForm';
+import { StepBody } from './StepBody';
 import { AddPersonRow, YourPeople } from './YourPeople';
 
 export type { Person } from './newPerson';
@@ -77,12 +78,7 @@ export function WhoStep({ debts, onChoose }: WhoStepProps) {
   }
 
   return (
-    <ScrollView
-      style={styles.list}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      showsVerticalScrollIndicator={false}
-    >
+    <StepBody action={null}>
       <View
         style={[
           styles.search,
@@ -130,13 +126,11 @@ export function WhoStep({ debts, onChoose }: WhoStepProps) {
       ) : q !== '' ? (
         <AddPersonRow name={q} onPress={() => startNew()} />
       ) : null}
-    </ScrollView>
+    </StepBody>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
-  content: { gap: 16, paddingBottom: 24 },
   search: {
     minHeight: 52,
     paddingHorizontal: 16,
