@@ -6,7 +6,6 @@ import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import BadgeCheck from 'lucide-react-native/icons/badge-check';
 import BellRing from 'lucide-react-native/icons/bell-ring';
 import BookUser from 'lucide-react-native/icons/book-user';
-import BookUser from 'lucide-react-native/icons/book-user';
 import Camera from 'lucide-react-native/icons/camera';
 import Check from 'lucide-react-native/icons/check';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
@@ -138,8 +137,6 @@ export const IconCross = line(X, 'IconCross');
 export const IconSearch = line(Search, 'IconSearch');
 /** A person with a plus: new person, "Invite". */
 export const IconPersonPlus = line(UserPlus, 'IconPersonPlus');
-/** An address book: the phone's contacts. */
-export const IconAddressBook = line(BookUser, 'IconAddressBook');
 /** An address book: the phone's contacts. */
 export const IconAddressBook = line(BookUser, 'IconAddressBook');
 /** A person with a magnifier: "Check a customer". */
