@@ -1,5 +1,8 @@
-import { Placeholder } from '../../features/shell/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { DebtScreen } from '../../features/debts/DebtScreen';
 
 export default function DebtRoute() {
-  return <Placeholder title="Debts" backTo="/debts" />;
+  const { id, remind } = useLocalSearchParams<{ id: string; remind?: string }>();
+  return <DebtScreen id={id} remind={remind} />;
 }

@@ -1,0 +1,205 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  confirmClaim,
+  confirmDebt,
+  declineClaim,
+  deleteDebt,
+  disputeDebt,
+  getDebt,
+} from '../../core/endpoints';
+import { firstName } from '../../core/formats';
+import type { Debt } from '../../core/records';
+import { useScreenData } from '../../core/screen-data';
+import { useSession } from '../../core/session';
+import { statusTag } from '../../core/texts';
+import { colors } from '../../core/theme';
+import { riseIn } from '../../ui/motion';
+import { ScreenScroll } from '../../ui/screen-scroll';
+import { ErrorText, T } from '../../ui/ui';
+import { AmountCard } from './AmountCard';
+import { ClaimButton, ConfirmButtons } from './BorrowerButtons';
+import { ClaimCard } from './ClaimCard';
+import { ClaimSheet } from './ClaimSheet';
+import { DebtHeader } from './DebtHeader';
+import { debtView } from './debt-view';
+import { DeleteSheet } from './DeleteSheet';
+import { DisputeSheet } from './DisputeSheet';
+import { InviteButton } from './InviteButton';
+import { LenderButtons } from './LenderButtons';
+import { Notice } from './Notice';
+import { PaySheet } from './PaySheet';
+import { PersonRow } from './PersonRow';
+import { RemindSheet } from './RemindSheet';
+import { Timeline } from './Timeline';
+import { useAct } from './useAct';
+
+/** The screen's sheets; at most one is open. */
+type SheetName = 'pay' | 'claim' | 'apppay' | 'appon' | 'remind' | 'dispute' | 'delete';
+
+export type DebtScreenProps = {
+  /** The debt's id, as the route gives it. */
+  id: string;
+  /** Present (callers pass "1"): the reminder sheet opens once, as soon as the debt allows one. */
+  remind?: string;
+};
+
+/**
+ * One debt, seen by either side, with the actions that fit the side and the debt's state. Every
+ * change is one server call answered with the changed debt: the screen shows that debt at once
+ * and lets the signed-in state refresh behind it.
+ */
+export function DebtScreen({ id, remind }: DebtScreenProps) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { refresh } = useSession();
+  const debtId = Number(id);
+  const loaded = useScreenData(
+    (token) => getDebt(token, debtId).then((reply) => reply.data),
+    [debtId],
+  );
+  const { data: debt, error, setData, setError } = loaded;
+  const [sheet, setSheet] = useState<SheetName | null>(null);
+  const [remindOpened, setRemindOpened] = useState(false);
+
+  /** The change handler: a sheet or card that changed the debt hands over the server's debt. */
+  const onChanged = useCallback(
+    (next: Debt) => {
+      setData(next);
+      void refresh();
+    },
+    [setData, refresh],
+  );
+  const { busy, run, act } = useAct(onChanged, setError);
+
+  // The reminder asked for by the route opens once per visit, at the first debt that allows one.
+  if (remind !== undefined && debt && !remindOpened && debt.can_remind) {
+    setRemindOpened(true);
+    setSheet('remind');
+  }
+
+  /** Closes `name` only if it is still the open one. */
+  const close = (name: SheetName) => () => setSheet((open) => (open === name ? null : open));
+
+  const remove = async () => {
+    const deleted = await run(async (token) => {
+      await deleteDebt(token, debtId);
+      setSheet(null);
+      // The Debts tab must no longer list the debt when it appears.
+      await refresh();
+      router.replace('/debts');
+    });
+    if (!deleted) setSheet(null);
+  };
+
+  const dispute = async (note: string) => {
+    if (await act((token) => disputeDebt(token, debtId, note))) close('dispute')();
+  };
+
+  const view = debt ? debtView(debt) : null;
+  const tag = debt ? statusTag(debt.status) : null;
+  const first = firstName(debt?.other.name);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.surface }]}>
+      <ScreenScroll
+        refreshing={loaded.refreshing}
+        onRefresh={loaded.refresh}
+        contentContainerStyle={[
+          styles.column,
+          { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 32 },
+        ]}
+      >
+        <DebtHeader onDelete={view?.lender ? () => setSheet('delete') : null} />
+        {!debt && error ? <ErrorText>{error}</ErrorText> : null}
+        {debt && view && tag ? (
+          <>
+            <PersonRow debt={debt} lender={view.lender} />
+            <AmountCard debt={debt} tag={tag} lender={view.lender} />
+            <Notice debt={debt} first={first} />
+            {debt.open_claim ? (
+              <ClaimCard
+                debt={debt}
+                first={first}
+                busy={busy}
+                onConfirm={() => void act((token) => confirmClaim(token, debtId))}
+                onDecline={() => void act((token) => declineClaim(token, debtId))}
+              />
+            ) : null}
+            {error ? <ErrorText>{error}</ErrorText> : null}
+            {view.recordPayment ? (
+              <LenderButtons
+                debt={debt}
+                remind={view.remind}
+                onRecordPayment={() => setSheet('pay')}
+                onRemind={() => setSheet('remind')}
+              />
+            ) : null}
+            {view.confirmPair ? (
+              <ConfirmButtons
+                busy={busy}
+                onConfirm={() => void act((token) => confirmDebt(token, debtId))}
+                onDispute={() => setSheet('dispute')}
+              />
+            ) : null}
+            {view.claim ? <ClaimButton onPress={() => setSheet('claim')} /> : null}
+            {view.invite ? (
+              <Animated.View entering={riseIn()}>
+                <InviteButton debt={debt} first={first} />
+              </Animated.View>
+            ) : null}
+            {/* The borrower's Pay button (sheet "apppay") comes with the app payment sheet. */}
+            {/* The lender's payout notices, one per element of `payouts`, come here. */}
+            {/* The lender's paying-in-the-app card (while `pay` is set and the debt is not paid) comes here. */}
+            <T size={12} weight="semibold" color={colors.muted} style={styles.label}>
+              TIMELINE
+            </T>
+            <Timeline events={debt.events ?? []} role={debt.role} otherName={debt.other.name} />
+          </>
+        ) : null}
+      </ScreenScroll>
+      {debt ? (
+        <>
+          <PaySheet open={sheet === 'pay'} debt={debt} onClose={close('pay')} onSaved={onChanged} />
+          <ClaimSheet
+            open={sheet === 'claim'}
+            debt={debt}
+            first={first}
+            onClose={close('claim')}
+            onSaved={onChanged}
+          />
+          <RemindSheet
+            open={sheet === 'remind'}
+            debt={debt}
+            onClose={close('remind')}
+            onSent={onChanged}
+          />
+          <DisputeSheet
+            open={sheet === 'dispute'}
+            first={first}
+            busy={busy}
+            onClose={close('dispute')}
+            onSend={(note) => void dispute(note)}
+          />
+          <DeleteSheet
+            open={sheet === 'delete'}
+            first={first}
+            busy={busy}
+            onClose={close('delete')}
+            onDelete={() => void remove()}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { paddingHorizontal: 20, gap: 16 },
+  label: { letterSpacing: 1.2, marginTop: 8 },
+});
