@@ -15,6 +15,7 @@ import { fadeIn } from '../../ui/motion';
 import { SheetHead } from '../../ui/sheet-head';
 import { ErrorText, PillButton, T } from '../../ui/ui';
 import { smsLink } from './sms-link';
+import { messageOf } from './useAct';
 
 export type RemindSheetProps = {
   open: boolean;
@@ -25,10 +26,6 @@ export type RemindSheetProps = {
 };
 
 type Way = 'sms' | 'share';
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : 'Something went wrong.';
-}
 
 /**
  * The lender's polite reminder. The server writes the words and keeps the limit of one every three

@@ -1,6 +1,7 @@
-import { Linking, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { privacyLink } from '../../core/formats';
+import { openLink } from '../../core/links';
 import { colors } from '../../core/theme';
 import { Field } from '../../ui/bits';
 import { IconPhone } from '../../ui/icons';
@@ -47,7 +48,7 @@ export function PhoneStep({ frame, phone, onChangePhone, busy, onSubmit }: Phone
           />
           <Pressable
             accessibilityRole="link"
-            onPress={() => Linking.openURL(privacyLink()).catch(() => {})}
+            onPress={() => openLink(privacyLink())}
             hitSlop={8}
             style={styles.privacy}
           >
