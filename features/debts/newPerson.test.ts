@@ -4,6 +4,7 @@ describe('newPersonStart', () => {
   test.each<[string, Parameters<typeof newPersonStart>[1], { name: string; phone: string }]>([
     ['', undefined, { name: '', phone: '' }],
     ['  Grace Mbewe ', undefined, { name: 'Grace Mbewe', phone: '' }],
+    ['x'.repeat(70), undefined, { name: 'x'.repeat(60), phone: '' }],
     // part of a number carries nothing: not a name, not yet a phone
     ['0991', undefined, { name: '', phone: '' }],
     ['Shop 4', undefined, { name: '', phone: '' }],
@@ -56,6 +57,11 @@ describe('personFromContact', () => {
       'a blank name counts as none',
       { name: '  ', numbers: ['0991004567'] },
       { name: '0991 004 567', phone: '0991 004 567' },
+    ],
+    [
+      'a name longer than the field holds is cut to 60 characters',
+      { name: 'Grace '.repeat(15), numbers: ['0991004567'] },
+      { name: 'Grace '.repeat(10).slice(0, 60), phone: '0991 004 567' },
     ],
     ['only short numbers', { name: 'Grace', numbers: ['12345678', '911'] }, null],
     ['missing numbers', { name: 'Grace', numbers: [undefined, ''] }, null],

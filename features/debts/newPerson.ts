@@ -17,7 +17,7 @@ const PHONE_DIGITS = 9;
  */
 export function newPersonStart(search: string, prefill: Prefill = {}): Person {
   const digits = digitsOf(search);
-  const name = prefill.name ?? (digits.length > 0 ? '' : search.trim());
+  const name = (prefill.name ?? (digits.length > 0 ? '' : search.trim())).slice(0, NAME_MAX);
   const phone = prefill.phone ?? (digits.length >= PHONE_DIGITS ? tidyPhone(search) : '');
   return { name, phone };
 }
@@ -35,5 +35,6 @@ export function personFromContact(contact: PickedContact): Person | null {
   const number = contact.numbers.find((n) => digitsOf(n ?? '').length >= PHONE_DIGITS);
   if (number == null) return null;
   const phone = tidyPhone(number);
-  return { name: contact.name.trim() === '' ? phone : contact.name, phone };
+  // The name field holds at most NAME_MAX characters; a longer contact name is cut as typing would.
+  return { name: contact.name.trim() === '' ? phone : contact.name.trim().slice(0, NAME_MAX), phone };
 }
