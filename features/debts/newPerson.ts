@@ -36,5 +36,8 @@ export function personFromContact(contact: PickedContact): Person | null {
   if (number == null) return null;
   const phone = tidyPhone(number);
   // The name field holds at most NAME_MAX characters; a longer contact name is cut as typing would.
-  return { name: contact.name.trim() === '' ? phone : contact.name.trim().slice(0, NAME_MAX), phone };
+  return {
+    name: contact.name.trim() === '' ? phone : contact.name.trim().slice(0, NAME_MAX),
+    phone,
+  };
 }
