@@ -30,6 +30,11 @@ road(
     await button(page, 'Sign in').click();
     await waitForPath(page, '/debts');
     await page.getByRole('tab', { name: 'Debts' }).waitFor();
+    await page.getByText('No debts yet').waitFor();
+    // Contrast is judged on the screen at rest, not halfway through its fade-in.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
     found.push(...(await seriousProblems(page)).map((p) => `Debts tab: ${p}`));
     assert.deepEqual(found, []);
   },

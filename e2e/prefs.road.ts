@@ -62,7 +62,8 @@ road(
       // The visible label is translated; the accessibility label stays the English one.
       await page.getByRole('tab', { name: label }).getByText(ny(label), { exact: true }).waitFor();
     }
-    assert.equal(await backgroundAt(page, 195, 400), DARK_SURFACE, 'the Debts tab is dark');
+    // In the margin beside the cards, where the screen's own background shows.
+    assert.equal(await backgroundAt(page, 10, 400), DARK_SURFACE, 'the Debts tab is dark');
     assert.equal(await backgroundAt(page, 195, 830), DARK_SURFACE, 'the tab bar is dark');
     await shot(page, '2-debts');
   },
