@@ -12,8 +12,11 @@ export interface RoadContext {
   baseUrl: string;
   /** A page in a fresh browser profile (empty storage), phone-sized. */
   newPage: (opts?: { storage?: Record<string, string> }) => Promise<Page>;
-  /** Keeps a screenshot as e2e/screenshots/<road>-<name>.png. */
-  shot: (page: Page, name: string) => Promise<void>;
+  /**
+   * Keeps a screenshot as e2e/screenshots/<road>-<name>.png, after `settleMs` (1000 unless
+   * told) for motion to end; a short wait catches a state that only shows for a moment.
+   */
+  shot: (page: Page, name: string, settleMs?: number) => Promise<void>;
 }
 
 interface Road {
@@ -66,15 +69,19 @@ export async function runRoads(browser: Browser, baseUrl: string, filter: string
         });
         return page;
       },
-      shot: async (page, name) => {
+      shot: async (page, name, settleMs = 1000) => {
         // Lets springs and fades settle, so the picture shows the screen at rest: the sign-in
         // step's calm spring takes about a second to come within a point of its place.
-        await page.waitForTimeout(1000);
+        await page.waitForTimeout(settleMs);
         await page.screenshot({
           path: path.join(SCREENSHOTS, `${slug(r.name)}-${slug(name)}.png`),
         });
       },
     };
+    // Pictures of an earlier failure of this road would read as this run's.
+    for (const f of fs.readdirSync(SCREENSHOTS)) {
+      if (f.startsWith(`${slug(r.name)}-failure-`)) fs.rmSync(path.join(SCREENSHOTS, f));
+    }
     const started = Date.now();
     try {
       await r.fn(ctx);
@@ -86,10 +93,12 @@ export async function runRoads(browser: Browser, baseUrl: string, filter: string
       failed++;
       say(`FAILED ${r.name} (${Date.now() - started} ms)`);
       say(indent(err instanceof Error ? (err.stack ?? err.message) : String(err)));
+      // One picture per page of every browser profile, so that no side hides another's.
+      let n = 0;
       for (const c of contexts) {
-        for (const [i, p] of c.pages().entries()) {
+        for (const p of c.pages()) {
           await p
-            .screenshot({ path: path.join(SCREENSHOTS, `${slug(r.name)}-failure-${i}.png`) })
+            .screenshot({ path: path.join(SCREENSHOTS, `${slug(r.name)}-failure-${n++}.png`) })
             .catch(() => undefined);
         }
       }
