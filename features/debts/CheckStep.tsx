@@ -92,8 +92,10 @@ export function CheckStep({
             {mwk(amount)}
           </T>
           {why ? (
+            // Drawn as typed, never translated: a reason may read like one of the app's own
+            // sentences (its example "School fees" is one).
             <T size={14} color={colors.muted}>
-              {why}
+              {[why]}
             </T>
           ) : null}
         </Part>

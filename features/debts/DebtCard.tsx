@@ -60,8 +60,11 @@ function DebtCardView({ debt, enterAfter }: DebtCardProps) {
             <T weight="medium" numberOfLines={1}>
               {debt.other.name}
             </T>
-            <T size={13} color={colors.muted} numberOfLines={1}>
-              {debtLine(debt)}
+            {/* Dimmed, the muted colour would be too faint to read; ink dimmed comes out about as
+                grey as muted does on the other cards. */}
+            <T size={13} color={paid ? colors.ink : colors.muted} numberOfLines={1}>
+              {/* Already in the user's language; a reason shown alone stays as typed. */}
+              {[debtLine(debt)]}
             </T>
           </View>
           <View style={styles.end}>
