@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { todayMw } from '../../core/formats';
@@ -98,6 +98,14 @@ type TileProps = {
   onPress: () => void;
 };
 
+/**
+ * A browser allows no "selected" on a button: there a chosen tile is a pressed one, which screen
+ * readers read the same way.
+ */
+function selectedState(selected: boolean): object {
+  return Platform.OS === 'web' ? { 'aria-pressed': selected } : { 'aria-selected': selected };
+}
+
 function Tile({ number = 0, top, middle, bottom, label, selected, onPress }: TileProps) {
   const faint = selected ? colors.onFill : colors.muted;
   const faintLook = selected ? styles.faintSelected : null;
@@ -106,7 +114,7 @@ function Tile({ number = 0, top, middle, bottom, label, selected, onPress }: Til
       <PressableScale
         role="button"
         aria-label={label}
-        aria-selected={selected}
+        {...selectedState(selected)}
         accessibilityState={{ selected }}
         onPress={onPress}
         style={[styles.tile, { backgroundColor: selected ? colors.fill : colors.card }]}
