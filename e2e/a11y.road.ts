@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { askForCode, button, makeUser, waitForPath } from './lib/app';
+import { askForCode, button, call, fakePhone, makeUser, waitForPath } from './lib/app';
+import { dayFromToday, pageOf, pressable, recordDebt, seen, settle } from './lib/debts';
 import { road } from './lib/suite';
 
 async function seriousProblems(page: Page): Promise<string[]> {
@@ -10,7 +11,12 @@ async function seriousProblems(page: Page): Promise<string[]> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(
       (v) =>
-        `${v.impact}: ${v.id} (${v.help}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+        `${v.impact}: ${v.id} (${v.help}) at ${v.nodes
+          .map(
+            (n) =>
+              `${n.target.join(' ')}${v.id === 'color-contrast' ? ` [${n.any[0]?.message ?? ''}]` : ''}`,
+          )
+          .join(', ')}`,
     );
 }
 
@@ -49,5 +55,134 @@ road(
     await page.goto('/sign-in');
     await page.getByRole('textbox').waitFor();
     assert.deepEqual(await seriousProblems(page), []);
+  },
+);
+
+/**
+ * A lender's book with a debt of every state that can be reached today, and one debt he owes:
+ * the tags, cards and totals of both sides in their own colours.
+ */
+async function bookOfEveryState(baseUrl: string) {
+  const lender = await makeUser(baseUrl, 'Chikondi Banda');
+  const borrower = await makeUser(baseUrl, 'Thoko Phiri');
+  const other = await makeUser(baseUrl, 'Grace Mwale');
+  const record = (token: string, body: Record<string, unknown>) =>
+    recordDebt(baseUrl, token, {
+      debtor_name: 'Thoko Phiri',
+      debtor_phone: borrower.phone,
+      amount_mwk: 5000,
+      ...body,
+    } as Parameters<typeof recordDebt>[2]);
+  const waiting = await record(lender.token, { reason: 'Seeds', due_on: dayFromToday(20) });
+  const soon = await record(lender.token, { amount_mwk: 7000, due_on: dayFromToday(2) });
+  await call(baseUrl, `/api/debts/${soon.id}/confirm`, {}, borrower.token);
+  await call(
+    baseUrl,
+    `/api/debts/${soon.id}/payments`,
+    { amount_mwk: 2000, method: 'cash' },
+    lender.token,
+  );
+  const disputed = await record(lender.token, { amount_mwk: 9000, reason: 'Maize' });
+  await call(
+    baseUrl,
+    `/api/debts/${disputed.id}/dispute`,
+    { note: 'It was 6,000.' },
+    borrower.token,
+  );
+  const paid = await record(lender.token, { amount_mwk: 3000 });
+  await call(
+    baseUrl,
+    `/api/debts/${paid.id}/payments`,
+    { amount_mwk: 3000, method: 'bank' },
+    lender.token,
+  );
+  await record(other.token, {
+    debtor_name: 'Chikondi Banda',
+    debtor_phone: lender.phone,
+    amount_mwk: 4000,
+    due_on: dayFromToday(30),
+  });
+  return { lender, borrower, waiting, disputed };
+}
+
+road(
+  'the Debts tab with debts, the new debt flow and the debt screen have no serious or critical accessibility problems',
+  async (ctx) => {
+    const { baseUrl, shot } = ctx;
+    const { lender, borrower, disputed } = await bookOfEveryState(baseUrl);
+    const found: string[] = [];
+    const scan = async (page: Page, where: string) => {
+      await settle(page);
+      found.push(...(await seriousProblems(page)).map((p) => `${where}: ${p}`));
+      await shot(page, where, 0);
+    };
+
+    const page = await pageOf(ctx, lender.token);
+    await page.goto('/debts');
+    await pressable(page, 'Thoko Phiri, MWK 9,000 left, disputed').waitFor();
+    await scan(page, 'Debts, owed to me');
+    await page.getByRole('tab', { name: 'I owe · 1' }).click();
+    await pressable(page, 'Grace Mwale, MWK 4,000 left, not confirmed').waitFor();
+    await scan(page, 'Debts, I owe');
+
+    await page.getByRole('tab', { name: 'Owed to me · 4' }).click();
+    await pressable(page, 'New debt').first().click();
+    await waitForPath(page, '/add-debt');
+    await page.getByText('YOUR PEOPLE', { exact: true }).waitFor();
+    await scan(page, 'New debt, who');
+    await pressable(page, 'New person').click();
+    await page.getByLabel('Name', { exact: true }).fill('Kondwani Mbewe');
+    await page.getByLabel('Phone', { exact: true }).fill(fakePhone().local);
+    await scan(page, 'New debt, new person');
+    await pressable(page, 'Continue').click();
+    await page.getByLabel('Amount (MWK)').fill('4500');
+    await scan(page, 'New debt, amount');
+    await pressable(page, 'Continue').click();
+    await page.getByRole('tab', { name: 'Pick a date' }).click();
+    await pressable(page, 'No date').waitFor();
+    await scan(page, 'New debt, when');
+    await pressable(page, 'Continue').click();
+    await pressable(page, 'Save MWK 4,500').waitFor();
+    await scan(page, 'New debt, check');
+    await pressable(page, 'Save MWK 4,500').click();
+
+    // The new debt: a borrower not on the app, so the invitation card shows too.
+    await page.waitForURL((url) => /^\/debt\/\d+$/.test(url.pathname));
+    await seen(page, 'Kondwani is not on Zanvi yet').waitFor();
+    await scan(page, 'debt screen, lender');
+    await pressable(page, 'Record payment').click();
+    await page.getByRole('radio', { name: 'All MWK 4,500' }).waitFor();
+    await scan(page, 'record payment sheet');
+
+    const theirs = await pageOf(ctx, borrower.token);
+    await theirs.goto(`/debt/${disputed.id}`);
+    await seen(theirs, "You said this isn't right").waitFor();
+    await scan(theirs, 'debt screen, borrower, disputed');
+    assert.deepEqual(found, []);
+  },
+);
+
+road(
+  'the Debts tab and the debt screen in Chichewa and the dark scheme have no serious or critical accessibility problems',
+  async (ctx) => {
+    const { baseUrl, shot } = ctx;
+    const { lender, waiting } = await bookOfEveryState(baseUrl);
+    const found: string[] = [];
+    const page = await pageOf(ctx, lender.token, { lang: 'ny', appearance: 'dark' });
+    await page.goto('/debts');
+    await page.getByText('MWK 9,000', { exact: true }).waitFor();
+    await settle(page);
+    found.push(...(await seriousProblems(page)).map((p) => `Debts: ${p}`));
+    await shot(page, 'debts', 0);
+    await page.goto(`/debt/${waiting.id}`);
+    await page
+      .getByText('Seeds', { exact: true })
+      .or(page.getByText(/· Seeds$/))
+      .first()
+      .waitFor();
+    await settle(page);
+    found.push(...(await seriousProblems(page)).map((p) => `debt screen: ${p}`));
+    await shot(page, 'debt', 0);
+    assert.deepEqual(found, []);
   },
 );
