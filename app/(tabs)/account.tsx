@@ -1,5 +1,5 @@
-import { Placeholder } from '../../features/shell/Placeholder';
+import { Account } from '../../features/account/Account';
 
 export default function AccountRoute() {
-  return <Placeholder title="Account" />;
+  return <Account />;
 }

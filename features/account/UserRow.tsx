@@ -1,0 +1,72 @@
+import { StyleSheet, TextInput, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { phoneLocal } from '../../core/formats';
+import { t } from '../../core/i18n';
+import type { User } from '../../core/records';
+import { colors } from '../../core/theme';
+import { Avatar, inputStyle } from '../../ui/bits';
+import { IconCheck, IconPencil } from '../../ui/icons';
+import { fadeIn } from '../../ui/motion';
+import { RoundButton, T } from '../../ui/ui';
+
+export type UserRowProps = {
+  user: User | null;
+  editing: boolean;
+  /** The name as typed. */
+  name: string;
+  onChangeName: (name: string) => void;
+  onEdit: () => void;
+  onSave: () => void;
+};
+
+/** The user's avatar, name and number, or while editing the name input; the round button edits or saves. */
+export function UserRow({ user, editing, name, onChangeName, onEdit, onSave }: UserRowProps) {
+  return (
+    <View style={styles.row}>
+      <Avatar name={user?.name ?? ''} size={52} dark />
+      <View style={styles.middle}>
+        {editing ? (
+          <Animated.View entering={fadeIn(150)}>
+            <TextInput
+              value={name}
+              onChangeText={onChangeName}
+              onSubmitEditing={onSave}
+              autoFocus
+              maxLength={60}
+              autoComplete="name"
+              returnKeyType="done"
+              aria-label={t('Your name')}
+              style={inputStyle}
+            />
+          </Animated.View>
+        ) : (
+          <>
+            <T weight="medium" size={22} numberOfLines={1} style={styles.name}>
+              {/* A name is drawn as typed, never translated, though it may read like one of the app's texts. */}
+              {user?.name ? [user.name] : t('No name yet')}
+            </T>
+            <T size={13} color={colors.muted}>
+              {user ? phoneLocal(user.phone) : ''}
+            </T>
+          </>
+        )}
+      </View>
+      {editing ? (
+        <RoundButton label="Save name" onPress={onSave}>
+          <IconCheck size={20} color={colors.ink} />
+        </RoundButton>
+      ) : (
+        <RoundButton label="Change name" onPress={onEdit}>
+          <IconPencil size={18} color={colors.ink} />
+        </RoundButton>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  middle: { flex: 1, gap: 2 },
+  name: { letterSpacing: -0.3 },
+});
