@@ -137,6 +137,7 @@ export const NY: Readonly<Record<string, string>> = {
   'Switch on': 'Yatsani',
   'Add wallet': 'Onjezani wallet',
   'Add your wallet first.': 'Onjezani wallet yanu kaye.',
+  'To {wallet}': 'Ku {wallet}',
   'Add your wallet in Account': 'Onjezani wallet yanu mu Akaunti',
   'Airtel Money or Mpamba': 'Airtel Money kapena Mpamba',
   "{amount} didn't reach your wallet": '{amount} sizinafike ku wallet yanu',
