@@ -49,7 +49,10 @@ export function Account() {
   const [sheet, setSheet] = useState<SheetName | null>(null);
   const [terms, setTerms] = useState<FeeTerms | null>(null);
   const [editing, setEditing] = useState(false);
-  const [name, setName] = useState(user?.name ?? '');
+  // Null until the user types: until then the name follows the signed-in user's, also when the
+  // user arrives after the screen is built. What is typed is kept when editing starts again.
+  const [typed, setTyped] = useState<string | null>(null);
+  const name = typed ?? user?.name ?? '';
   const [error, setError] = useState<string | null>(null);
   const later = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -113,7 +116,7 @@ export function Account() {
         user={user}
         editing={editing}
         name={name}
-        onChangeName={setName}
+        onChangeName={setTyped}
         onEdit={() => setEditing(true)}
         onSave={save}
       />
