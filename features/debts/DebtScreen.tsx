@@ -22,6 +22,8 @@ import { riseIn } from '../../ui/motion';
 import { ScreenScroll } from '../../ui/screen-scroll';
 import { ErrorText, T } from '../../ui/ui';
 import { AmountCard } from './AmountCard';
+import { AppPayButton } from './AppPayButton';
+import { AppPaySheet } from './AppPaySheet';
 import { ClaimButton, ConfirmButtons } from './BorrowerButtons';
 import { ClaimCard } from './ClaimCard';
 import { ClaimSheet } from './ClaimSheet';
@@ -152,7 +154,9 @@ export function DebtScreen({ id, remind }: DebtScreenProps) {
                 <InviteButton debt={debt} first={first} />
               </Animated.View>
             ) : null}
-            {/* The borrower's Pay button (sheet "apppay") comes with the app payment sheet. */}
+            {!view.lender && debt.can_pay_in_app ? (
+              <AppPayButton debt={debt} onPress={() => setSheet('apppay')} />
+            ) : null}
             {/* The lender's payout notices, one per element of `payouts`, come here. */}
             {/* The lender's paying-in-the-app card (while `pay` is set and the debt is not paid) comes here. */}
             <T size={12} weight="semibold" color={colors.muted} style={styles.label}>
@@ -165,6 +169,12 @@ export function DebtScreen({ id, remind }: DebtScreenProps) {
       {debt ? (
         <>
           <PaySheet open={sheet === 'pay'} debt={debt} onClose={close('pay')} onSaved={onChanged} />
+          <AppPaySheet
+            open={sheet === 'apppay'}
+            debt={debt}
+            onClose={close('apppay')}
+            onPaid={() => void loaded.reload()}
+          />
           <ClaimSheet
             open={sheet === 'claim'}
             debt={debt}
