@@ -66,6 +66,10 @@ const TEXTS: Record<string, Record<Lang, Pair>> = {
     en: ['{amount} is waiting for your wallet', 'Add your wallet in Account to receive it.'],
     ny: ['{amount} ikudikira wallet yanu', 'Onjezani wallet yanu kuti muilandire.'],
   },
+  refund_failed: {
+    en: ['{amount} could not be sent back yet', 'Your wallet did not take it. It will be tried again.'],
+    ny: ['{amount} sizinabwezedwe pano', 'Wallet yanu sinailandire. Tiyesanso.'],
+  },
   refund: {
     en: ['{amount} sent back to you', 'You paid more than was left.'],
     ny: ['{amount} yabwezedwa kwa inu', 'Munalipira kuposa zomwe zinatsala.'],

@@ -58,9 +58,10 @@ test('a provider that answers in its own time: the book waits for it, and it is 
 
   const lenderView = async () => (await call(app, lender, 'GET', `/api/debts/${d.id}`)).body.data;
   assert.deepEqual((await lenderView()).payouts.map((x: any) => [x.status, x.amount_mwk]), [['pending', 6000]]);
-  app.clock.advance(T); // the refund is answered, and the payment is checked and stands
+  app.clock.advance(T); // the payment is checked and stands; nothing has left before that
+  assert.ok(!(await lenderView()).events.some((e: any) => e.type === 'refund'));
+  app.clock.advance(T + 1); // the refund, sent once the payment stood, is answered; the payout has no clear answer yet
   assert.ok((await lenderView()).events.some((e: any) => e.type === 'refund'));
-  app.clock.advance(T + 1); // the payout, sent once the payment stood, has no clear answer yet
   assert.deepEqual((await lenderView()).payouts.map((x: any) => x.status), ['unknown']);
   app.clock.advance(T);
   const done = await lenderView();
@@ -73,12 +74,12 @@ test('a provider that answers in its own time: the book waits for it, and it is 
     `ask payment ${p.id} +265888123456 mpamba 10000`,
     `status payment ${p.id}`,
     `status payment ${p.id}`,
-    // The refund leaves when the payment is answered; the payout only once the payment stood.
-    `send refund ${p.id} +265888123456 mpamba 4000 at ${start + 2 * T}`,
+    // The refund and the payout leave only once the payment stood.
+    `send refund ${p.id} +265888123456 mpamba 4000 at ${start + 3 * T + 1}`,
     `send payout ${payout} +265991000001 airtel 6000 at ${start + 3 * T + 1}`,
     `recheck payment ${p.id}`,
-    `status refund ${p.id} sent`,
     `status payout ${payout} sent`,
+    `status refund ${p.id} sent`,
     `status payout ${payout} unclear`,
   ]);
 });

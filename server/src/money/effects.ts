@@ -3,6 +3,7 @@
 // back, payouts and refunds answered, and a payout sent again. Each step asks the provider and
 // records its answer; call each inside a transaction.
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db.ts';
 import { applyRepayment } from '../debt-steps.ts';
 import { addEvent, DEBT_SELECT, type DebtRow } from '../debt-view.ts';
 import { feeOn } from '../fees.ts';
@@ -109,9 +110,11 @@ function settlePayment(app: FastifyInstance, p: AppPaymentRow, recheckAt: number
   const refund = p.amount_mwk - applied;
   const fee = d ? feeOn(applied, d.fee_free !== 1) : 0;
   const net = applied - fee;
-  // Only money that stays in the book is watched for the provider taking it back.
-  const watchUntil = applied > 0 ? recheckAt : null;
-  const refundAt = refund > 0 ? app.money.sendMoney(refundOf({ ...p, refund_mwk: refund }), at).askAt : null;
+  // Money the provider may still take back leaves, to the lender or back to the payer, only
+  // once it has had its say: the provider takes back the whole payment, refund included.
+  const watchUntil = recheckAt;
+  const sendAt = watchUntil === null ? at : watchUntil + 1;
+  const refundAt = refund > 0 ? app.money.sendMoney(refundOf({ ...p, refund_mwk: refund }), sendAt).askAt : null;
   db.run(
     `UPDATE app_payments SET status = 'success', settled_at = ?, applied_mwk = ?, refund_mwk = ?, fee_mwk = ?, net_mwk = ?,
        refund_status = ?, refund_at = ?, reverse_at = ? WHERE id = ?`,
@@ -149,8 +152,6 @@ function settlePayment(app: FastifyInstance, p: AppPaymentRow, recheckAt: number
         ).lastInsertRowid,
       );
       if (phone) {
-        // Money the provider may still take back leaves only once it has had its say.
-        const sendAt = watchUntil === null ? at : watchUntil + 1;
         const { askAt } = app.money.sendMoney({ kind: 'payout', id: payoutId, phone, network: network ?? '', amountMwk: net }, sendAt);
         db.run('UPDATE payouts SET answer_at = ? WHERE id = ?', askAt, payoutId);
       } else {
@@ -174,17 +175,22 @@ export function paymentRechecked(app: FastifyInstance, p: AppPaymentRow, answer:
     db.run('UPDATE app_payments SET reverse_at = NULL WHERE id = ?', p.id);
     return;
   }
-  // Taken back: nothing of it is paid out, and the debt owes it again.
+  // Taken back: nothing of it is paid out or sent back, and the debt owes it again.
   db.run("UPDATE app_payments SET status = 'reversed', reverse_at = NULL WHERE id = ?", p.id);
   db.run("UPDATE payouts SET status = 'cancelled', updated_at = ? WHERE payment_id = ? AND status <> 'success'", at, p.id);
+  const refundStopped =
+    db.run("UPDATE app_payments SET refund_status = 'cancelled', refund_at = NULL WHERE id = ? AND refund_status = 'pending'", p.id)
+      .changes > 0;
   if (!p.debt_id) return;
   const d = db.get<DebtRow>(`${DEBT_SELECT} WHERE d.id = ?`, p.debt_id);
   if (!d) return;
   const back = Math.min(p.applied_mwk, d.paid_mwk);
+  const taken = back + (refundStopped ? p.refund_mwk : 0);
+  if (taken === 0) return;
   db.run('UPDATE debts SET paid_mwk = paid_mwk - ? WHERE id = ?', back, d.id);
-  addEvent(db, d.id, 'payment_reversed', at, back);
-  notify(app, d.lender_id, 'reversed', { debtId: d.id, name: d.borrower_name, amount: back });
-  notify(app, d.borrower_id, 'reversed', { debtId: d.id, name: d.lender_name, amount: back });
+  addEvent(db, d.id, 'payment_reversed', at, taken);
+  notify(app, d.lender_id, 'reversed', { debtId: d.id, name: d.borrower_name, amount: taken });
+  notify(app, d.borrower_id, 'reversed', { debtId: d.id, name: d.lender_name, amount: taken });
   // Owing again, the debt may be overdue again.
   app.jobs.wake('overdue');
 }
@@ -217,11 +223,21 @@ export function refundAnswered(app: FastifyInstance, p: AppPaymentRow, answer: T
     const { askAt } = app.money.sendMoney(refundOf(p), at);
     db.run("UPDATE app_payments SET refund_status = 'retrying', refund_at = ? WHERE id = ?", askAt, p.id);
     if (p.debt_id) addEvent(db, p.debt_id, 'refund_failed', at, p.refund_mwk, why);
+    notify(app, p.payer_id, 'refund_failed', { debtId: p.debt_id, name: null, amount: p.refund_mwk });
   } else {
     db.run("UPDATE app_payments SET refund_status = 'success' WHERE id = ?", p.id);
     if (p.debt_id) addEvent(db, p.debt_id, 'refund', at, p.refund_mwk);
     notify(app, p.payer_id, 'refund', { debtId: p.debt_id, name: null, amount: p.refund_mwk });
   }
+}
+
+/** When a payout may leave: now, or once the provider has had its say on the payment behind it. */
+function payoutLeavesAt(db: Db, payoutId: number, now: number): number {
+  const p = db.get<{ reverse_at: number | null }>(
+    "SELECT p.reverse_at FROM payouts po JOIN app_payments p ON p.id = po.payment_id WHERE po.id = ? AND p.status = 'success'",
+    payoutId,
+  );
+  return p?.reverse_at == null ? now : Math.max(now, p.reverse_at + 1);
 }
 
 /** "Send again" on a failed payout: to the lender's wallet as it is now, or it waits for one. */
@@ -233,7 +249,8 @@ export function sendPayoutAgain(app: FastifyInstance, payoutId: number, now: num
   );
   if (po?.payout_phone) {
     const network = po.payout_network ?? '';
-    const { askAt } = app.money.sendMoney({ kind: 'payout', id: payoutId, phone: po.payout_phone, network, amountMwk: po.amount_mwk }, now);
+    const transfer = { kind: 'payout', id: payoutId, phone: po.payout_phone, network, amountMwk: po.amount_mwk } as const;
+    const { askAt } = app.money.sendMoney(transfer, payoutLeavesAt(db, payoutId, now));
     db.run(
       "UPDATE payouts SET status = 'pending', phone = ?, network = ?, failure = NULL, answer_at = ?, updated_at = ? WHERE id = ?",
       po.payout_phone,
@@ -256,7 +273,8 @@ export function sendWaitingPayouts(app: FastifyInstance, lenderId: number, walle
     lenderId,
   );
   for (const po of waiting) {
-    const { askAt } = app.money.sendMoney({ kind: 'payout', id: po.id, ...wallet, amountMwk: po.amount_mwk }, now);
+    const at = payoutLeavesAt(db, po.id, now);
+    const { askAt } = app.money.sendMoney({ kind: 'payout', id: po.id, ...wallet, amountMwk: po.amount_mwk }, at);
     db.run(
       "UPDATE payouts SET status = 'pending', phone = ?, network = ?, answer_at = ?, updated_at = ? WHERE id = ?",
       wallet.phone,

@@ -88,7 +88,7 @@ export class SimulatedProvider implements MoneyProvider {
     return { status: 'success', recheckAt: ends(p.phone, OUTCOME.reversed) ? at + this.settleMs : null };
   }
 
-  recheckPayment(p: PaymentAsk): RecheckAnswer {
+  recheckPayment(p: PaymentAsk, _at: number): RecheckAnswer {
     return ends(p.phone, OUTCOME.reversed) ? { status: 'reversed' } : { status: 'kept' };
   }
 
