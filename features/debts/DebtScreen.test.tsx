@@ -533,3 +533,187 @@ describe('loading', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/debts'));
   });
 });
+
+describe('paying in the app, the lender', () => {
+  const PAY = { test_mode: true };
+  const WALLET = { phone: '+265991234567', network: 'airtel' };
+  const TERMS = {
+    reason: 'standard',
+    applies: true,
+    decided: false,
+    free_total: 5,
+    free_left: 0,
+    percent: 2,
+    min_mwk: 200,
+    from_amount_mwk: 500000,
+  };
+  const TERMS_KEY = 'GET /api/debts/7/app-pay';
+  const SWITCH_KEY = 'PUT /api/debts/7/app-pay';
+
+  function openPaying(
+    shown: Debt,
+    {
+      pay = PAY as typeof PAY | null,
+      fetch = {},
+    }: { pay?: typeof PAY | null; fetch?: Record<string, RouteHandler> } = {},
+  ) {
+    return renderApp({
+      url: '/debt/7',
+      signedIn: { payments: pay, wallet: WALLET },
+      fetch: {
+        'GET /api/debts/7': { body: { data: shown } },
+        [TERMS_KEY]: { body: { terms: TERMS } },
+        ...fetch,
+      },
+    });
+  }
+
+  const appSwitch = () => screen.queryByRole('switch', { name: 'Let them pay in the app' });
+  const onSheet = () => screen.queryByText('Grace gets a Pay button.');
+  const PAYOUTS = [
+    { id: 31, status: 'failed', amount_mwk: 3000 },
+    { id: 32, status: 'sent', amount_mwk: 1000 },
+  ];
+
+  // prettier-ignore
+  test.each([
+    ['lender, with pay', {}, PAY, true, 2],
+    ['lender, with pay, paid', { status: 'paid', paid_mwk: 10000, left_mwk: 0 }, PAY, false, 2],
+    ['lender, without pay', {}, null, false, 2],
+    ['borrower, with pay', BORROWER, PAY, false, 0],
+  ] as const)('%s: the card shown %p, payout notices %p', async (_, over, pay, card, notices) => {
+    const view = await openPaying(debt({ ...over, payouts: PAYOUTS }), { pay });
+    await loaded();
+    await view.runPending();
+    expect(appSwitch() !== null).toBe(card);
+    expect(screen.queryAllByTestId('payout-notice')).toHaveLength(notices);
+    if (notices) {
+      expect(screen.getByText("MWK 3,000 didn't reach your wallet")).toBeTruthy();
+      expect(screen.getByText('MWK 1,000 on its way to you')).toBeTruthy();
+    }
+  });
+
+  describe('fee terms', () => {
+    test('are fetched for the lender while the session has pay, and show on the card', async () => {
+      const view = await openPaying(debt());
+      expect(await screen.findByText('2% fee')).toBeTruthy();
+      expect(view.server.callsTo(TERMS_KEY)).toHaveLength(1);
+    });
+
+    test.each([
+      ['the borrower', debt(BORROWER), PAY],
+      ['a lender without pay', debt(), null],
+    ] as const)('are not fetched for %s', async (_, shown, pay) => {
+      const view = await openPaying(shown, { pay });
+      await loaded();
+      await view.runPending();
+      expect(view.server.callsTo(TERMS_KEY)).toHaveLength(0);
+    });
+
+    test('are fetched again when the amount paid changes, not for a reload that changes nothing', async () => {
+      const view = await openPaying(debt());
+      await screen.findByText('2% fee');
+      await pullToRefresh();
+      await view.runPending();
+      expect(view.server.callsTo(TERMS_KEY)).toHaveLength(1);
+
+      view.server.on('GET /api/debts/7', {
+        body: { data: debt({ paid_mwk: 5000, left_mwk: 5000 }) },
+      });
+      view.server.on(TERMS_KEY, { body: { terms: { ...TERMS, reason: 'free', applies: false } } });
+      await pullToRefresh();
+      expect(await screen.findByText('Free')).toBeTruthy();
+      expect(view.server.callsTo(TERMS_KEY)).toHaveLength(2);
+    });
+
+    test('a failed fetch clears them: the card shows no fee and the sheet no fee box', async () => {
+      const view = await openPaying(debt());
+      await screen.findByText('2% fee');
+      view.server.on('GET /api/debts/7', {
+        body: { data: debt({ paid_mwk: 5000, left_mwk: 5000 }) },
+      });
+      view.server.on(TERMS_KEY, { status: 500, body: { message: 'Something went wrong.' } });
+      await pullToRefresh();
+      await waitFor(() => expect(view.server.callsTo(TERMS_KEY)).toHaveLength(2));
+      await waitFor(() => expect(screen.queryByText('2% fee')).toBeNull());
+      // The fee terms fail quietly: the screen's line stays clear.
+      expect(screen.queryByText('Something went wrong.')).toBeNull();
+      fireEvent.press(appSwitch()!);
+      expect(await screen.findByText('Grace gets a Pay button.')).toBeTruthy();
+      expect(screen.queryByText("Zanvi's fee")).toBeNull();
+    });
+  });
+
+  test('turning the switch on opens the sheet; "Switch on" sends on = true, shows the debt and closes it', async () => {
+    const view = await openPaying(debt(), {
+      fetch: { [SWITCH_KEY]: { body: { data: debt({ app_pay: true }) } } },
+    });
+    await screen.findByText('2% fee');
+    fireEvent.press(appSwitch()!);
+    expect(await screen.findByText('Grace gets a Pay button.')).toBeTruthy();
+    expect(screen.getByText('2% FEE')).toBeTruthy();
+    expect(screen.getByText('To Airtel Money 0991 234 567')).toBeTruthy();
+    expect(view.server.callsTo(SWITCH_KEY)).toHaveLength(0);
+
+    view.server.hold(SWITCH_KEY);
+    press('Switch on');
+    await waitFor(() => expect(view.server.held(SWITCH_KEY)).toHaveLength(1));
+    expect(button('Switch on')).toBeBusy();
+    expect(appSwitch()).toBeDisabled();
+    await act(() => view.server.held(SWITCH_KEY)[0].resolve());
+    await waitFor(() => expect(onSheet()).toBeNull());
+    expect(appSwitch()).toBeChecked();
+    expect(view.server.callsTo(SWITCH_KEY).map((c) => c.rawBody)).toEqual(['{"on":true}']);
+    expect(success).toHaveBeenCalledWith(Haptics.NotificationFeedbackType.Success);
+  });
+
+  test('a failed switch on keeps the sheet open and the switch off, with the message in the screen', async () => {
+    await openPaying(debt(), {
+      fetch: {
+        [SWITCH_KEY]: { status: 409, body: { message: 'This debt is already paid back.' } },
+      },
+    });
+    await screen.findByText('2% fee');
+    fireEvent.press(appSwitch()!);
+    fireEvent.press(await screen.findByRole('button', { name: 'Switch on' }));
+    expect(await screen.findByText('This debt is already paid back.')).toBeTruthy();
+    expect(onSheet()).toBeTruthy();
+    expect(appSwitch()).not.toBeChecked();
+    expect(button('Switch on')).not.toBeBusy();
+  });
+
+  test('turning the switch off sends on = false at once, without a sheet; a press while it runs is ignored', async () => {
+    const view = await openPaying(debt({ app_pay: true }), {
+      fetch: { [SWITCH_KEY]: { body: { data: debt({ app_pay: false }) } } },
+    });
+    await screen.findByText('2% fee');
+    expect(appSwitch()).toBeChecked();
+    view.server.hold(SWITCH_KEY);
+    fireEvent.press(appSwitch()!);
+    await waitFor(() => expect(view.server.held(SWITCH_KEY)).toHaveLength(1));
+    expect(onSheet()).toBeNull();
+    expect(appSwitch()).toBeDisabled();
+    fireEvent.press(appSwitch()!);
+    expect(view.server.callsTo(SWITCH_KEY)).toHaveLength(1);
+    await act(() => view.server.held(SWITCH_KEY)[0].resolve());
+    await waitFor(() => expect(appSwitch()).not.toBeChecked());
+    expect(view.server.callsTo(SWITCH_KEY).map((c) => c.rawBody)).toEqual(['{"on":false}']);
+  });
+
+  test('a payout sent again shows the changed debt and refreshes the signed-in state', async () => {
+    const view = await openPaying(debt({ payouts: PAYOUTS }), {
+      fetch: {
+        'POST /api/payouts/31/retry': {
+          body: { data: debt({ payouts: [{ ...PAYOUTS[0], status: 'sending' }, PAYOUTS[1]] }) },
+        },
+      },
+    });
+    await screen.findByText("MWK 3,000 didn't reach your wallet");
+    await view.runPending();
+    const refreshes = view.server.callsTo('GET /api/debts').length;
+    press('Send again');
+    expect(await screen.findByText('MWK 3,000 on its way to you')).toBeTruthy();
+    await waitFor(() => expect(view.server.callsTo('GET /api/debts').length).toBe(refreshes + 1));
+    expect(view.server.callsTo('GET /api/debts/7')).toHaveLength(1);
+  });
+});

@@ -11,6 +11,7 @@ import {
   deleteDebt,
   disputeDebt,
   getDebt,
+  setAppPay,
 } from '../../core/endpoints';
 import { firstName } from '../../core/formats';
 import type { Debt } from '../../core/records';
@@ -22,6 +23,8 @@ import { riseIn } from '../../ui/motion';
 import { ScreenScroll } from '../../ui/screen-scroll';
 import { ErrorText, T } from '../../ui/ui';
 import { AmountCard } from './AmountCard';
+import { AppOnSheet } from './AppOnSheet';
+import { AppPayCard } from './AppPayCard';
 import { AppPayButton } from './AppPayButton';
 import { AppPaySheet } from './AppPaySheet';
 import { ClaimButton, ConfirmButtons } from './BorrowerButtons';
@@ -34,11 +37,13 @@ import { DisputeSheet } from './DisputeSheet';
 import { InviteButton } from './InviteButton';
 import { LenderButtons } from './LenderButtons';
 import { Notice } from './Notice';
+import { PayoutNotice } from './PayoutNotice';
 import { PaySheet } from './PaySheet';
 import { PersonRow } from './PersonRow';
 import { RemindSheet } from './RemindSheet';
 import { Timeline } from './Timeline';
 import { useAct } from './useAct';
+import { useFeeTerms } from './useFeeTerms';
 
 /** The screen's sheets; at most one is open. */
 type SheetName = 'pay' | 'claim' | 'apppay' | 'appon' | 'remind' | 'dispute' | 'delete';
@@ -58,7 +63,7 @@ export type DebtScreenProps = {
 export function DebtScreen({ id, remind }: DebtScreenProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { refresh } = useSession();
+  const { refresh, pay } = useSession();
   const debtId = Number(id);
   const loaded = useScreenData(
     (token) => getDebt(token, debtId).then((reply) => reply.data),
@@ -77,6 +82,7 @@ export function DebtScreen({ id, remind }: DebtScreenProps) {
     [setData, refresh],
   );
   const { busy, run, act } = useAct(onChanged, setError);
+  const terms = useFeeTerms(debtId, debt?.role === 'creditor', debt?.paid_mwk);
 
   // The reminder asked for by the route opens once per visit, at the first debt that allows one.
   if (remind !== undefined && debt && !remindOpened && debt.can_remind) {
@@ -100,6 +106,10 @@ export function DebtScreen({ id, remind }: DebtScreenProps) {
 
   const dispute = async (note: string) => {
     if (await act((token) => disputeDebt(token, debtId, note))) close('dispute')();
+  };
+
+  const switchAppPay = async (on: boolean) => {
+    if ((await act((token) => setAppPay(token, debtId, on))) && on) close('appon')();
   };
 
   const view = debt ? debtView(debt) : null;
@@ -157,8 +167,21 @@ export function DebtScreen({ id, remind }: DebtScreenProps) {
             {!view.lender && debt.can_pay_in_app ? (
               <AppPayButton debt={debt} onPress={() => setSheet('apppay')} />
             ) : null}
-            {/* The lender's payout notices, one per element of `payouts`, come here. */}
-            {/* The lender's paying-in-the-app card (while `pay` is set and the debt is not paid) comes here. */}
+            {view.lender
+              ? (debt.payouts ?? []).map((payout) => (
+                  <PayoutNotice key={payout.id} payout={payout} onChanged={onChanged} />
+                ))
+              : null}
+            {view.lender && pay && debt.status !== 'paid' ? (
+              <AppPayCard
+                d={debt}
+                first={first}
+                terms={terms}
+                busy={busy}
+                onTurnOn={() => setSheet('appon')}
+                onTurnOff={() => void switchAppPay(false)}
+              />
+            ) : null}
             <T size={12} weight="semibold" color={colors.muted} style={styles.label}>
               TIMELINE
             </T>
@@ -194,6 +217,14 @@ export function DebtScreen({ id, remind }: DebtScreenProps) {
             busy={busy}
             onClose={close('dispute')}
             onSend={(note) => void dispute(note)}
+          />
+          <AppOnSheet
+            open={sheet === 'appon'}
+            first={first}
+            terms={terms}
+            busy={busy}
+            onClose={close('appon')}
+            onConfirm={() => void switchAppPay(true)}
           />
           <DeleteSheet
             open={sheet === 'delete'}
