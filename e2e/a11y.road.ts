@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { NY } from '../core/ny';
 import { askForCode, button, call, fakePhone, makeUser, waitForPath } from './lib/app';
 import { dayFromToday, pageOf, pressable, recordDebt, seen, settle } from './lib/debts';
 import { road } from './lib/suite';
@@ -183,6 +184,40 @@ road(
     await settle(page);
     found.push(...(await seriousProblems(page)).map((p) => `debt screen: ${p}`));
     await shot(page, 'debt', 0);
+    assert.deepEqual(found, []);
+  },
+);
+
+road(
+  'the Account tab and its sheets, in English and light and in Chichewa and dark, have no serious or critical accessibility problems',
+  async (ctx) => {
+    const { baseUrl, shot } = ctx;
+    const user = await makeUser(baseUrl, 'Grace Mwale');
+    const found: string[] = [];
+    const scan = async (page: Page, where: string) => {
+      await settle(page);
+      found.push(...(await seriousProblems(page)).map((p) => `${where}: ${p}`));
+      await shot(page, where, 0);
+    };
+    for (const look of [
+      { lang: 'en', appearance: 'light' },
+      { lang: 'ny', appearance: 'dark' },
+    ] as const) {
+      const words = (key: string) => (look.lang === 'ny' ? (NY[key] ?? key) : key);
+      const page = await pageOf(ctx, user.token, look);
+      await page.goto('/account');
+      await page.getByRole('heading', { name: words('Account'), exact: true }).waitFor();
+      await seen(page, 'Grace Mwale').waitFor();
+      await scan(page, `Account, ${look.lang}`);
+      await seen(page, words('Wallet (test)')).click();
+      await seen(page, words('Where in-app payments go.')).waitFor();
+      await scan(page, `wallet sheet, ${look.lang}`);
+      await page.keyboard.press('Escape');
+      await seen(page, words('Where in-app payments go.')).waitFor({ state: 'detached' });
+      await seen(page, words('Delete my account')).click();
+      await seen(page, words('Delete your account?')).waitFor();
+      await scan(page, `delete sheet, ${look.lang}`);
+    }
     assert.deepEqual(found, []);
   },
 );
