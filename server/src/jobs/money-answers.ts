@@ -27,7 +27,7 @@ export function moneyAnswersJob(app: FastifyInstance): Job {
 export function answerAllNow(app: FastifyInstance): void {
   const { db } = app;
   const now = app.clock.now();
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < 4; round++) {
     db.tx(() => {
       db.run("UPDATE app_payments SET answer_at = ? WHERE status = 'pending'", now);
       db.run("UPDATE payouts SET answer_at = ? WHERE status IN ('pending', 'unknown')", now);

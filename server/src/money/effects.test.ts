@@ -57,10 +57,11 @@ test('a provider that answers in its own time: the book waits for it, and it is 
   assert.deepEqual([paid.status, paid.refund_mwk, paid.settled_at], ['success', 4000, new Date(start + 2 * T).toISOString()]);
 
   const lenderView = async () => (await call(app, lender, 'GET', `/api/debts/${d.id}`)).body.data;
-  assert.deepEqual((await lenderView()).payouts.map((x: any) => [x.status, x.amount_mwk]), [['pending', 6000]]);
-  app.clock.advance(T); // the payment is checked and stands; nothing has left before that
-  assert.ok(!(await lenderView()).events.some((e: any) => e.type === 'refund'));
-  app.clock.advance(T + 1); // the refund, sent once the payment stood, is answered; the payout has no clear answer yet
+  // held while the provider may still take the payment back
+  assert.deepEqual((await lenderView()).payouts.map((x: any) => [x.status, x.amount_mwk]), [['held', 6000]]);
+  app.clock.advance(T); // the payment is checked and stands: the refund and the payout leave
+  assert.deepEqual((await lenderView()).payouts.map((x: any) => x.status), ['pending']);
+  app.clock.advance(T + 1); // the refund is answered; the payout has no clear answer yet
   assert.ok((await lenderView()).events.some((e: any) => e.type === 'refund'));
   assert.deepEqual((await lenderView()).payouts.map((x: any) => x.status), ['unknown']);
   app.clock.advance(T);
@@ -75,9 +76,9 @@ test('a provider that answers in its own time: the book waits for it, and it is 
     `status payment ${p.id}`,
     `status payment ${p.id}`,
     // The refund and the payout leave only once the payment stood.
-    `send refund ${p.id} +265888123456 mpamba 4000 at ${start + 3 * T + 1}`,
-    `send payout ${payout} +265991000001 airtel 6000 at ${start + 3 * T + 1}`,
     `recheck payment ${p.id}`,
+    `send payout ${payout} +265991000001 airtel 6000 at ${start + 3 * T}`,
+    `send refund ${p.id} +265888123456 mpamba 4000 at ${start + 3 * T}`,
     `status payout ${payout} sent`,
     `status refund ${p.id} sent`,
     `status payout ${payout} unclear`,

@@ -3,7 +3,6 @@
 // back, payouts and refunds answered, and a payout sent again. Each step asks the provider and
 // records its answer; call each inside a transaction.
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db.ts';
 import { applyRepayment } from '../debt-steps.ts';
 import { addEvent, DEBT_SELECT, type DebtRow } from '../debt-view.ts';
 import { feeOn } from '../fees.ts';
@@ -110,11 +109,10 @@ function settlePayment(app: FastifyInstance, p: AppPaymentRow, recheckAt: number
   const refund = p.amount_mwk - applied;
   const fee = d ? feeOn(applied, d.fee_free !== 1) : 0;
   const net = applied - fee;
-  // Money the provider may still take back leaves, to the lender or back to the payer, only
-  // once it has had its say: the provider takes back the whole payment, refund included.
-  const watchUntil = recheckAt;
-  const sendAt = watchUntil === null ? at : watchUntil + 1;
-  const refundAt = refund > 0 ? app.money.sendMoney(refundOf({ ...p, refund_mwk: refund }), sendAt).askAt : null;
+  // Money the provider may still take back is held, for the lender and for the payer, until it
+  // has had its say: it takes back the whole payment, the part beyond what was left included.
+  const held = recheckAt !== null;
+  const refundAt = refund > 0 && !held ? app.money.sendMoney(refundOf({ ...p, refund_mwk: refund }), at).askAt : null;
   db.run(
     `UPDATE app_payments SET status = 'success', settled_at = ?, applied_mwk = ?, refund_mwk = ?, fee_mwk = ?, net_mwk = ?,
        refund_status = ?, refund_at = ?, reverse_at = ? WHERE id = ?`,
@@ -123,9 +121,9 @@ function settlePayment(app: FastifyInstance, p: AppPaymentRow, recheckAt: number
     refund,
     fee,
     net,
-    refund > 0 ? 'pending' : null,
+    refund > 0 ? (held ? 'held' : 'pending') : null,
     refundAt,
-    watchUntil,
+    recheckAt,
     p.id,
   );
   if (d && applied > 0) {
@@ -144,7 +142,7 @@ function settlePayment(app: FastifyInstance, p: AppPaymentRow, recheckAt: number
           d.lender_id,
           p.id,
           net,
-          phone ? 'pending' : 'waiting_wallet',
+          phone ? 'held' : 'waiting_wallet',
           network,
           phone,
           at,
@@ -152,8 +150,7 @@ function settlePayment(app: FastifyInstance, p: AppPaymentRow, recheckAt: number
         ).lastInsertRowid,
       );
       if (phone) {
-        const { askAt } = app.money.sendMoney({ kind: 'payout', id: payoutId, phone, network: network ?? '', amountMwk: net }, sendAt);
-        db.run('UPDATE payouts SET answer_at = ? WHERE id = ?', askAt, payoutId);
+        if (!held) sendPayout(app, payoutId, { phone, network: network ?? '' }, net, at);
       } else {
         notify(app, d.lender_id, 'payout_waiting', { debtId: d.id, name: null, amount: net });
       }
@@ -173,13 +170,14 @@ export function paymentRechecked(app: FastifyInstance, p: AppPaymentRow, answer:
   }
   if (answer.status === 'kept') {
     db.run('UPDATE app_payments SET reverse_at = NULL WHERE id = ?', p.id);
+    releaseHeld(app, p.id, at);
     return;
   }
   // Taken back: nothing of it is paid out or sent back, and the debt owes it again.
   db.run("UPDATE app_payments SET status = 'reversed', reverse_at = NULL WHERE id = ?", p.id);
   db.run("UPDATE payouts SET status = 'cancelled', updated_at = ? WHERE payment_id = ? AND status <> 'success'", at, p.id);
   const refundStopped =
-    db.run("UPDATE app_payments SET refund_status = 'cancelled', refund_at = NULL WHERE id = ? AND refund_status = 'pending'", p.id)
+    db.run("UPDATE app_payments SET refund_status = 'cancelled', refund_at = NULL WHERE id = ? AND refund_status = 'held'", p.id)
       .changes > 0;
   if (!p.debt_id) return;
   const d = db.get<DebtRow>(`${DEBT_SELECT} WHERE d.id = ?`, p.debt_id);
@@ -231,13 +229,49 @@ export function refundAnswered(app: FastifyInstance, p: AppPaymentRow, answer: T
   }
 }
 
-/** When a payout may leave: now, or once the provider has had its say on the payment behind it. */
-function payoutLeavesAt(db: Db, payoutId: number, now: number): number {
-  const p = db.get<{ reverse_at: number | null }>(
-    "SELECT p.reverse_at FROM payouts po JOIN app_payments p ON p.id = po.payment_id WHERE po.id = ? AND p.status = 'success'",
+/** The payment stands: what it held for the lender and for the payer leaves now. */
+function releaseHeld(app: FastifyInstance, paymentId: number, at: number): void {
+  const { db } = app;
+  const held = db.all<{ id: number; amount_mwk: number; phone: string; network: string }>(
+    "SELECT id, amount_mwk, phone, network FROM payouts WHERE payment_id = ? AND status = 'held'",
+    paymentId,
+  );
+  for (const po of held) sendPayout(app, po.id, { phone: po.phone, network: po.network }, po.amount_mwk, at);
+  const p = db.get<AppPaymentRow>("SELECT * FROM app_payments WHERE id = ? AND refund_status = 'held'", paymentId);
+  if (p) {
+    const { askAt } = app.money.sendMoney(refundOf(p), at);
+    db.run("UPDATE app_payments SET refund_status = 'pending', refund_at = ? WHERE id = ?", askAt, p.id);
+    app.jobs.wake('money', askAt);
+  }
+}
+
+/** Sends a payout to the wallet, or holds it there while the provider may take the payment back. */
+function sendPayout(app: FastifyInstance, payoutId: number, wallet: { phone: string; network: string }, amount: number, now: number): void {
+  const { db } = app;
+  const watched = db.get(
+    "SELECT 1 FROM payouts po JOIN app_payments p ON p.id = po.payment_id WHERE po.id = ? AND p.status = 'success' AND p.reverse_at IS NOT NULL",
     payoutId,
   );
-  return p?.reverse_at == null ? now : Math.max(now, p.reverse_at + 1);
+  if (watched) {
+    db.run(
+      "UPDATE payouts SET status = 'held', phone = ?, network = ?, failure = NULL, updated_at = ? WHERE id = ?",
+      wallet.phone,
+      wallet.network,
+      now,
+      payoutId,
+    );
+    return;
+  }
+  const { askAt } = app.money.sendMoney({ kind: 'payout', id: payoutId, ...wallet, amountMwk: amount }, now);
+  db.run(
+    "UPDATE payouts SET status = 'pending', phone = ?, network = ?, failure = NULL, answer_at = ?, updated_at = ? WHERE id = ?",
+    wallet.phone,
+    wallet.network,
+    askAt,
+    now,
+    payoutId,
+  );
+  app.jobs.wake('money', askAt);
 }
 
 /** "Send again" on a failed payout: to the lender's wallet as it is now, or it waits for one. */
@@ -248,18 +282,7 @@ export function sendPayoutAgain(app: FastifyInstance, payoutId: number, now: num
     payoutId,
   );
   if (po?.payout_phone) {
-    const network = po.payout_network ?? '';
-    const transfer = { kind: 'payout', id: payoutId, phone: po.payout_phone, network, amountMwk: po.amount_mwk } as const;
-    const { askAt } = app.money.sendMoney(transfer, payoutLeavesAt(db, payoutId, now));
-    db.run(
-      "UPDATE payouts SET status = 'pending', phone = ?, network = ?, failure = NULL, answer_at = ?, updated_at = ? WHERE id = ?",
-      po.payout_phone,
-      po.payout_network,
-      askAt,
-      now,
-      payoutId,
-    );
-    app.jobs.wake('money', askAt);
+    sendPayout(app, payoutId, { phone: po.payout_phone, network: po.payout_network ?? '' }, po.amount_mwk, now);
   } else {
     db.run("UPDATE payouts SET status = 'waiting_wallet', updated_at = ? WHERE id = ?", now, payoutId);
   }
@@ -267,22 +290,9 @@ export function sendPayoutAgain(app: FastifyInstance, payoutId: number, now: num
 
 /** Payouts that waited for the lender's wallet go to the one he just gave. */
 export function sendWaitingPayouts(app: FastifyInstance, lenderId: number, wallet: { phone: string; network: string }, now: number): void {
-  const { db } = app;
-  const waiting = db.all<{ id: number; amount_mwk: number }>(
+  const waiting = app.db.all<{ id: number; amount_mwk: number }>(
     "SELECT id, amount_mwk FROM payouts WHERE lender_id = ? AND status = 'waiting_wallet'",
     lenderId,
   );
-  for (const po of waiting) {
-    const at = payoutLeavesAt(db, po.id, now);
-    const { askAt } = app.money.sendMoney({ kind: 'payout', id: po.id, ...wallet, amountMwk: po.amount_mwk }, at);
-    db.run(
-      "UPDATE payouts SET status = 'pending', phone = ?, network = ?, answer_at = ?, updated_at = ? WHERE id = ?",
-      wallet.phone,
-      wallet.network,
-      askAt,
-      now,
-      po.id,
-    );
-    app.jobs.wake('money', askAt);
-  }
+  for (const po of waiting) sendPayout(app, po.id, wallet, po.amount_mwk, now);
 }

@@ -4,9 +4,9 @@ import type { Db } from '../db.ts';
 /** A payment, payout or refund of this debt has not reached its end yet. */
 export function moneyMovingOnDebt(db: Db, debtId: number): boolean {
   return !!db.get(
-    `SELECT 1 FROM app_payments WHERE debt_id = ? AND (status = 'pending' OR refund_status IN ('pending', 'retrying')
+    `SELECT 1 FROM app_payments WHERE debt_id = ? AND (status = 'pending' OR refund_status IN ('held', 'pending', 'retrying')
        OR (status = 'success' AND reverse_at IS NOT NULL))
-     UNION ALL SELECT 1 FROM payouts WHERE debt_id = ? AND status IN ('pending', 'failed', 'waiting_wallet', 'unknown')
+     UNION ALL SELECT 1 FROM payouts WHERE debt_id = ? AND status IN ('held', 'pending', 'failed', 'waiting_wallet', 'unknown')
      LIMIT 1`,
     debtId,
     debtId,
@@ -17,8 +17,8 @@ export function moneyMovingOnDebt(db: Db, debtId: number): boolean {
 export function moneyMovingForUser(db: Db, userId: number): boolean {
   return !!db.get(
     `SELECT 1 FROM app_payments WHERE (payer_id = ? OR lender_id = ?)
-       AND (status = 'pending' OR refund_status IN ('pending', 'retrying') OR (status = 'success' AND reverse_at IS NOT NULL))
-     UNION ALL SELECT 1 FROM payouts WHERE lender_id = ? AND status IN ('pending', 'failed', 'waiting_wallet', 'unknown')
+       AND (status = 'pending' OR refund_status IN ('held', 'pending', 'retrying') OR (status = 'success' AND reverse_at IS NOT NULL))
+     UNION ALL SELECT 1 FROM payouts WHERE lender_id = ? AND status IN ('held', 'pending', 'failed', 'waiting_wallet', 'unknown')
      LIMIT 1`,
     userId,
     userId,

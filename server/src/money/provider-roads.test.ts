@@ -110,11 +110,9 @@ for (const road of ROADS) {
     assert.equal(sum('payout'), road.paidOut, 'paid out to the lender once, or not at all');
     assert.equal(sum('refund'), road.refunded, 'sent back to the payer once, or not at all');
     assert.equal(new Set(money.arrived).size, money.arrived.length, 'no transfer arrives twice');
-    const checkedAt = money.rechecked.get(p.id);
-    if (road.payer.endsWith('333')) assert.ok(checkedAt !== undefined, 'the provider had its say');
-    for (const s of money.sent) {
-      // money that the provider may take back leaves only after it has had its say
-      if (checkedAt !== undefined) assert.ok(s.at > checkedAt, `${s.kind} ${s.id} left at ${s.at}, checked at ${checkedAt}`);
+    if (road.status === 'reversed') {
+      assert.ok(money.rechecked.has(p.id), 'the provider had its say');
+      assert.deepEqual(money.sent, [], 'nothing of money taken back was ever sent out');
     }
     assert.equal(moneyMovingOnDebt(app.db, d.id), false, 'nothing is left on its way');
     assert.deepEqual(seen.payouts, [], 'no payout notice is left');

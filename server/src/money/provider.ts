@@ -44,7 +44,7 @@ export type TransferState = 'sent' | 'unclear' | 'resent';
 export interface MoneyProvider {
   /** Sends the prompt to the payer's phone; answers when to ask what became of it. */
   askPayment(payment: PaymentAsk, now: number): { askAt: number };
-  /** Sends money out at `at` (later than now for money held back); answers when to ask about it. */
+  /** Sends money out, dated `at`; answers when to ask about it. Money the provider may still take back is never sent. */
   sendMoney(transfer: Transfer, at: number): { askAt: number };
   /** What became of a prompt. */
   paymentStatus(payment: PaymentAsk, at: number): PaymentAnswer;
