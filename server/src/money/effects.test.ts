@@ -84,3 +84,24 @@ test('a provider that answers in its own time: the book waits for it, and it is 
     `status payout ${payout} unclear`,
   ]);
 });
+
+test('a payout held while the provider may take the payment back goes to the wallet the lender has when it leaves', async () => {
+  const money = new UnhurriedProvider();
+  const app = await testApp({}, { money });
+  const { lender, borrower } = await lenderAndBorrower(app);
+  await call(app, lender, 'PUT', '/api/me/payout-wallet', { phone: '0991 000 001', network: 'airtel' });
+  const d = await recordDebt(app, lender, { app_pay: true });
+  await call(app, borrower, 'POST', `/api/debts/${d.id}/confirm`, {});
+  await call(app, borrower, 'POST', `/api/debts/${d.id}/app-payments`, { amount_mwk: 4000, network: 'airtel', phone: '0991 000 002' });
+  const payment = async () => (await call(app, borrower, 'GET', `/api/debts/${d.id}`)).body.data;
+  app.clock.advance(T);
+  await payment();
+  app.clock.advance(T);
+  assert.equal((await payment()).paid_mwk, 4000, 'paid; the payout is held');
+  await call(app, lender, 'PUT', '/api/me/payout-wallet', { phone: '0888 000 001', network: 'mpamba' });
+  assert.ok(!money.heard.some((h) => h.startsWith('send payout')), 'nothing left while held');
+  app.clock.advance(T);
+  await payment(); // the payment stands
+  const payout = app.db.get<{ id: number }>('SELECT id FROM payouts')!.id;
+  assert.ok(money.heard.includes(`send payout ${payout} +265888000001 mpamba 4000 at ${app.clock.now()}`), money.heard.join('\n'));
+});

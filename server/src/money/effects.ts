@@ -232,8 +232,10 @@ export function refundAnswered(app: FastifyInstance, p: AppPaymentRow, answer: T
 /** The payment stands: what it held for the lender and for the payer leaves now. */
 function releaseHeld(app: FastifyInstance, paymentId: number, at: number): void {
   const { db } = app;
+  // A payout not sent yet goes to the wallet the lender has now.
   const held = db.all<{ id: number; amount_mwk: number; phone: string; network: string }>(
-    "SELECT id, amount_mwk, phone, network FROM payouts WHERE payment_id = ? AND status = 'held'",
+    `SELECT po.id, po.amount_mwk, COALESCE(u.payout_phone, po.phone) AS phone, COALESCE(u.payout_network, po.network) AS network
+     FROM payouts po JOIN users u ON u.id = po.lender_id WHERE po.payment_id = ? AND po.status = 'held'`,
     paymentId,
   );
   for (const po of held) sendPayout(app, po.id, { phone: po.phone, network: po.network }, po.amount_mwk, at);

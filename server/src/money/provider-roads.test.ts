@@ -113,6 +113,8 @@ for (const road of ROADS) {
     if (road.status === 'reversed') {
       assert.ok(money.rechecked.has(p.id), 'the provider had its say');
       assert.deepEqual(money.sent, [], 'nothing of money taken back was ever sent out');
+      const back = seen.events.find((e: any) => e.type === 'payment_reversed');
+      assert.equal(back.amount_mwk, 6000, 'the whole payment went back to the payer');
     }
     assert.equal(moneyMovingOnDebt(app.db, d.id), false, 'nothing is left on its way');
     assert.deepEqual(seen.payouts, [], 'no payout notice is left');
