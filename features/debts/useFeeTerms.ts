@@ -9,7 +9,11 @@ import { useSession } from '../../core/session';
  * availability, the side, the amount paid, the debt or the sign-in changes; a failure clears them,
  * and the last terms stay when the conditions stop holding.
  */
-export function useFeeTerms(debtId: number, lender: boolean, paidMwk: number | undefined): FeeTerms | null {
+export function useFeeTerms(
+  debtId: number,
+  lender: boolean,
+  paidMwk: number | undefined,
+): FeeTerms | null {
   const { token, pay } = useSession();
   const [terms, setTerms] = useState<FeeTerms | null>(null);
 
