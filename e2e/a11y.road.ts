@@ -3,7 +3,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { NY } from '../core/ny';
 import { askForCode, button, call, fakePhone, makeUser, waitForPath } from './lib/app';
-import { dayFromToday, pageOf, pressable, recordDebt, seen, settle } from './lib/debts';
+import { dayFromToday, pageOf, pressable, recordDebt, seen, settle, wordsOf } from './lib/debts';
 import { road } from './lib/suite';
 
 async function seriousProblems(page: Page): Promise<string[]> {
@@ -217,6 +217,63 @@ road(
       await seen(page, words('Delete my account')).click();
       await seen(page, words('Delete your account?')).waitFor();
       await scan(page, `delete sheet, ${look.lang}`);
+    }
+    assert.deepEqual(found, []);
+  },
+);
+
+road(
+  'the app payment sheet, in each of its phases, has no serious or critical accessibility problems',
+  async (ctx) => {
+    const { baseUrl, shot } = ctx;
+    const found: string[] = [];
+    const scan = async (page: Page, where: string) => {
+      await settle(page);
+      found.push(...(await seriousProblems(page)).map((p) => `${where}: ${p}`));
+      await shot(page, where, 0);
+    };
+    for (const look of [
+      { lang: 'en', appearance: 'light' },
+      { lang: 'ny', appearance: 'dark' },
+    ] as const) {
+      const w = wordsOf(look);
+      const lender = await makeUser(baseUrl, 'Chikondi Banda');
+      const borrower = await makeUser(baseUrl, 'Thoko Phiri');
+      const debt = await recordDebt(baseUrl, lender.token, {
+        debtor_name: 'Thoko Phiri',
+        debtor_phone: borrower.phone,
+        amount_mwk: 8000,
+        due_on: dayFromToday(10),
+      });
+      await call(baseUrl, `/api/debts/${debt.id}/confirm`, {}, borrower.token);
+      const wallet = { phone: '0991 555 123', network: 'airtel' };
+      await call(baseUrl, '/api/me/payout-wallet', wallet, lender.token, 'PUT');
+      await call(baseUrl, `/api/debts/${debt.id}/app-pay`, { on: true }, lender.token, 'PUT');
+
+      const page = await pageOf(ctx, borrower.token, look);
+      await page.goto(`/debt/${debt.id}`);
+      await pressable(page, w('Pay')).click();
+      const amount = page.getByLabel(w('Amount (MWK)'));
+      await amount.fill('1000');
+      await scan(page, `app payment form, ${look.lang}`);
+
+      // A number ending 000 is refused by the provider, once its answer comes.
+      await page
+        .getByLabel(w('Your {network} number', { network: 'Airtel Money' }))
+        .fill('0991 234 000');
+      await pressable(page, w('Pay {amount}', { amount: 'MWK 1,000' })).click();
+      await seen(page, w('Check your phone')).waitFor();
+      await scan(page, `app payment waiting, ${look.lang}`);
+      await seen(page, w('Nothing was taken.')).waitFor();
+      await scan(page, `app payment not paid, ${look.lang}`);
+
+      await pressable(page, w('Try again')).click();
+      await page
+        .getByLabel(w('Your {network} number', { network: 'Airtel Money' }))
+        .fill(borrower.phone);
+      await pressable(page, w('Pay {amount}', { amount: 'MWK 1,000' })).click();
+      await seen(page, w('Paid {amount}', { amount: 'MWK 1,000' })).waitFor();
+      await scan(page, `app payment paid, ${look.lang}`);
     }
     assert.deepEqual(found, []);
   },
