@@ -1,5 +1,5 @@
-import { Placeholder } from '../../features/shell/Placeholder';
+import { Profile } from '../../features/profile/Profile';
 
 export default function ProfileRoute() {
-  return <Placeholder title="Your profile" />;
+  return <Profile />;
 }

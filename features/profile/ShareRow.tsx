@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { ProfileShare } from '../../core/records';
+import { colors } from '../../core/theme';
+import { IconCross, IconLink, IconQrCode, IconShop } from '../../ui/icons';
+import { RoundButton, T } from '../../ui/ui';
+import { shareLine, shareTitle, stopLabel } from './share-line';
+
+export type ShareRowProps = { share: ProfileShare; onStop: () => void };
+
+/** One way the profile can be seen now, with its end, who opened it and a stop button. */
+export function ShareRow({ share, onStop }: ShareRowProps) {
+  const Icon = share.kind === 'business' ? IconShop : share.kind === 'qr' ? IconQrCode : IconLink;
+  return (
+    <View style={[styles.row, { backgroundColor: colors.card }]}>
+      <Icon size={20} color={colors.ink} />
+      <View style={styles.words}>
+        <T weight="medium" numberOfLines={1}>
+          {shareTitle(share)}
+        </T>
+        <T size={13} color={colors.muted}>
+          {shareLine(share)}
+        </T>
+      </View>
+      <RoundButton label={stopLabel(share)} onPress={onStop} size={32}>
+        <IconCross size={14} color={colors.ink} />
+      </RoundButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16 },
+  words: { flex: 1, gap: 2 },
+});
