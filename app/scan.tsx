@@ -1,5 +1,5 @@
-import { Placeholder } from '../features/shell/Placeholder';
+import { Scan } from '../features/profile/Scan';
 
 export default function ScanRoute() {
-  return <Placeholder title="Scan QR code" backTo="/check" />;
+  return <Scan />;
 }
