@@ -1,5 +1,5 @@
-import { Placeholder } from '../features/shell/Placeholder';
+import { Check } from '../features/profile/Check';
 
 export default function CheckRoute() {
-  return <Placeholder title="Check a customer" backTo="/profile" />;
+  return <Check />;
 }

@@ -1,5 +1,8 @@
-import { Placeholder } from '../../features/shell/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { Shared } from '../../features/profile/Shared';
 
 export default function SharedRoute() {
-  return <Placeholder title="About this record" backTo="/check" />;
+  const { id, c } = useLocalSearchParams<{ id: string; c?: string }>();
+  return <Shared id={id} c={c} />;
 }
