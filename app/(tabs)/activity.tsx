@@ -1,5 +1,5 @@
-import { Placeholder } from '../../features/shell/Placeholder';
+import { Activity } from '../../features/activity/Activity';
 
 export default function ActivityRoute() {
-  return <Placeholder title="Activity" />;
+  return <Activity />;
 }

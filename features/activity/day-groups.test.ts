@@ -25,8 +25,18 @@ describe('the Malawi day of an entry', () => {
     ['a time written without a zone is UTC', '2026-03-03 23:30:00', NOW, 'TODAY'],
     ['two days back takes its date with the long month', '2026-03-02T10:00:00Z', NOW, '2 MARCH'],
     ['late on 1 March in UTC is 2 March', '2026-03-01T22:30:00Z', NOW, '2 MARCH'],
-    ['yesterday seen just after Malawi midnight', '2026-03-03T08:00:00Z', Date.parse('2026-03-03T22:00:00Z'), 'YESTERDAY'],
-    ['today seen just before Malawi midnight', '2026-03-03T00:00:00Z', Date.parse('2026-03-03T21:59:00Z'), 'TODAY'],
+    [
+      'yesterday seen just after Malawi midnight',
+      '2026-03-03T08:00:00Z',
+      Date.parse('2026-03-03T22:00:00Z'),
+      'YESTERDAY',
+    ],
+    [
+      'today seen just before Malawi midnight',
+      '2026-03-03T00:00:00Z',
+      Date.parse('2026-03-03T21:59:00Z'),
+      'TODAY',
+    ],
     ['across a year', '2025-12-31T21:00:00Z', Date.parse('2026-01-03T12:00:00Z'), '31 DECEMBER'],
   ])('%s', (_case, at, now, label) => {
     expect(dayLabel(at, now)).toBe(label);

@@ -34,9 +34,21 @@ describe('where a notification leads', () => {
   });
 
   test.each([
-    ['a reminder on a debt opens the debt with the reminder sheet', { debt_id: 4, action: 'remind' }, { pathname: '/debt/[id]', params: { id: '4', remind: '1' } }],
-    ['another action on a debt opens the debt', { debt_id: 4, action: 'profile' }, { pathname: '/debt/[id]', params: { id: '4' } }],
-    ['a debt without an action opens the debt', { debt_id: 9 }, { pathname: '/debt/[id]', params: { id: '9' } }],
+    [
+      'a reminder on a debt opens the debt with the reminder sheet',
+      { debt_id: 4, action: 'remind' },
+      { pathname: '/debt/[id]', params: { id: '4', remind: '1' } },
+    ],
+    [
+      'another action on a debt opens the debt',
+      { debt_id: 4, action: 'profile' },
+      { pathname: '/debt/[id]', params: { id: '4' } },
+    ],
+    [
+      'a debt without an action opens the debt',
+      { debt_id: 9 },
+      { pathname: '/debt/[id]', params: { id: '9' } },
+    ],
     ['"profile" without a debt opens the Profile tab', { action: 'profile' }, '/profile'],
     ['"remind" without a debt leads nowhere', { action: 'remind', debt_id: null }, null],
     ['neither leads nowhere', {}, null],

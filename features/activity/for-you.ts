@@ -1,15 +1,16 @@
 import type { AppNotification } from '../../core/records';
 
 /** Always the three latest, and every unread one when more than three are unread. */
-export function notesShown(notes: readonly AppNotification[] | null, unread: number): AppNotification[] {
+export function notesShown(
+  notes: readonly AppNotification[] | null,
+  unread: number,
+): AppNotification[] {
   if (!notes) return [];
   return notes.slice(0, unread > 0 ? Math.max(unread, 3) : 3);
 }
 
 export type NoteTarget =
-  | { pathname: '/debt/[id]'; params: { id: string; remind?: string } }
-  | '/profile'
-  | null;
+  { pathname: '/debt/[id]'; params: { id: string; remind?: string } } | '/profile' | null;
 
 /** Where a notification leads: its debt (with the reminder sheet for "remind"), the Profile tab, or nowhere. */
 export function noteTarget(note: AppNotification): NoteTarget {
