@@ -57,12 +57,14 @@ async function main(): Promise<number> {
   try {
     const dist = exportWeb(apiUrl, out);
     server = await startServer(port, dist);
-    browser = await chromium.launch({
-      executablePath,
-      headless: process.env.E2E_HEADED !== '1',
-      // Root in a container has no user namespace for Chromium's sandbox.
-      args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu'],
-    });
+    const launch = (extra: string[]) =>
+      chromium.launch({
+        executablePath,
+        headless: process.env.E2E_HEADED !== '1',
+        // Root in a container has no user namespace for Chromium's sandbox.
+        args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu', ...extra],
+      });
+    browser = await launch([]);
     for (const file of fs
       .readdirSync(__dirname)
       .filter((f) => f.endsWith('.road.ts'))
@@ -70,7 +72,7 @@ async function main(): Promise<number> {
       await import(path.join(__dirname, file));
     }
     say(`# roads against ${apiUrl} in ${executablePath}`);
-    const failed = await runRoads(browser, apiUrl, filter);
+    const failed = await runRoads(browser, apiUrl, filter, launch);
     if (failed && server)
       say(`\n# server output (last 4000 characters):\n${server.output().slice(-4000)}`);
     return failed ? 1 : 0;

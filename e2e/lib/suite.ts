@@ -10,8 +10,11 @@ export const VIEWPORT = { width: 390, height: 844 };
 export interface RoadContext {
   /** The local server's address; the web app is served from it too. */
   baseUrl: string;
-  /** A page in a fresh browser profile (empty storage), phone-sized. */
-  newPage: (opts?: { storage?: Record<string, string> }) => Promise<Page>;
+  /**
+   * A page in a fresh browser profile (empty storage), phone-sized. With `camera` (a .y4m video
+   * file) it runs in a browser of its own whose camera shows that video, the camera allowed.
+   */
+  newPage: (opts?: { storage?: Record<string, string>; camera?: string }) => Promise<Page>;
   /**
    * Keeps a screenshot as e2e/screenshots/<road>-<name>.png, after `settleMs` (1000 unless
    * told) for motion to end; a short wait catches a state that only shows for a moment.
@@ -38,19 +41,41 @@ function slug(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
+/** Starts a further browser with these extra command-line switches. */
+export type LaunchBrowser = (args: string[]) => Promise<Browser>;
+
 /** Runs every registered road whose name contains `filter`; gives the number that failed. */
-export async function runRoads(browser: Browser, baseUrl: string, filter: string): Promise<number> {
+export async function runRoads(
+  browser: Browser,
+  baseUrl: string,
+  filter: string,
+  launch: LaunchBrowser,
+): Promise<number> {
   fs.mkdirSync(SCREENSHOTS, { recursive: true });
   const chosen = roads.filter((r) => r.name.includes(filter));
   let failed = 0;
   for (const r of chosen) {
     const contexts: BrowserContext[] = [];
+    const cameraBrowsers: Browser[] = [];
     const pageErrors: string[] = [];
     const outside = new Set<string>();
     const ctx: RoadContext = {
       baseUrl,
       newPage: async (opts) => {
-        const context = await browser.newContext({ viewport: VIEWPORT, baseURL: baseUrl });
+        let from = browser;
+        if (opts?.camera) {
+          // The fake camera is a switch of the whole browser, so each video needs a browser of its own.
+          from = await launch([
+            '--use-fake-device-for-media-stream',
+            `--use-file-for-fake-video-capture=${opts.camera}`,
+          ]);
+          cameraBrowsers.push(from);
+        }
+        const context = await from.newContext({
+          viewport: VIEWPORT,
+          baseURL: baseUrl,
+          permissions: opts?.camera ? ['camera'] : [],
+        });
         contexts.push(context);
         if (opts?.storage) {
           // Written before any script of the page runs, as if an earlier visit had stored them.
@@ -104,6 +129,7 @@ export async function runRoads(browser: Browser, baseUrl: string, filter: string
       }
     } finally {
       for (const c of contexts) await c.close().catch(() => undefined);
+      for (const b of cameraBrowsers) await b.close().catch(() => undefined);
     }
   }
   say(`\n${chosen.length - failed} passed, ${failed} failed`);

@@ -5,6 +5,7 @@ import { Linking, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { prepareBarcodeReader } from '../../core/barcode-reader';
 import { BRAND } from '../../core/formats';
 import { haptic } from '../../core/haptics';
 import { t } from '../../core/i18n';
@@ -15,6 +16,9 @@ import { fadeOut, riseIn } from '../../ui/motion';
 import { PillButton, T } from '../../ui/ui';
 import { Viewfinder } from './Viewfinder';
 import { scanStep, WRONG_CODE_MS, type ScanFlags } from './scan-rules';
+
+// Ready before the camera's first frame, so a browser reads codes with the app's own reader.
+prepareBarcodeReader();
 
 const BLACK = '#000000';
 const WHITE = '#FFFFFF';
