@@ -30,7 +30,7 @@ export function lineOffset(p: number): number {
 /** The square the user points at the code, with lime corners and a line sweeping up and down. */
 export function Viewfinder() {
   const reduced = useReduceMotion();
-  const p = useSharedValue(0.5);
+  const p = useSharedValue(0);
 
   useEffect(() => {
     if (reduced) {
