@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
 import { Linking } from 'react-native';
 
@@ -93,6 +93,23 @@ describe('Scan', () => {
     expect(view.getPathname()).toBe('/shared/code');
     expect(shared.mounts).toBe(1);
     expect(haptics()).toEqual([Haptics.NotificationFeedbackType.Success]);
+  });
+
+  test('the scanner leaves the stack: Back on the shared profile returns to the customer check', async () => {
+    mockCamera.permission = { granted: true, canAskAgain: true };
+    const view = await renderApp({
+      url: '/check',
+      signedIn: true,
+      screens: { 'shared/[id]': SharedProbe, check: CheckProbe },
+    });
+    await screen.findByText('check probe');
+    act(() => router.push('/scan'));
+    await screen.findByText('Point at their QR code');
+    scan('AB12CD34');
+    await screen.findByText('shared code AB12CD34');
+    act(() => router.back());
+    await screen.findByText('check probe');
+    expect(view.getPathname()).toBe('/check');
   });
 
   test('another web address shows the notice for 2500 ms with one warning, and scanning goes on', async () => {
