@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import { colors } from '../../core/theme';
 
 import { T } from '../../ui/ui';
 
@@ -152,6 +154,22 @@ describe('the feed', () => {
     expect(within(entries[2]).getByText('You recorded MWK 5,000')).toBeTruthy();
     expect(within(entries[2]).getByText(/^Tiyamike Phiri · owes you · /)).toBeTruthy();
     expect(screen.queryByText('Nothing yet')).toBeNull();
+  });
+
+  test.each([
+    ['payment', 'lime'],
+    ['paid_off', 'fill'],
+    ['confirmed', 'surface'],
+    ['mystery', 'surface'],
+  ] as const)('a "%s" entry sits on a %s tile', async (type, tile) => {
+    await open({ feed: { body: { data: [entry(1, type, 0)] } } });
+    const drawn = await screen.findByTestId('feed-tile');
+    expect(StyleSheet.flatten(drawn.props.style).backgroundColor).toBe(colors[tile]);
+  });
+
+  test('an entry of an unknown type is titled by its type', async () => {
+    await open({ feed: { body: { data: [entry(1, 'mystery', 0)] } } });
+    expect(await screen.findByText('mystery')).toBeTruthy();
   });
 
   test('an entry opens its debt', async () => {
