@@ -261,7 +261,7 @@ export const NY: Readonly<Record<string, string>> = {
   'A QR code or link from them works the same way.':
     'QR code kapena link yochokera kwa iwo imagwiranso ntchito chimodzimodzi.',
   'Your business name': 'Dzina la bizinesi yanu',
-  'Chikondi Agro Supplies': 'Chikondi Agro Supplies',
+  'Chikondi Agro Supplies': 'Sitolo ya Chikondi',
   'Scan QR code': 'Sikanani QR code',
   'Ask by phone': 'Funsani ndi nambala',
   'Enter code': 'Lowetsani khodi',
