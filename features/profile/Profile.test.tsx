@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl, Share } from 'react-native';
 
 import { onProfileChange } from '../../core/formats';
 import type { ProfilePayload, ProfileRecord } from '../../core/records';
@@ -211,6 +211,22 @@ test('stopping a share removes it after the new load', async () => {
   view.server.on('GET /api/profile', { body: payload() });
   await waitFor(() => expect(screen.queryByText('WHO CAN SEE IT')).toBeNull());
   expect(view.server.callsTo('DELETE /api/profile/shares/9')).toHaveLength(1);
+});
+
+test('a failed load after a good one keeps the profile under the error line', async () => {
+  const view = await open({ 'GET /api/profile': { body: payload() } });
+  await screen.findByText('RELIABLE PAYER');
+  view.server.on('GET /api/profile', {
+    status: 503,
+    body: { message: 'The server is busy. Try again soon.' },
+  });
+  // Pulled through the control's own handler: inside the tab frame the test library does not
+  // pass a fired refresh event on to it.
+  act(() => {
+    void screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  expect(await screen.findByText('The server is busy. Try again soon.')).toBeTruthy();
+  expect(screen.getByText('RELIABLE PAYER')).toBeTruthy();
 });
 
 test.each([0, 1])('way %i to the customer check opens it', async (way) => {
