@@ -278,3 +278,59 @@ road(
     assert.deepEqual(found, []);
   },
 );
+
+road(
+  'the Profile tab, the customer check, a shared profile and the Activity tab, in English and light and in Chichewa and dark, have no serious or critical accessibility problems',
+  async (ctx) => {
+    const { baseUrl, shot } = ctx;
+    const found: string[] = [];
+    const scan = async (page: Page, where: string) => {
+      await settle(page);
+      found.push(...(await seriousProblems(page)).map((p) => `${where}: ${p}`));
+      await shot(page, where, 0);
+    };
+    const owner = await makeUser(baseUrl, 'Grace Mbewe');
+    const shop = await makeUser(baseUrl, 'Kondwani Chirwa');
+    await call(
+      baseUrl,
+      '/api/profile/business',
+      { business_name: 'Chirwa Hardware' },
+      shop.token,
+      'PUT',
+    );
+    // A debt between them, so the feed and the record have something to show.
+    const debt = await recordDebt(baseUrl, shop.token, {
+      debtor_name: 'Grace Mbewe',
+      debtor_phone: owner.phone,
+      amount_mwk: 6000,
+    });
+    await call(baseUrl, `/api/debts/${debt.id}/confirm`, {}, owner.token);
+    const made = await call(baseUrl, '/api/profile/links', { kind: 'link' }, owner.token);
+    const code = String((made.data as { code: string }).code);
+    for (const look of [
+      { lang: 'en', appearance: 'light' },
+      { lang: 'ny', appearance: 'dark' },
+    ] as const) {
+      const w = wordsOf(look);
+      const mine = await pageOf(ctx, owner.token, look);
+      await mine.goto('/profile');
+      await mine.getByRole('heading', { name: w('Profile'), exact: true }).waitFor();
+      await seen(mine, w('WHO CAN SEE IT')).waitFor();
+      await scan(mine, `Profile, ${look.lang}`);
+      await mine.goto('/activity');
+      await mine.getByRole('heading', { name: w('Activity'), exact: true }).waitFor();
+      await seen(mine, w('FOR YOU')).waitFor();
+      await scan(mine, `Activity, ${look.lang}`);
+
+      const theirs = await pageOf(ctx, shop.token, look);
+      await theirs.goto('/check');
+      await theirs.getByRole('heading', { name: w('Check a customer'), exact: true }).waitFor();
+      await scan(theirs, `customer check, ${look.lang}`);
+      await theirs.goto(`/shared/code?c=${code}`);
+      await seen(theirs, 'Grace Mbewe').waitFor();
+      await pressable(theirs, w('Give credit')).waitFor();
+      await scan(theirs, `shared profile, ${look.lang}`);
+    }
+    assert.deepEqual(found, []);
+  },
+);
