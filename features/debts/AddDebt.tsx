@@ -29,6 +29,7 @@ import {
 import { Progress } from './Progress';
 import { StepSlide, type Direction } from './StepSlide';
 import { WhenStep } from './WhenStep';
+import { messageOf } from './useAct';
 import { WhoStep, type Person } from './WhoStep';
 
 /** The fee terms are asked for once the amount has stopped changing for this long. */
@@ -50,10 +51,6 @@ export type AddDebtProps = {
   /** The shared profile's phone hint, shown in place of a number. */
   hint?: string;
 };
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : 'Something went wrong.';
-}
 
 /**
  * Records a new debt in short steps, or gives credit to the person of a shared profile (then the
