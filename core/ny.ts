@@ -366,6 +366,12 @@ export const NY: Readonly<Record<string, string>> = {
   'That code has expired. Ask for a new one.': 'Khodi yatha ntchito. Pemphani ina.',
   'Enter a phone number like 0991 234 567.': 'Lembani nambala ngati 0991 234 567.',
   'Too many wrong tries. Ask for a new code.': 'Mwalakwitsa kambiri. Pemphani khodi ina.',
+  'Too many codes were asked for. Try again in 15 minutes.':
+    'Makhodi apemphedwa kambiri. Yesaninso pakatha mphindi 15.',
+  'Too many codes were asked for. Try again tomorrow.':
+    'Makhodi apemphedwa kambiri. Yesaninso mawa.',
+  'Too many wrong codes. Try again in an hour.':
+    'Makhodi olakwika achuluka. Yesaninso pakatha ola limodzi.',
   'That is your own number.': 'Imeneyo ndi nambala yanu.',
   'This debt is already paid back.': 'Ngongole iyi yabwezedwa kale.',
   'You sent a reminder less than three days ago.': 'Mwatumiza chikumbutso masiku atatu asanathe.',

@@ -41,6 +41,8 @@ export async function startServer(port: number, webDir: string): Promise<Running
       DEV_TOOLS: '1',
       WEB_DIR: webDir,
       LOG: '0',
+      // Every road signs its people in from this one address.
+      CODES_PER_ADDRESS: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { DAY_MS } from './clock.ts';
 import type { Db } from './db.ts';
 import { unauthorized } from './errors.ts';
-import { hashSecret, newToken } from './secrets.ts';
+import { hashSecret, keyedHash, newToken } from './secrets.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -10,9 +11,19 @@ declare module 'fastify' {
   }
 }
 
+/** A token ends after this long unused... */
+export const TOKEN_IDLE_MS = 90 * DAY_MS;
+/** ...and this long after sign-in, however much it is used. */
+export const TOKEN_LIFETIME_MS = 365 * DAY_MS;
+/**
+ * A use is written down at most this often, so that a call does not become a write. The idle end
+ * waits this much longer, so a token is never ended before it was truly unused for TOKEN_IDLE_MS.
+ */
+const USE_NOTED_EVERY_MS = DAY_MS;
+
 export function issueToken(db: Db, userId: number, now: number): string {
   const token = newToken();
-  db.run('INSERT INTO tokens (user_id, hash, created_at) VALUES (?, ?, ?)', userId, hashSecret(token), now);
+  db.run('INSERT INTO tokens (user_id, hash, created_at, used_at) VALUES (?, ?, ?, ?)', userId, keyedHash(token), now, now);
   return token;
 }
 
@@ -23,24 +34,47 @@ function bearer(req: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
-/** The user of a live token, or null. */
-export function tokenUser(db: Db, token: string | null): { userId: number; tokenId: number } | null {
+interface TokenRow {
+  id: number;
+  user_id: number;
+  created_at: number;
+  used_at: number | null;
+}
+
+const LIVE_TOKEN = 'SELECT id, user_id, created_at, used_at FROM tokens WHERE hash = ? AND ended_at IS NULL';
+
+/** The user of a live token, or null; ends a token that is too old. */
+export function tokenUser(db: Db, token: string | null, now: number): { userId: number; tokenId: number } | null {
   if (!token) return null;
-  const row = db.get<{ id: number; user_id: number }>(
-    'SELECT id, user_id FROM tokens WHERE hash = ? AND ended_at IS NULL',
-    hashSecret(token),
-  );
-  return row ? { userId: row.user_id, tokenId: row.id } : null;
+  const hash = keyedHash(token);
+  let row = db.get<TokenRow>(LIVE_TOKEN, hash);
+  if (!row) {
+    // Stored before the server had a key: still taken, and stored keyed from now on.
+    row = db.get<TokenRow>(LIVE_TOKEN, hashSecret(token));
+    if (row) db.run('UPDATE tokens SET hash = ? WHERE id = ?', hash, row.id);
+  }
+  if (!row) return null;
+  // A token from before uses were written down counts as used now.
+  const usedAt = row.used_at ?? now;
+  if (now - usedAt >= TOKEN_IDLE_MS + USE_NOTED_EVERY_MS || now - row.created_at >= TOKEN_LIFETIME_MS) {
+    db.run('UPDATE tokens SET ended_at = ? WHERE id = ?', now, row.id);
+    return null;
+  }
+  if (row.used_at === null || now - row.used_at >= USE_NOTED_EVERY_MS) {
+    db.run('UPDATE tokens SET used_at = ? WHERE id = ?', now, row.id);
+  }
+  return { userId: row.user_id, tokenId: row.id };
 }
 
 /** onRequest hook for every call that needs a signed-in user: 401 "Please sign in again." otherwise. */
 export async function requireUser(req: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  const found = tokenUser(req.server.db, bearer(req));
+  const found = tokenUser(req.server.db, bearer(req), req.server.clock.now());
   if (!found) throw unauthorized();
   req.userId = found.userId;
 }
 
+/** Ends the token of this call (requireUser has already stored it keyed). */
 export function endToken(db: Db, req: FastifyRequest, now: number): void {
   const token = bearer(req);
-  if (token) db.run('UPDATE tokens SET ended_at = ? WHERE hash = ? AND ended_at IS NULL', now, hashSecret(token));
+  if (token) db.run('UPDATE tokens SET ended_at = ? WHERE hash = ? AND ended_at IS NULL', now, keyedHash(token));
 }

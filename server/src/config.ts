@@ -24,6 +24,10 @@ export interface Settings {
   settleMs: number;
   /** Log level of the server ("warn" unless LOG_LEVEL says otherwise); false for none. */
   logger: string | false;
+  /** Sign-in codes one client address may ask for in 15 minutes; ten times as many in a day. */
+  codesPerAddress: number;
+  /** The key of the server's keyed hashes, in hex; empty: kept in a file beside the database. */
+  serverKey: string;
 }
 
 export const defaultSettings: Settings = {
@@ -39,6 +43,8 @@ export const defaultSettings: Settings = {
   devOrigin: 'http://localhost:8081',
   settleMs: 3000,
   logger: false,
+  codesPerAddress: 30,
+  serverKey: '',
 };
 
 function list(v: string | undefined): string[] {
@@ -46,6 +52,11 @@ function list(v: string | undefined): string[] {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
+}
+
+function positiveWhole(v: string | undefined): number | null {
+  const n = Number(v);
+  return v && Number.isInteger(n) && n > 0 ? n : null;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -63,5 +74,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     devOrigin: env.DEV_ORIGIN || defaultSettings.devOrigin,
     settleMs: env.SETTLE_MS ? Math.max(0, Number(env.SETTLE_MS) || 0) : defaultSettings.settleMs,
     logger: env.LOG_LEVEL === 'off' || env.LOG === '0' ? false : env.LOG_LEVEL || 'warn',
+    codesPerAddress: positiveWhole(env.CODES_PER_ADDRESS) ?? defaultSettings.codesPerAddress,
+    serverKey: env.SERVER_KEY?.trim() ?? '',
   };
 }

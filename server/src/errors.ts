@@ -31,6 +31,9 @@ export const SMS_NOT_SET_UP = 'Sign-in by SMS is not set up yet.';
 export const WRONG_CODE = 'That code is not right.';
 export const CODE_EXPIRED = 'That code has expired. Ask for a new one.';
 export const TOO_MANY_WRONG_CODES = 'Too many wrong tries. Ask for a new code.';
+export const CODES_IN_15_MINUTES = 'Too many codes were asked for. Try again in 15 minutes.';
+export const CODES_TOMORROW = 'Too many codes were asked for. Try again tomorrow.';
+export const WRONG_CODES_IN_AN_HOUR = 'Too many wrong codes. Try again in an hour.';
 export const ENTER_YOUR_NAME = 'Enter your name.';
 export const MONEY_ON_ITS_WAY = 'Money is still on its way on one of your debts. Try again when it has arrived.';
 

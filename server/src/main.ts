@@ -1,8 +1,17 @@
 import { buildApp } from './app.ts';
 import { settingsFromEnv } from './config.ts';
 import { DEMO_PEOPLE, loadDemo } from './demo.ts';
+import { loadServerKey, ServerKeyError } from './server-key.ts';
+import { useServerKey } from './secrets.ts';
 
 const settings = settingsFromEnv();
+try {
+  useServerKey(loadServerKey(settings).key);
+} catch (err) {
+  if (!(err instanceof ServerKeyError)) throw err;
+  process.stderr.write(`Zanvi cannot start: ${err.message}\n`);
+  process.exit(1);
+}
 const app = await buildApp({ settings });
 const loaded = settings.demo ? await loadDemo(app) : false;
 await app.listen({ port: settings.port, host: settings.host });

@@ -1,6 +1,30 @@
 import crypto from 'node:crypto';
 
-/** SHA-256 hex of a secret, so that tokens and codes are never stored as they are. */
+/** The fewest bytes a server key may have. */
+export const SERVER_KEY_BYTES = 32;
+
+// Until the server's own key is put in force, a random key of this process: enough for a database
+// that lives no longer than the process (":memory:").
+let serverKey: Buffer = crypto.randomBytes(SERVER_KEY_BYTES);
+
+/** Puts the server's key in force for keyedHash; done once at start, before any call is answered. */
+export function useServerKey(key: Buffer): void {
+  if (key.length < SERVER_KEY_BYTES) throw new Error(`A server key needs at least ${SERVER_KEY_BYTES} bytes.`);
+  serverKey = Buffer.from(key);
+}
+
+/**
+ * HMAC-SHA256 hex of a secret under the server key, so that tokens and sign-in codes are never
+ * stored as they are, and a copy of the database alone cannot be searched for a six-digit code.
+ */
+export function keyedHash(secret: string, salt = ''): string {
+  return crypto.createHmac('sha256', serverKey).update(salt).update('\0').update(secret).digest('hex');
+}
+
+/**
+ * Plain SHA-256 hex of a secret: invitation codes (80 random bits), and tokens and sign-in codes
+ * stored before the server had a key, which are still taken.
+ */
 export function hashSecret(secret: string, salt = ''): string {
   return crypto.createHash('sha256').update(salt).update('\0').update(secret).digest('hex');
 }

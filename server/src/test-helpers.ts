@@ -8,12 +8,23 @@ export interface TestApp {
   clock: Clock;
 }
 
-/** A fresh server on ":memory:" with a clock that only moves when told to. */
+/**
+ * A fresh server on ":memory:" with a clock that only moves when told to. Every inject call comes
+ * from one address, so the sign-in budget of an address is raised (tests of it set their own).
+ */
 export async function testApp(settings: Partial<Settings> = {}, options: AppOptions = {}): Promise<FastifyInstance> {
   return buildApp({
     clock: fixedClock(),
     ...options,
-    settings: { dbPath: ':memory:', smsMode: 'dev', payments: 'test', devTools: true, logger: false, ...settings },
+    settings: {
+      dbPath: ':memory:',
+      smsMode: 'dev',
+      payments: 'test',
+      devTools: true,
+      logger: false,
+      codesPerAddress: 100_000,
+      ...settings,
+    },
   });
 }
 

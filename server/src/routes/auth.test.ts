@@ -23,6 +23,7 @@ test('numbers written the usual ways all become +265 and nine digits', async () 
     assert.equal(r.status, 200, typed);
     assert.equal(r.body.phone, '+265991000001');
     assert.match(r.body.dev_code, /^\d{6}$/);
+    app.clock.advance(15 * 60_000); // past the number's budget of codes in 15 minutes
   }
   for (const typed of ['12345', '0991 000 00', '+1 991 000 001', 'abc', '', '0991 000 0012']) {
     const r = await call(app, null, 'POST', '/api/auth/code', { phone: typed });

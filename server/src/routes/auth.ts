@@ -15,7 +15,8 @@ import {
 import { normalisePhone } from '../phone.ts';
 import { User } from '../records.ts';
 import { Done, Strict, type TypedApp, TypedPhone } from '../schemas.ts';
-import { hashSecret, newToken, sameHash, sixDigitCode } from '../secrets.ts';
+import { hashSecret, keyedHash, newToken, sameHash, sixDigitCode } from '../secrets.ts';
+import { forgetWrongCodes, noteWrongCode, refuseOverWrongCodes, spendCodeAsk } from '../signin-budget.ts';
 import { userJson, type UserRow } from '../users.ts';
 import { claimDebtsForNewUser } from '../users.ts';
 
@@ -38,16 +39,22 @@ function admittedPhone(app: FastifyInstance, typed: string): string {
   return phone;
 }
 
+/** A code stored under the server key, or (asked just before the key came in) stored plainly. */
+function codeMatches(code: string, salt: string, stored: string): boolean {
+  return sameHash(keyedHash(code, salt), stored) || sameHash(hashSecret(code, salt), stored);
+}
+
 export async function authRoutes(app: TypedApp): Promise<void> {
   const { db, clock } = app;
 
-  app.post('/api/auth/code', { schema: { body: CodeBody, response: { 200: CodeReply } } }, async (req) => {
+  app.post('/api/auth/code', { schema: { body: CodeBody, response: { 200: CodeReply } } }, async (req, reply) => {
     const phone = admittedPhone(app, req.body.phone);
     const dev = app.settings.smsMode === 'dev';
     if (!dev && !app.sms) throw new HttpError(503, SMS_NOT_SET_UP, 'sms_not_configured');
     const code = sixDigitCode();
     const salt = newToken();
     const now = clock.now();
+    spendCodeAsk(db, reply, { phone, address: req.ip, perAddress: app.settings.codesPerAddress }, now);
     db.tx(() => {
       // A new code ends every earlier one for the number.
       db.run('UPDATE codes SET used_at = ? WHERE phone = ? AND used_at IS NULL', now, phone);
@@ -55,7 +62,7 @@ export async function authRoutes(app: TypedApp): Promise<void> {
         'INSERT INTO codes (phone, salt, hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
         phone,
         salt,
-        hashSecret(code, salt),
+        keyedHash(code, salt),
         now,
         now + CODE_TTL_MS,
       );
@@ -65,10 +72,11 @@ export async function authRoutes(app: TypedApp): Promise<void> {
     return { phone };
   });
 
-  app.post('/api/auth/verify', { schema: { body: VerifyBody, response: { 200: VerifyReply } } }, async (req) => {
+  app.post('/api/auth/verify', { schema: { body: VerifyBody, response: { 200: VerifyReply } } }, async (req, reply) => {
     const body = req.body;
     const phone = admittedPhone(app, body.phone);
     const now = clock.now();
+    refuseOverWrongCodes(db, reply, phone, now);
     const row = db.get<{ id: number; salt: string; hash: string; expires_at: number; tries: number; used_at: number | null }>(
       'SELECT id, salt, hash, expires_at, tries, used_at FROM codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
       phone,
@@ -76,12 +84,16 @@ export async function authRoutes(app: TypedApp): Promise<void> {
     if (!row || row.used_at !== null) throw badRequest(WRONG_CODE, 'wrong_code');
     if (row.tries >= MAX_TRIES) throw new HttpError(429, TOO_MANY_WRONG_CODES, 'too_many_tries');
     if (now >= row.expires_at) throw badRequest(CODE_EXPIRED, 'code_expired');
-    if (!/^\d{6}$/.test(body.code) || !sameHash(hashSecret(body.code, row.salt), row.hash)) {
-      db.run('UPDATE codes SET tries = tries + 1 WHERE id = ?', row.id);
+    if (!/^\d{6}$/.test(body.code) || !codeMatches(body.code, row.salt, row.hash)) {
+      db.tx(() => {
+        db.run('UPDATE codes SET tries = tries + 1 WHERE id = ?', row.id);
+        noteWrongCode(db, phone, now);
+      });
       throw badRequest(WRONG_CODE, 'wrong_code');
     }
     return db.tx(() => {
       db.run('UPDATE codes SET used_at = ? WHERE id = ?', now, row.id);
+      forgetWrongCodes(db, phone);
       let user = db.get<UserRow>('SELECT * FROM users WHERE phone = ?', phone);
       if (!user) {
         const id = Number(db.run('INSERT INTO users (phone, created_at) VALUES (?, ?)', phone, now).lastInsertRowid);

@@ -1,0 +1,130 @@
+import type { FastifyReply } from 'fastify';
+import type { Db } from './db.ts';
+import { DAY_MS, nextMalawiMidnight } from './clock.ts';
+import { CODES_IN_15_MINUTES, CODES_TOMORROW, HttpError, WRONG_CODES_IN_AN_HOUR } from './errors.ts';
+import { keyedHash } from './secrets.ts';
+
+// How often sign-in may be tried. Asking for codes is counted per number (each ask is an SMS to
+// that phone) and per client address (one caller cannot walk through many numbers); wrong codes
+// are counted per number across all its codes, so asking for a new code brings no fresh guesses.
+// Every window is short and counts only what was let through, so a refusal never lengthens it and
+// nobody, the owner or an attacker, is kept out past the end of a window.
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+
+export interface Rule {
+  limit: number;
+  /** A rolling window of this many milliseconds, or the Malawi calendar day. */
+  window: number | 'day';
+  /** The refusal, which says when to try again. */
+  message: string;
+}
+
+export const NUMBER_CODE_RULES: Rule[] = [
+  { limit: 3, window: 15 * MINUTE_MS, message: CODES_IN_15_MINUTES },
+  { limit: 10, window: 'day', message: CODES_TOMORROW },
+];
+
+/** Many people share one mobile network's address, so an address gets more, as a setting says. */
+export function addressCodeRules(per15Minutes: number): Rule[] {
+  return [
+    { limit: per15Minutes, window: 15 * MINUTE_MS, message: CODES_IN_15_MINUTES },
+    { limit: per15Minutes * 10, window: 'day', message: CODES_TOMORROW },
+  ];
+}
+
+export const WRONG_CODE_RULES: Rule[] = [{ limit: 10, window: HOUR_MS, message: WRONG_CODES_IN_AN_HOUR }];
+
+/** Longer than every window: older uses are deleted. */
+const KEPT_MS = 2 * DAY_MS;
+
+type Kind = 'code_number' | 'code_address' | 'wrong_code';
+
+export interface Refusal {
+  /** When the budget lets one more through. */
+  until: number;
+  message: string;
+}
+
+function counts(rule: Rule, at: number, now: number): boolean {
+  return rule.window === 'day' ? at >= nextMalawiMidnight(now) - DAY_MS : at > now - rule.window;
+}
+
+/**
+ * Whether one more use would go over a rule, given the earlier uses (times in ascending order);
+ * when several are full, the one that frees last.
+ */
+export function refusal(rules: Rule[], uses: number[], now: number): Refusal | null {
+  let worst: Refusal | null = null;
+  for (const rule of rules) {
+    const inWindow = uses.filter((at) => counts(rule, at, now));
+    if (inWindow.length < rule.limit) continue;
+    const until =
+      rule.window === 'day' ? nextMalawiMidnight(now) : inWindow[inWindow.length - rule.limit] + rule.window;
+    if (!worst || until > worst.until) worst = { until, message: rule.message };
+  }
+  return worst;
+}
+
+/** Who is counted, as a keyed hash: the table holds no number or address. */
+function subject(kind: Kind, who: string): string {
+  return keyedHash(who, kind);
+}
+
+function usesOf(db: Db, kind: Kind, who: string, now: number): number[] {
+  return db
+    .all<{ at: number }>(
+      'SELECT at FROM signin_events WHERE kind = ? AND subject = ? AND at > ? ORDER BY at',
+      kind,
+      subject(kind, who),
+      now - KEPT_MS,
+    )
+    .map((r) => r.at);
+}
+
+function note(db: Db, kind: Kind, who: string, now: number): void {
+  db.run('INSERT INTO signin_events (kind, subject, at) VALUES (?, ?, ?)', kind, subject(kind, who), now);
+}
+
+/** The 429 of a refusal, with Retry-After in whole seconds. */
+function tooMany(reply: FastifyReply, r: Refusal, reason: string, now: number): HttpError {
+  reply.header('Retry-After', String(Math.max(1, Math.ceil((r.until - now) / 1000))));
+  return new HttpError(429, r.message, reason);
+}
+
+/**
+ * Spends one code ask of the number and of the address, or throws 429 when either budget is
+ * used up (nothing is spent then). Old uses are cleared on the way.
+ */
+export function spendCodeAsk(
+  db: Db,
+  reply: FastifyReply,
+  ask: { phone: string; address: string; perAddress: number },
+  now: number,
+): void {
+  db.tx(() => {
+    const byNumber = refusal(NUMBER_CODE_RULES, usesOf(db, 'code_number', ask.phone, now), now);
+    const byAddress = refusal(addressCodeRules(ask.perAddress), usesOf(db, 'code_address', ask.address, now), now);
+    if (byNumber && (!byAddress || byNumber.until >= byAddress.until)) throw tooMany(reply, byNumber, 'too_many_codes', now);
+    if (byAddress) throw tooMany(reply, byAddress, 'too_many_codes_address', now);
+    note(db, 'code_number', ask.phone, now);
+    note(db, 'code_address', ask.address, now);
+    db.run('DELETE FROM signin_events WHERE at <= ?', now - KEPT_MS);
+  });
+}
+
+/** Throws 429 while the number has used up its wrong codes, even for the right code. */
+export function refuseOverWrongCodes(db: Db, reply: FastifyReply, phone: string, now: number): void {
+  const r = refusal(WRONG_CODE_RULES, usesOf(db, 'wrong_code', phone, now), now);
+  if (r) throw tooMany(reply, r, 'too_many_wrong_codes', now);
+}
+
+export function noteWrongCode(db: Db, phone: string, now: number): void {
+  note(db, 'wrong_code', phone, now);
+}
+
+/** After a right code: the owner's earlier slips no longer count against him. */
+export function forgetWrongCodes(db: Db, phone: string): void {
+  db.run('DELETE FROM signin_events WHERE kind = ? AND subject = ?', 'wrong_code', subject('wrong_code', phone));
+}
