@@ -131,8 +131,8 @@ export function eventJson(e: EventRow, lender: boolean): DebtEventJson {
           fee_mwk: e.fee_mwk ?? 0,
           // Money the provider took back is not coming: no payout line, the reversal says the rest.
           net_mwk: e.payment_status === 'reversed' ? null : e.net_mwk,
-          // nothing to send counts as delivered
-          payout_status: e.payout_status ?? (e.net_mwk === 0 ? 'success' : 'pending'),
+          // Nothing to send makes no payout: it is never reported as sent.
+          payout_status: e.payout_status ?? (e.net_mwk === 0 ? 'none' : 'pending'),
         }
       : null;
   return { id: e.id, type: e.type, at: iso(e.at), amount_mwk: e.amount_mwk, note: e.note, pay };

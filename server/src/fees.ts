@@ -1,4 +1,6 @@
 // Paying in the app: the first debts of a lender are free, then a percentage with a minimum.
+// The fee belongs to the debt as a whole: however the borrower splits his payments, all of them
+// together never give up more than one payment of the whole debt would.
 import type { Db } from './db.ts';
 import type { FeeTermsJson } from './records.ts';
 
@@ -20,28 +22,67 @@ function base(freeUsed: number) {
 
 /**
  * Terms for a debt of `amount`. `holdsFreePlace` is true for a debt that already took one of
- * the free places; `freeUsed` is how many the lender has taken.
+ * the free places; `freeUsed` is how many the lender has taken; `feeLeft` is what is left of an
+ * existing debt's fee, so that `applies` says whether its next payment gives up anything.
  */
-export function feeTerms(amount: number, freeUsed: number, holdsFreePlace = false): FeeTermsJson {
+export function feeTerms(amount: number, freeUsed: number, holdsFreePlace = false, feeLeft?: number): FeeTermsJson {
   const b = base(freeUsed);
+  const applies = feeLeft === undefined || feeLeft > 0;
   if (holdsFreePlace) return { reason: 'free', applies: false, decided: true, ...b };
-  if (amount >= LARGE_FROM_MWK) return { reason: 'large_debt', applies: true, decided: false, ...b };
+  if (amount >= LARGE_FROM_MWK) return { reason: 'large_debt', applies, decided: false, ...b };
   if (b.free_left > 0) return { reason: 'free', applies: false, decided: false, ...b };
-  return { reason: 'standard', applies: true, decided: false, ...b };
+  return { reason: 'standard', applies, decided: false, ...b };
 }
 
-/** How many of the free places the lender's debts hold. */
+/** The terms of an existing debt, as far as its payments have gone. */
+export function debtTerms(db: Db, d: { id: number; lender_id: number; amount_mwk: number; fee_free: number }): FeeTermsJson {
+  const applies = d.fee_free !== 1;
+  const left = debtFee(d.amount_mwk, applies) - feeTaken(db, d.id);
+  return feeTerms(d.amount_mwk, freeUsed(db, d.lender_id), d.fee_free === 1, left);
+}
+
+/**
+ * How many of the free places the lender has taken. Counted on the lender, never from his
+ * debts: deleting a debt does not give its place back.
+ */
 export function freeUsed(db: Db, lenderId: number): number {
-  return db.get<{ n: number }>('SELECT COUNT(*) AS n FROM debts WHERE lender_id = ? AND fee_free = 1', lenderId)!.n;
+  return db.get<{ n: number }>('SELECT free_places_used AS n FROM users WHERE id = ?', lenderId)?.n ?? FREE_TOTAL;
 }
 
-/** Whether switching paying in the app on takes one of the free places. */
-export function takesFreePlace(amount: number, freeUsed: number): boolean {
-  return amount < LARGE_FROM_MWK && freeUsed < FREE_TOTAL;
+/**
+ * Takes one of the lender's free places for a debt of `amount` when one is left, and answers
+ * whether it did. Call it inside the transaction that marks the debt free.
+ */
+export function takeFreePlace(db: Db, lenderId: number, amount: number): boolean {
+  if (amount >= LARGE_FROM_MWK) return false;
+  const taken = db.run(
+    'UPDATE users SET free_places_used = free_places_used + 1 WHERE id = ? AND free_places_used < ?',
+    lenderId,
+    FREE_TOTAL,
+  );
+  return taken.changes === 1;
 }
 
-/** The fee on money paid in the app; never more than what came in. */
+/** The fee on money paid in one payment: 2 % with a minimum; never more than what came in. */
 export function feeOn(paid: number, applies: boolean): number {
   if (!applies || paid <= 0) return 0;
   return Math.min(paid, Math.max(FEE_MIN_MWK, Math.round((paid * FEE_PERCENT) / 100)));
+}
+
+/** The most the payments of a debt of `amount` may give up in fees, all together. */
+export function debtFee(amount: number, applies: boolean): number {
+  return feeOn(amount, applies);
+}
+
+/** The fee of one payment: the rule for a payment, within what the debt's fee has left. */
+export function paymentFee(paid: number, debtAmount: number, applies: boolean, takenBefore: number): number {
+  return Math.min(feeOn(paid, applies), Math.max(0, debtFee(debtAmount, applies) - takenBefore));
+}
+
+/** The fee the debt's payments have given up so far; a payment taken back gives its fee back too. */
+export function feeTaken(db: Db, debtId: number): number {
+  return db.get<{ n: number }>(
+    "SELECT COALESCE(SUM(fee_mwk), 0) AS n FROM app_payments WHERE debt_id = ? AND status = 'success'",
+    debtId,
+  )!.n;
 }

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { applyRepayment } from '../debt-steps.ts';
 import { addEvent, DEBT_SELECT, type DebtRow } from '../debt-view.ts';
-import { feeOn } from '../fees.ts';
+import { feeTaken, paymentFee } from '../fees.ts';
 import { notify } from '../notify.ts';
 import type { PaymentAnswer, PaymentAsk, RecheckAnswer, Transfer, TransferAnswer } from './provider.ts';
 
@@ -107,7 +107,8 @@ function settlePayment(app: FastifyInstance, p: AppPaymentRow, recheckAt: number
   const leftNow = d ? d.amount_mwk - d.paid_mwk : 0;
   const applied = Math.min(p.amount_mwk, Math.max(0, leftNow));
   const refund = p.amount_mwk - applied;
-  const fee = d ? feeOn(applied, d.fee_free !== 1) : 0;
+  // The fee of the debt as a whole is shared out over its payments, first come first served.
+  const fee = d ? paymentFee(applied, d.amount_mwk, d.fee_free !== 1, feeTaken(db, d.id)) : 0;
   const net = applied - fee;
   // Money the provider may still take back is held, for the lender and for the payer, until it
   // has had its say: it takes back the whole payment, the part beyond what was left included.
@@ -127,6 +128,7 @@ function settlePayment(app: FastifyInstance, p: AppPaymentRow, recheckAt: number
     p.id,
   );
   if (d && applied > 0) {
+    // Nothing left after the fee: no payout is made, so none is reported as sent.
     if (net > 0) {
       const wallet = db.get<{ payout_phone: string | null; payout_network: string | null }>(
         'SELECT payout_phone, payout_network FROM users WHERE id = ?',

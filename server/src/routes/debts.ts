@@ -23,7 +23,7 @@ import {
   PHONE_MESSAGE,
   SAY_WHO,
 } from '../errors.ts';
-import { feeTerms, freeUsed, takesFreePlace } from '../fees.ts';
+import { debtTerms, feeTerms, freeUsed, takeFreePlace } from '../fees.ts';
 import { notify } from '../notify.ts';
 import { normalisePhone } from '../phone.ts';
 import { Debt, DebtReply, ReminderMessage, TermsReply } from '../records.ts';
@@ -125,7 +125,7 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
     if (borrower.id === me) throw badRequest(OWN_NUMBER, 'own_number');
 
     const id = db.tx(() => {
-      const free = b.app_pay ? takesFreePlace(b.amount_mwk, freeUsed(db, me)) : false;
+      const free = b.app_pay ? takeFreePlace(db, me, b.amount_mwk) : false;
       const newId = Number(
         db.run(
           `INSERT INTO debts (lender_id, borrower_id, borrower_phone, borrower_name, via_profile, amount_mwk, reason,
@@ -300,7 +300,7 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
 
   app.get('/api/debts/:id/app-pay', { schema: { params: IdParams, response: { 200: TermsReply } } }, async (req) => {
     const d = lendersDebt(db, pathId(req.params), req.userId);
-    return { terms: feeTerms(d.amount_mwk, freeUsed(db, d.lender_id), d.fee_free === 1) };
+    return { terms: debtTerms(db, d) };
   });
 
   app.put('/api/debts/:id/app-pay', { schema: { params: IdParams, body: AppPayBody, response: ok } }, async (req) => {
@@ -311,7 +311,7 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
     if (on !== (d.app_pay === 1)) {
       const now = clock.now();
       db.tx(() => {
-        const takeFree = on && !d.fee_free && takesFreePlace(d.amount_mwk, freeUsed(db, d.lender_id));
+        const takeFree = on && !d.fee_free && takeFreePlace(db, d.lender_id, d.amount_mwk);
         db.run('UPDATE debts SET app_pay = ?, fee_free = fee_free OR ? WHERE id = ?', on ? 1 : 0, takeFree ? 1 : 0, d.id);
         addEvent(db, d.id, on ? 'app_pay_on' : 'app_pay_off', now);
         notify(app, d.borrower_id, on ? 'app_pay_on' : 'app_pay_off', { debtId: d.id, name: d.lender_name });
