@@ -1,0 +1,195 @@
+// Attacks on sign-in, made as an attacker makes them over HTTP: guessing a code by asking for new
+// ones, making the server send one number unlimited codes, and asking from one address for many
+// numbers. Each is refused with 429, a sentence that says when to try again and Retry-After, and
+// none keeps the owner of the number out past the end of its window.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { FastifyInstance } from 'fastify';
+import { DAY_MS, nextMalawiMidnight } from './clock.ts';
+import { defaultSettings, settingsFromEnv } from './config.ts';
+import { CODES_IN_15_MINUTES, CODES_TOMORROW, TOO_MANY_WRONG_CODES, WRONG_CODE, WRONG_CODES_IN_AN_HOUR } from './errors.ts';
+import * as shape from './record-shapes.ts';
+import type { SmsSender } from './sms.ts';
+import { testApp } from './test-helpers.ts';
+
+const MINUTE = 60_000;
+const VICTIM = '0991 000 007';
+const VICTIM_INTL = '+265991000007';
+
+interface Answer {
+  status: number;
+  body: any;
+  /** Retry-After in seconds, when sent. */
+  retryAfter: number | null;
+}
+
+async function post(app: FastifyInstance, url: string, payload: object, address = '127.0.0.1'): Promise<Answer> {
+  const r = await app.inject({ method: 'POST', url, payload, remoteAddress: address });
+  const header = r.headers['retry-after'];
+  return { status: r.statusCode, body: r.json(), retryAfter: header === undefined ? null : Number(header) };
+}
+
+const askCode = (app: FastifyInstance, phone = VICTIM, address?: string) => post(app, '/api/auth/code', { phone }, address);
+const verify = (app: FastifyInstance, code: string, phone = VICTIM_INTL) => post(app, '/api/auth/verify', { phone, code });
+
+/** A six-digit code that is not this one. */
+function wrongFor(code: string, i: number): string {
+  const guess = String(i % 1_000_000).padStart(6, '0');
+  return guess === code ? String((i + 1) % 1_000_000).padStart(6, '0') : guess;
+}
+
+function refused429(r: Answer, message: string, reason: string, retryAfter: number) {
+  assert.equal(r.status, 429, JSON.stringify(r.body));
+  shape.refusal(r.body, 'refusal');
+  assert.deepEqual([r.body.message, r.body.reason], [message, reason]);
+  assert.equal(r.retryAfter, retryAfter, 'Retry-After');
+}
+
+test('guessing by asking for new codes: ten wrong guesses in an hour across codes, then even the right code waits', async () => {
+  const app = await testApp();
+  // The attack as it was made: ask for a code, spend its five tries, ask again, and again.
+  const outcomes = { wrongCode: 0, codeSpent: 0, budgetRefused: 0, asksRefused: 0 };
+  let lastCode = '';
+  let guess = 0;
+  for (let round = 0; round < 50; round++) {
+    const asked = await askCode(app);
+    if (asked.status === 429) outcomes.asksRefused++;
+    else lastCode = asked.body.dev_code;
+    for (let i = 0; i < 5; i++) {
+      const r = await verify(app, wrongFor(lastCode, guess++));
+      if (r.status === 400) {
+        assert.equal(r.body.message, WRONG_CODE);
+        outcomes.wrongCode++;
+      } else if (r.body.reason === 'too_many_tries') {
+        assert.equal(r.body.message, TOO_MANY_WRONG_CODES);
+        outcomes.codeSpent++;
+      } else {
+        refused429(r, WRONG_CODES_IN_AN_HOUR, 'too_many_wrong_codes', 3600);
+        outcomes.budgetRefused++;
+      }
+    }
+  }
+  assert.equal(outcomes.wrongCode, 10, 'only ten guesses were ever checked against a code');
+  assert.equal(outcomes.budgetRefused, 250 - 10);
+  assert.equal(outcomes.asksRefused, 47, 'three codes in 15 minutes');
+
+  // The right code of the last code asked is refused too, while the number is over its budget.
+  refused429(await verify(app, lastCode), WRONG_CODES_IN_AN_HOUR, 'too_many_wrong_codes', 3600);
+  app.clock.advance(30 * MINUTE);
+  const half = await verify(app, lastCode);
+  refused429(half, WRONG_CODES_IN_AN_HOUR, 'too_many_wrong_codes', 1800);
+
+  // When the hour has passed, the owner asks for a code and signs in.
+  app.clock.advance(30 * MINUTE);
+  const fresh = await askCode(app);
+  assert.equal(fresh.status, 200);
+  const signedIn = await verify(app, fresh.body.dev_code);
+  assert.equal(signedIn.status, 200, JSON.stringify(signedIn.body));
+  assert.equal(typeof signedIn.body.token, 'string');
+});
+
+test('wrong guesses count per number: another number signs in while one is over its budget', async () => {
+  const app = await testApp();
+  for (let round = 0; round < 2; round++) {
+    const { body } = await askCode(app);
+    for (let i = 0; i < 5; i++) assert.equal((await verify(app, wrongFor(body.dev_code, i))).status, 400);
+  }
+  const other = await askCode(app, '0991 000 008');
+  assert.equal((await verify(app, other.body.dev_code, '+265991000008')).status, 200);
+  const victim = await askCode(app);
+  assert.equal((await verify(app, victim.body.dev_code)).status, 429);
+});
+
+test('a right code forgets the owner’s own slips: after signing in, the next wrong guesses start from nothing', async () => {
+  const app = await testApp();
+  const first = await askCode(app);
+  for (let i = 0; i < 4; i++) assert.equal((await verify(app, wrongFor(first.body.dev_code, i))).status, 400);
+  assert.equal((await verify(app, first.body.dev_code)).status, 200);
+  app.clock.advance(15 * MINUTE);
+  // Had the four been kept, the seventh wrong guess here would be refused.
+  for (let round = 0; round < 2; round++) {
+    const { body } = await askCode(app);
+    for (let i = 0; i < (round === 0 ? 5 : 4); i++) assert.equal((await verify(app, wrongFor(body.dev_code, i))).status, 400);
+    if (round === 1) assert.equal((await verify(app, body.dev_code)).status, 200);
+  }
+});
+
+test('unlimited codes for one number: three in 15 minutes and ten in a Malawi day, each refusal saying when', async () => {
+  const sent: { phone: string; code: string }[] = [];
+  const sms: SmsSender = { send: async (phone, text) => void sent.push({ phone, code: /\d{6}/.exec(text)![0] }) };
+  const app = await testApp({ smsMode: '' }, { sms });
+  const start = app.clock.now();
+
+  // The attack as made: a thousand asks at once. Three SMS leave.
+  const answers = [];
+  for (let i = 0; i < 1000; i++) answers.push(await askCode(app));
+  assert.deepEqual(answers.slice(0, 3).map((r) => r.status), [200, 200, 200]);
+  for (const r of answers.slice(3)) refused429(r, CODES_IN_15_MINUTES, 'too_many_codes', 900);
+  assert.equal(sent.length, 3);
+
+  // Refused asks do not count: 15 minutes after the first three, three more go out.
+  app.clock.advance(10 * MINUTE);
+  refused429(await askCode(app), CODES_IN_15_MINUTES, 'too_many_codes', 300);
+  app.clock.advance(5 * MINUTE);
+  for (let i = 0; i < 3; i++) assert.equal((await askCode(app)).status, 200);
+  app.clock.advance(15 * MINUTE);
+  for (let i = 0; i < 3; i++) assert.equal((await askCode(app)).status, 200);
+  app.clock.advance(15 * MINUTE);
+  assert.equal((await askCode(app)).status, 200, 'the tenth of the day');
+  assert.equal(sent.length, 10);
+
+  // The day is used up until the Malawi midnight (22:00 UTC), whatever the 15 minutes say.
+  app.clock.advance(15 * MINUTE);
+  const midnight = nextMalawiMidnight(start);
+  const tomorrow = await askCode(app);
+  refused429(tomorrow, CODES_TOMORROW, 'too_many_codes', Math.ceil((midnight - app.clock.now()) / 1000));
+  app.clock.advance(midnight - app.clock.now() - 1);
+  assert.equal((await askCode(app)).status, 429);
+  app.clock.advance(1);
+  const next = await askCode(app);
+  assert.equal(next.status, 200, 'a new day, a new budget');
+  assert.equal((await verify(app, sent.at(-1)!.code)).status, 200, 'the owner signs in');
+  assert.deepEqual([...new Set(sent.map((s) => s.phone))], [VICTIM_INTL]);
+  assert.equal(sent.length, 11);
+});
+
+test('many numbers from one address: the address budget is a setting, and other addresses are not held back', async () => {
+  const app = await testApp({ codesPerAddress: defaultSettings.codesPerAddress });
+  const per15 = defaultSettings.codesPerAddress;
+  const numbers = (from: number, n: number) => Array.from({ length: n }, (_, i) => `0991 1${String(from + i).padStart(5, '0')}`);
+  for (const phone of numbers(0, per15)) assert.equal((await askCode(app, phone, '10.0.0.9')).status, 200, phone);
+  const over = await askCode(app, numbers(per15, 1)[0], '10.0.0.9');
+  refused429(over, CODES_IN_15_MINUTES, 'too_many_codes_address', 900);
+  assert.equal((await askCode(app, numbers(per15, 1)[0], '10.0.0.10')).status, 200, 'another address');
+
+  // A day holds ten times the 15-minute figure for an address.
+  for (let quarter = 1; quarter < 10; quarter++) {
+    app.clock.advance(15 * MINUTE);
+    for (const phone of numbers(quarter * per15 + 1, per15)) assert.equal((await askCode(app, phone, '10.0.0.9')).status, 200);
+  }
+  app.clock.advance(15 * MINUTE);
+  const day = await askCode(app, '0991 000 099', '10.0.0.9');
+  assert.equal(day.status, 429);
+  assert.deepEqual([day.body.message, day.body.reason], [CODES_TOMORROW, 'too_many_codes_address']);
+
+  // The setting comes from the environment; nonsense keeps the default.
+  assert.equal(settingsFromEnv({ CODES_PER_ADDRESS: '500' }).codesPerAddress, 500);
+  for (const v of ['0', '-3', '2.5', 'many', '']) {
+    assert.equal(settingsFromEnv({ CODES_PER_ADDRESS: v }).codesPerAddress, defaultSettings.codesPerAddress, v);
+  }
+});
+
+test('the budgets name nobody and stay small: numbers and addresses kept hashed, old uses deleted', async () => {
+  const app = await testApp();
+  for (let day = 0; day < 5; day++) {
+    for (let i = 0; i < 3; i++) await askCode(app, `0991 000 ${String(100 + i)}`, `10.1.0.${i}`);
+    app.clock.advance(DAY_MS);
+  }
+  const rows = app.db.all<{ subject: string; at: number }>('SELECT subject, at FROM signin_events');
+  assert.ok(rows.length > 0);
+  for (const r of rows) {
+    assert.match(r.subject, /^[0-9a-f]{64}$/);
+    assert.ok(r.at > app.clock.now() - 3 * DAY_MS, 'nothing older than the longest window and a day');
+  }
+  assert.ok(rows.length <= 2 * 3 * 3, `${rows.length} rows`);
+});
