@@ -54,6 +54,11 @@ const TEXTS: Record<string, Record<Lang, Pair>> = {
     en: ['{name} paid {amount} in the app', 'It is on its way to your wallet.'],
     ny: ['{name} walipira {amount} pa pulogalamu', 'Ikubwera ku wallet yanu.'],
   },
+  // the fee took all of it: no payout is made
+  app_paid_fee_only: {
+    en: ['{name} paid {amount} in the app', 'All of it went to Zanvi’s fee: nothing to send to your wallet.'],
+    ny: ['{name} walipira {amount} pa pulogalamu', 'Zonse zapita ku malipiro a Zanvi: palibe chotumiza ku wallet yanu.'],
+  },
   payout: {
     en: ['{amount} sent to you', 'It is in your wallet.'],
     ny: ['{amount} yatumizidwa kwa inu', 'Ili mu wallet yanu.'],

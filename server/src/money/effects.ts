@@ -158,7 +158,7 @@ function settlePayment(app: FastifyInstance, p: AppPaymentRow, recheckAt: number
       }
     }
     applyRepayment(app, d, applied, 'payment', 'app', p.id, p.payer_id, at);
-    notify(app, d.lender_id, 'app_paid', { debtId: d.id, name: d.borrower_name, amount: applied });
+    notify(app, d.lender_id, net > 0 ? 'app_paid' : 'app_paid_fee_only', { debtId: d.id, name: d.borrower_name, amount: applied });
   }
   if (refund > 0 && p.debt_id) addEvent(db, p.debt_id, 'refund_due', at, refund);
 }
