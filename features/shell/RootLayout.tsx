@@ -1,15 +1,10 @@
-// One file per face, so only the four faces in use are bundled, not the whole family.
-import { DMSans_400Regular } from '@expo-google-fonts/dm-sans/400Regular';
-import { DMSans_500Medium } from '@expo-google-fonts/dm-sans/500Medium';
-import { DMSans_600SemiBold } from '@expo-google-fonts/dm-sans/600SemiBold';
-import { DMSans_700Bold } from '@expo-google-fonts/dm-sans/700Bold';
-import { useFonts } from 'expo-font';
 import { Stack, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useTypeface } from '../../core/fonts';
 import { PrefsProvider, Themed, usePrefs } from '../../core/prefs';
 import { onNotificationTap } from '../../core/push';
 import { SessionProvider } from '../../core/session';
@@ -62,14 +57,9 @@ function RootContent() {
 }
 
 function Root() {
-  const [loaded, failed] = useFonts({
-    DMSans_400Regular,
-    DMSans_500Medium,
-    DMSans_600SemiBold,
-    DMSans_700Bold,
-  });
+  const typeface = useTypeface();
   // Without the typeface the app still works in the system face.
-  if (!loaded && !failed) return <Blank />;
+  if (!typeface) return <Blank />;
   return <RootContent />;
 }
 

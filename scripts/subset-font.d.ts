@@ -1,0 +1,13 @@
+// The part of subset-font's interface that scripts/web-fonts.ts uses (the package ships no types).
+declare module 'subset-font' {
+  export type SubsetOptions = {
+    targetFormat?: 'woff2' | 'woff' | 'truetype' | 'sfnt';
+    /** OpenType feature tags to keep; all are kept when left out. */
+    keepFeatures?: string[];
+  };
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: SubsetOptions,
+  ): Promise<Buffer>;
+}
