@@ -1,6 +1,6 @@
 import { lookup } from './lookup';
+import { fetchChichewa } from './chichewa';
 import { malawiClock } from './malawi-time';
-import { NY } from './ny';
 
 export type Lang = 'en' | 'ny';
 
@@ -17,6 +17,43 @@ export function setLang(next: Lang): void {
   lang = next;
 }
 
+/** Chichewa texts by their English text (core/ny.ts). */
+export type Dictionary = Readonly<Record<string, string>>;
+
+// Chichewa's dictionary comes in with the language (loadLang), so that English users never
+// download it; until it is in, a Chichewa text falls back to its English key.
+let chichewa: Dictionary | null = null;
+let loading: Promise<void> | null = null;
+
+/** Puts Chichewa's dictionary in place: loadLang does so once it has arrived. */
+export function installChichewa(table: Dictionary): void {
+  chichewa = table;
+}
+
+/** Whether the texts of a language can be made now: English always, Chichewa once its dictionary is in. */
+export function langLoaded(next: Lang): boolean {
+  return next === 'en' || chichewa !== null;
+}
+
+/**
+ * Brings in what a language needs before its texts are made (see chichewa.ts and chichewa.web.ts).
+ * One load at a time; after a failure the next call tries again.
+ */
+export function loadLang(next: Lang): Promise<void> {
+  if (langLoaded(next)) return Promise.resolve();
+  loading ??= fetchChichewa().then(
+    (table) => {
+      installChichewa(table);
+      loading = null;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
 /**
@@ -25,7 +62,7 @@ const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
  * a placeholder without a value keeps its braces.
  */
 export function t(key: string, values?: Values): string {
-  const text = (lang === 'ny' ? lookup(NY, key) : undefined) ?? key;
+  const text = (lang === 'ny' && chichewa ? lookup(chichewa, key) : undefined) ?? key;
   if (!values) return text;
   return text.replace(PLACEHOLDER, (whole, name: string) => {
     // An undefined value (an optional field passed straight through) would read "undefined".

@@ -1,7 +1,7 @@
 import { createContext, Fragment, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { setLang, type Lang } from './i18n';
+import { langLoaded, loadLang, setLang, type Lang } from './i18n';
 import { readSecure, writeSecure } from './storage';
 import { applyScheme, type Scheme } from './theme';
 
@@ -50,22 +50,32 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
   const current = useRef(stored);
   // A choice made before the stored form was read wins over the stored form.
   const chosen = useRef(false);
+
+  // The language asked for last: a switch applies only if no other was asked for while it loaded.
+  const asked = useRef(0);
   const phone = useColorScheme();
 
   useEffect(() => {
     let live = true;
     readSecure(PREFS_KEY)
       .then(
+        // Ready only once the stored language's texts can be made, so its first frame is in it.
         (text) => {
-          if (!live || chosen.current) return;
           const next = parsePrefs(text);
+          return loadLang(next.lang).then(
+            () => next,
+            () => next,
+          );
+        },
+        () => null,
+      )
+      .then((next) => {
+        if (!live) return;
+        if (next && !chosen.current) {
           current.current = next;
           setStored(next);
-        },
-        () => {},
-      )
-      .finally(() => {
-        if (live) setReady(true);
+        }
+        setReady(true);
       });
     return () => {
       live = false;
@@ -85,7 +95,17 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
     [save],
   );
   const setLanguage = useCallback(
-    (lang: Lang) => save({ appearance: current.current.appearance, lang }),
+    (lang: Lang) => {
+      const turn = ++asked.current;
+      chosen.current = true;
+      const apply = () => {
+        if (turn === asked.current) save({ appearance: current.current.appearance, lang });
+      };
+      // A language whose texts are not in yet is loaded first, so no screen is drawn half in it;
+      // should that fail, the choice still holds and its texts stay English until they can load.
+      if (langLoaded(lang)) apply();
+      else loadLang(lang).then(apply, apply);
+    },
     [save],
   );
 

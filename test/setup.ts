@@ -22,3 +22,6 @@ jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaProvi
 });
 // Every test build talks to this address; the fetch stub (test/fetchStub.ts) answers it.
 process.env.EXPO_PUBLIC_API_URL = 'https://api.zanvi.test';
+// The app brings Chichewa's dictionary in with the language (loadLang); tests switch languages at
+// will with setLang, so here it is in from the start. Tests of the loading itself start afresh.
+require('../core/i18n').installChichewa(require('../core/ny').NY);
