@@ -44,8 +44,18 @@ function run(url: string, headers: Record<string, string>): Promise<Result> {
   });
 }
 
+// The book is recorded in one go, far beyond what a lender may record in an hour or for one person.
+const room = DEBTS * 2;
 const app = await buildApp({
-  settings: { dbPath: ':memory:', smsMode: 'dev', payments: 'test', devTools: true, logger: false, settleMs: 0 },
+  settings: {
+    dbPath: ':memory:',
+    smsMode: 'dev',
+    payments: 'test',
+    devTools: true,
+    logger: false,
+    settleMs: 0,
+    debtLimits: { perHour: room, perPersonPerDay: room, waitingPerPerson: room, waitingFromAll: room },
+  },
 });
 const lender = await signIn(app, '0991000001', 'Alinafe Phiri');
 const borrower = await signIn(app, '0991000002', 'Bonface Zulu');

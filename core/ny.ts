@@ -435,7 +435,16 @@ export const NY: Readonly<Record<string, string>> = {
   'They said this debt is not right. Talk to them first.':
     'Anati ngongole iyi siyolondola. Lankhulani nawo kaye.',
   'Wait until they confirm the debt.': 'Dikirani mpaka avomereze ngongole.',
+  'You have recorded many debts in the last hour. Try again in an hour.':
+    'Mwalemba ngongole zambiri mu ola lapitali. Yesaninso pakatha ola limodzi.',
+  'You have recorded many debts for this person today. Try again tomorrow.':
+    'Mwalemba ngongole zambiri za munthu uyu lero. Yesaninso mawa.',
+  'Many of your debts for this person wait for them to confirm. Record more when they have confirmed some.':
+    'Ngongole zanu zambiri za munthu uyu zikudikira kuti avomereze. Lembani zina akavomereza zina mwa izo.',
+  'This person already has many debts waiting to be confirmed. Try again when they have confirmed some.':
+    'Munthu uyu ali kale ndi ngongole zambiri zodikira kuvomerezedwa. Yesaninso akavomereza zina mwa izo.',
   'This is your own invite.': 'Ichi ndi chiitano chanu.',
+  'This debt is already linked to someone else.': 'Ngongole iyi ndi ya munthu wina kale.',
   'That is more than is left to pay back.': 'Zimenezo ndi zoposa zotsala kubweza.',
   'Paying in the app is not open.': 'Kulipira pa app sikunatsegulidwe.',
   'Paying in the app is switched off for this debt.':

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEBT_LIMITS, type DebtLimits } from './debt-limits.ts';
 
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -28,6 +29,8 @@ export interface Settings {
   codesPerAddress: number;
   /** The key of the server's keyed hashes, in hex; empty: kept in a file beside the database. */
   serverKey: string;
+  /** How many debts a lender may record (a benchmark that seeds a large book raises them). */
+  debtLimits: DebtLimits;
 }
 
 export const defaultSettings: Settings = {
@@ -45,6 +48,7 @@ export const defaultSettings: Settings = {
   logger: false,
   codesPerAddress: 30,
   serverKey: '',
+  debtLimits: DEBT_LIMITS,
 };
 
 function list(v: string | undefined): string[] {
@@ -76,5 +80,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     logger: env.LOG_LEVEL === 'off' || env.LOG === '0' ? false : env.LOG_LEVEL || 'warn',
     codesPerAddress: positiveWhole(env.CODES_PER_ADDRESS) ?? defaultSettings.codesPerAddress,
     serverKey: env.SERVER_KEY?.trim() ?? '',
+    debtLimits: defaultSettings.debtLimits,
   };
 }

@@ -13,9 +13,12 @@ async function statementsOf(app: FastifyInstance, token: string, url: string): P
   return app.db.statements - before;
 }
 
+/** Room for a book of 50 debts to one person recorded at one moment, far beyond what a lender may record. */
+const bigBook = { debtLimits: { perHour: 1000, perPersonPerDay: 1000, waitingPerPerson: 1000, waitingFromAll: 1000 } };
+
 /** A lender with n debts to one borrower, each with a few steps and a payment in the app. */
 async function book(n: number) {
-  const app = await testApp({ settleMs: 0 });
+  const app = await testApp({ settleMs: 0, ...bigBook });
   const { lender, borrower } = await lenderAndBorrower(app);
   await call(app, lender, 'PUT', '/api/me/payout-wallet', { phone: '0991 000 001', network: 'airtel' });
   let last = 0;
@@ -59,7 +62,7 @@ async function statementsOfCall(app: FastifyInstance, run: () => Promise<unknown
 test('signing in to debts waiting for the number and deleting a full book cost the same for 1 as for 50', async () => {
   const counts: number[][] = [];
   for (const n of [1, 50]) {
-    const app = await testApp();
+    const app = await testApp(bigBook);
     const { lender } = await lenderAndBorrower(app);
     for (let i = 0; i < n; i++) await recordDebt(app, lender, { debtor_phone: '0991 000 005' });
     const code = (await call(app, null, 'POST', '/api/auth/code', { phone: '0991 000 005' })).body;

@@ -7,6 +7,30 @@ import { reminderOpensAt } from './reminders.ts';
 const RANK: Record<string, number> = { overdue: 0, due_soon: 1, disputed: 2, waiting: 3, open: 4, paid: 5 };
 
 /**
+ * The borrowers that confirmed a debt this lender recorded by typing their number: only for them
+ * does the lender know that the number he typed and the person behind a shared profile are one.
+ */
+function usersKnownByNumber(rows: DebtRow[], lenderId: number): Set<number> {
+  const known = new Set<number>();
+  for (const r of rows) {
+    if (r.lender_id === lenderId && !r.via_profile && r.confirmed && r.borrower_id !== null) known.add(r.borrower_id);
+  }
+  return known;
+}
+
+/**
+ * Who a debt is for in the people count, told apart only by what the lender can see. A borrower
+ * found through a profile, of whom the lender sees a hint of the number, is his user; a typed
+ * number is that number, and becomes its user once he has confirmed a debt recorded by it. So a
+ * debt recorded for a guessed number never merges with a profile's hidden one, and recording and
+ * deleting debts tells nothing of it.
+ */
+function personOf(r: DebtRow, known: Set<number>): string {
+  if (r.via_profile) return r.borrower_id === null ? `debt:${r.id}` : `user:${r.borrower_id}`;
+  return r.borrower_id !== null && known.has(r.borrower_id) ? `user:${r.borrower_id}` : `phone:${r.borrower_phone}`;
+}
+
+/**
  * Both sides of the user's book with their totals, in one statement, and until when the
  * answer holds by the clock alone (the next midnight or the next reminder that opens).
  */
@@ -19,12 +43,12 @@ export function debtsList(db: Db, ctx: ViewContext) {
   let validUntil = nextMalawiMidnight(ctx.now);
   const owed: ReturnType<typeof debtSummary>[] = [];
   const owe: ReturnType<typeof debtSummary>[] = [];
-  // People are told apart by their whole number: a lender may see only a hint of it.
   const people = new Set<string>();
+  const known = usersKnownByNumber(rows, ctx.userId);
   for (const r of rows) {
     if (r.lender_id === ctx.userId) {
       owed.push(debtSummary(r, ctx));
-      if (r.amount_mwk > r.paid_mwk) people.add(r.borrower_phone);
+      if (r.amount_mwk > r.paid_mwk) people.add(personOf(r, known));
       const opens = reminderOpensAt(r, ctx.now);
       if (opens !== null) validUntil = Math.min(validUntil, opens);
     } else {

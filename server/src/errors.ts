@@ -58,6 +58,12 @@ export const NOTHING_TO_CONFIRM = 'Nothing is waiting to be confirmed.';
 export const REMINDER_TOO_SOON = 'You sent a reminder less than three days ago.';
 export const REMIND_DISPUTED = 'They said this debt is not right. Talk to them first.';
 export const REMIND_UNCONFIRMED = 'Wait until they confirm the debt.';
+export const DEBTS_THIS_HOUR = 'You have recorded many debts in the last hour. Try again in an hour.';
+export const DEBTS_FOR_PERSON_TODAY = 'You have recorded many debts for this person today. Try again tomorrow.';
+export const WAITING_FOR_PERSON =
+  'Many of your debts for this person wait for them to confirm. Record more when they have confirmed some.';
+export const WAITING_FROM_ALL =
+  'This person already has many debts waiting to be confirmed. Try again when they have confirmed some.';
 
 // Paying in the app
 export const PAYMENTS_CLOSED = 'Paying in the app is not open.';
@@ -69,6 +75,7 @@ export const PAYOUT_NOT_FAILED = 'This payout is not waiting to be sent again.';
 export const INVITE_ENDED = 'This invite has ended. Ask them for a new one.';
 export const OWN_INVITE = 'This is your own invite.';
 export const LENDER_ONLY_INVITE = 'Only the lender can invite for this debt.';
+export const DEBT_TAKEN = 'This debt is already linked to someone else.';
 
 // Profiles
 export const NEED_BUSINESS_NAME = 'Add your business name first, so they know who is asking.';

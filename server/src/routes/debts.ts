@@ -4,6 +4,7 @@ import { requireUser } from '../auth.ts';
 import { todayMw } from '../clock.ts';
 import { applyRepayment } from '../debt-steps.ts';
 import { requireDueDay } from '../due-day.ts';
+import { takeDebtPlace } from '../debt-limits.ts';
 import { borrowersDebt, eitherSidesDebt, lendersDebt } from '../debt-access.ts';
 import { addEvent, debtFull, viewContext, type DebtRow } from '../debt-view.ts';
 import {
@@ -125,6 +126,7 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
     if (borrower.id === me) throw badRequest(OWN_NUMBER, 'own_number');
 
     const id = db.tx(() => {
+      takeDebtPlace(db, me, borrower, now, app.settings.debtLimits);
       const free = b.app_pay ? takeFreePlace(db, me, b.amount_mwk) : false;
       const newId = Number(
         db.run(

@@ -2,7 +2,7 @@ import Type from 'typebox';
 import { requireUser } from '../auth.ts';
 import { lendersDebt } from '../debt-access.ts';
 import { badRequest, HttpError, INVITE_ENDED, LENDER_ONLY_INVITE, OWN_INVITE } from '../errors.ts';
-import { createInvite, findInvite } from '../invites.ts';
+import { createInvite, findInvite, takeInvite } from '../invites.ts';
 import { notify } from '../notify.ts';
 import { CodeParams, Nullable, Strict, type TypedApp } from '../schemas.ts';
 
@@ -28,20 +28,8 @@ export async function inviteRoutes(app: TypedApp): Promise<void> {
     if (!inv || (inv.accepted_by !== null && inv.accepted_by !== me)) throw new HttpError(410, INVITE_ENDED, 'invite_ended');
     if (inv.inviter_id === me) throw badRequest(OWN_INVITE, 'own_invite');
     return db.tx(() => {
-      let debtId: number | null = null;
-      if (inv.debt_id !== null) {
-        const d = db.get<{ id: number; borrower_id: number | null }>('SELECT id, borrower_id FROM debts WHERE id = ?', inv.debt_id);
-        if (d && d.borrower_id === null) {
-          // The person who opened the lender's link is the borrower he meant.
-          const phone = db.get<{ phone: string }>('SELECT phone FROM users WHERE id = ?', me)!.phone;
-          db.run('UPDATE debts SET borrower_id = ?, borrower_phone = ? WHERE id = ?', me, phone, d.id);
-          debtId = d.id;
-        } else if (d && d.borrower_id === me) {
-          debtId = d.id;
-        }
-      }
-      if (inv.accepted_by === null) {
-        db.run('UPDATE invites SET accepted_by = ?, accepted_at = ? WHERE id = ?', me, now, inv.id);
+      const { debtId, taken } = takeInvite(db, inv, me, now);
+      if (taken) {
         const name = db.get<{ name: string | null }>('SELECT name FROM users WHERE id = ?', me)?.name ?? null;
         notify(app, inv.inviter_id, 'invite_accepted', { debtId, name });
       }

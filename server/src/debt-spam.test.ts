@@ -1,0 +1,120 @@
+// Debt spam walked as it was made: hundreds of huge debts fired at one number at once, from one
+// lender and from several, and the ways around a limit (deleting, waiting, other lenders).
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { FastifyInstance } from 'fastify';
+import { call, moneyTables, signIn, testApp } from './test-helpers.ts';
+import {
+  DEBTS_FOR_PERSON_TODAY,
+  DEBTS_THIS_HOUR,
+  WAITING_FOR_PERSON,
+  WAITING_FROM_ALL,
+} from './errors.ts';
+
+const HOUR = 3_600_000;
+const VICTIM = '0991 000 002';
+
+function ok(r: { status: number; body: any }, what: string) {
+  assert.equal(r.status, 200, `${what}: ${JSON.stringify(r.body)}`);
+  return r.body;
+}
+
+function refused(r: { status: number; body: any }, status: number, reason: string, message: string) {
+  assert.deepEqual([r.status, r.body], [status, { message, reason }]);
+}
+
+const debtTo = (app: FastifyInstance, lender: string, phone = VICTIM, amount = 100_000_000) =>
+  call(app, lender, 'POST', '/api/debts', { debtor_name: 'Bonface Zulu', debtor_phone: phone, amount_mwk: amount });
+
+const later = (app: FastifyInstance, ms: number) => call(app, null, 'POST', '/api/dev/clock', { advance_ms: ms });
+
+async function notices(app: FastifyInstance, who: string): Promise<number> {
+  return ok(await call(app, who, 'GET', '/api/notifications'), 'notifications').unread;
+}
+
+test('300 debts of MWK 100,000,000 to one number in one burst: ten are recorded and the victim hears of ten', async () => {
+  const app = await testApp();
+  const spammer = await signIn(app, '0991 000 001', 'Alinafe Phiri');
+  const victim = await signIn(app, VICTIM, 'Bonface Zulu');
+  const replies = await Promise.all(Array.from({ length: 300 }, () => debtTo(app, spammer)));
+  const byStatus = new Map<number, number>();
+  for (const r of replies) byStatus.set(r.status, (byStatus.get(r.status) ?? 0) + 1);
+  assert.deepEqual([...byStatus].sort(), [[200, 10], [429, 290]]);
+  refused(replies.find((r) => r.status === 429)!, 429, 'too_many_for_person', DEBTS_FOR_PERSON_TODAY);
+  assert.equal(await notices(app, victim), 10);
+  assert.equal(ok(await call(app, victim, 'GET', '/api/debts'), 'book').i_owe.length, 10);
+});
+
+test('deleting spam gives no room back: the count is of debts recorded in the last 24 hours', async () => {
+  const app = await testApp();
+  const spammer = await signIn(app, '0991 000 001', 'Alinafe Phiri');
+  const victim = await signIn(app, VICTIM, 'Bonface Zulu');
+  for (let round = 0; round < 10; round++) {
+    const d = ok(await debtTo(app, spammer), `debt ${round + 1}`).data;
+    ok(await call(app, spammer, 'DELETE', `/api/debts/${d.id}`), 'delete');
+  }
+  const before = moneyTables(app);
+  refused(await debtTo(app, spammer), 429, 'too_many_for_person', DEBTS_FOR_PERSON_TODAY);
+  assert.deepEqual(moneyTables(app), before, 'a refusal changes nothing');
+  // 10 created and 10 deleted notices, no more.
+  assert.equal(await notices(app, victim), 20);
+  ok(await later(app, 23 * HOUR), 'clock');
+  assert.equal((await debtTo(app, spammer)).status, 429, 'still within the 24 hours');
+  ok(await later(app, HOUR), 'clock');
+  ok(await debtTo(app, spammer), 'a day after the first');
+});
+
+test('debts left waiting: ten per lender for one person, until he confirms one or it is paid back', async () => {
+  const app = await testApp();
+  const lender = await signIn(app, '0991 000 001', 'Alinafe Phiri');
+  const victim = await signIn(app, VICTIM, 'Bonface Zulu');
+  const ids: number[] = [];
+  for (let i = 0; i < 10; i++) ids.push(ok(await debtTo(app, lender, VICTIM, 1_000), `debt ${i + 1}`).data.id);
+  ok(await later(app, 25 * HOUR), 'clock');
+  refused(await debtTo(app, lender, VICTIM, 1_000), 409, 'too_many_waiting', WAITING_FOR_PERSON);
+  // A dispute is no confirmation.
+  ok(await call(app, victim, 'POST', `/api/debts/${ids[0]}/dispute`, { note: 'Not mine' }), 'dispute');
+  assert.equal((await debtTo(app, lender, VICTIM, 1_000)).status, 409);
+  ok(await call(app, victim, 'POST', `/api/debts/${ids[1]}/confirm`, {}), 'confirm');
+  ok(await debtTo(app, lender, VICTIM, 1_000), 'room after a confirmation');
+  assert.equal((await debtTo(app, lender, VICTIM, 1_000)).status, 409);
+  ok(await call(app, lender, 'POST', `/api/debts/${ids[2]}/payments`, { amount_mwk: 1_000, method: 'cash' }), 'paid back');
+  ok(await debtTo(app, lender, VICTIM, 1_000), 'room after a debt is paid back');
+  // The same holds for a number not on the app, which cannot confirm yet.
+  for (let i = 0; i < 10; i++) ok(await debtTo(app, lender, '0991 000 005', 1_000), `waiting ${i + 1}`);
+  ok(await later(app, 25 * HOUR), 'clock');
+  assert.equal((await debtTo(app, lender, '0991 000 005', 1_000)).body.reason, 'too_many_waiting');
+});
+
+test('many lenders at one number: twenty debts waiting from all of them together, so the victim hears of twenty', async () => {
+  const app = await testApp();
+  const victim = await signIn(app, VICTIM, 'Bonface Zulu');
+  const lenders = [];
+  for (let i = 0; i < 5; i++) lenders.push(await signIn(app, `0991 000 01${i}`, `Lender ${i}`));
+  const replies = await Promise.all(lenders.flatMap((l) => Array.from({ length: 60 }, () => debtTo(app, l))));
+  assert.equal(replies.filter((r) => r.status === 200).length, 20);
+  assert.equal(await notices(app, victim), 20);
+  const refusal = replies.find((r) => r.body.reason === 'too_many_waiting_from_all');
+  assert.ok(refusal, 'some lenders were turned away by the count of all');
+  refused(refusal, 409, 'too_many_waiting_from_all', WAITING_FROM_ALL);
+  // The limit is the victim's: another number is still open to the same lenders.
+  ok(await debtTo(app, lenders[4], '0991 000 005'), 'another number');
+  const first = ok(await call(app, victim, 'GET', '/api/debts'), 'book').i_owe[0];
+  ok(await call(app, victim, 'POST', `/api/debts/${first.id}/confirm`, {}), 'confirm');
+  ok(await later(app, 25 * HOUR), 'clock');
+  const again = await Promise.all(lenders.map((l) => debtTo(app, l, VICTIM, 1_000)));
+  assert.equal(again.filter((r) => r.status === 200).length, 1, 'one confirmed, one more may come');
+});
+
+test('sixty debts an hour per lender, to as many people as he likes', async () => {
+  const app = await testApp();
+  const shop = await signIn(app, '0991 000 001', 'Alinafe Phiri');
+  // A market day: thirty customers, each recorded once, is far within the limits.
+  for (let i = 0; i < 30; i++) ok(await debtTo(app, shop, `0991 00${5000 + i}`, 2_500), `customer ${i + 1}`);
+  for (let i = 30; i < 60; i++) ok(await debtTo(app, shop, `0991 00${5000 + i}`, 2_500), `customer ${i + 1}`);
+  refused(await debtTo(app, shop, '0991 006 000', 2_500), 429, 'too_many_debts', DEBTS_THIS_HOUR);
+  ok(await later(app, HOUR - 1), 'clock');
+  assert.equal((await debtTo(app, shop, '0991 006 000', 2_500)).status, 429);
+  ok(await later(app, 1), 'clock');
+  ok(await debtTo(app, shop, '0991 006 000', 2_500), 'an hour after the first');
+});
