@@ -7,29 +7,14 @@
  * Settings: CHROMIUM (the browser's path), E2E_REUSE_BUILD=1 (keep the last build when its
  * server address still fits), E2E_HEADED=1 (show the browser when a display is there).
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { REUSE, SHARED_OUT, exportWeb, outDir, stampFile } from './lib/build';
+import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
 import { freePort, startServer, type RunningServer } from './lib/server';
 import { say } from './lib/say';
 import { runRoads } from './lib/suite';
-
-function findChromium(): string {
-  const candidates = [process.env.CHROMIUM, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  for (const c of candidates) if (c && fs.existsSync(c)) return c;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error(
-    'Chromium not found. Install it (Debian: apt-get install -y chromium) or set CHROMIUM to its path.',
-  );
-}
 
 /** Reuses the port of the last build when asked and free, so that its baked-in address still fits. */
 async function pickPort(): Promise<number> {
@@ -61,8 +46,7 @@ async function main(): Promise<number> {
       chromium.launch({
         executablePath,
         headless: process.env.E2E_HEADED !== '1',
-        // Root in a container has no user namespace for Chromium's sandbox.
-        args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu', ...extra],
+        args: [...CHROMIUM_ARGS, ...extra],
       });
     browser = await launch([]);
     for (const file of fs

@@ -1,0 +1,61 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { ROOT } from './server';
+
+/**
+ * The floor: the smallest app built with the same SDK pieces as Zanvi, kept beside the project
+ * (FLOOR_DIR elsewhere). Zanvi's web figures are read as ratios against it, both built and
+ * measured in the same run.
+ */
+export const FLOOR_SRC = path.resolve(
+  process.env.FLOOR_DIR ?? path.join(ROOT, '..', 'shared', 'floor'),
+);
+
+/** Copies a folder's files (the floor's source is read-only), so the copy can be built in. */
+function copyTree(from: string, to: string): void {
+  fs.mkdirSync(to, { recursive: true });
+  for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
+    const src = path.join(from, entry.name);
+    const dst = path.join(to, entry.name);
+    if (entry.isDirectory()) copyTree(src, dst);
+    else fs.writeFileSync(dst, fs.readFileSync(src));
+  }
+}
+
+/**
+ * Copies the floor into `out`/floor and exports its web build there; gives the build's folder.
+ * Its dependencies are Zanvi's exact versions, so Zanvi's node_modules is linked in rather than
+ * installed again. Like Zanvi's build, a Metro cache of its own and --clear.
+ */
+export async function exportFloor(out: string): Promise<string> {
+  if (!fs.existsSync(path.join(FLOOR_SRC, 'package.json'))) {
+    throw new Error(`The floor is not at ${FLOOR_SRC}.`);
+  }
+  const dir = path.join(out, 'floor');
+  fs.rmSync(dir, { recursive: true, force: true });
+  copyTree(FLOOR_SRC, dir);
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const tmp = path.join(out, 'floor-tmp');
+  fs.mkdirSync(tmp, { recursive: true });
+  const dist = path.join(dir, 'dist');
+  // Not spawnSync: a browser may be waiting on this process's event loop meanwhile.
+  const { code, output } = await new Promise<{ code: number | null; output: string }>(
+    (resolve, reject) => {
+      let text = '';
+      const child = spawn('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
+        cwd: dir,
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: tmp },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      child.stdout.on('data', (d) => (text += String(d)));
+      child.stderr.on('data', (d) => (text += String(d)));
+      child.on('error', reject);
+      child.on('close', (c) => resolve({ code: c, output: text }));
+    },
+  );
+  if (code !== 0 || !fs.existsSync(path.join(dist, 'index.html'))) {
+    throw new Error(`The floor's web build failed:\n${output.slice(-4000)}`);
+  }
+  return dist;
+}
