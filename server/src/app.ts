@@ -27,6 +27,7 @@ import { moneyAnswersJob } from './jobs/money-answers.ts';
 import { overdueJob } from './jobs/overdue.ts';
 import { serveWeb } from './web.ts';
 import { registerHeaders } from './headers.ts';
+import { loggerOptions } from './logs.ts';
 import { ListCache, watchWrites } from './debts-list.ts';
 
 declare module 'fastify' {
@@ -47,14 +48,6 @@ export interface AppOptions {
   sms?: SmsSender | null;
   /** The mobile-money provider; the simulated one unless given. */
   money?: MoneyProvider;
-}
-
-/** Invitation and profile codes in paths are as good as keys: they never reach the log. */
-export function logSafeUrl(url: string): string {
-  return url
-    .replace(/^(\/api\/invites\/)[^/?]+/, '$1***')
-    .replace(/^(\/api\/shared-profiles\/code\/)[^/?]*/, '$1***')
-    .replace(/^(\/[pi]\/)[^/?]+/, '$1***');
 }
 
 const TYPE_WORDS: Record<string, string> = {
@@ -114,14 +107,7 @@ function validationMessage(err: FastifyError): string {
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...options.settings };
   const app = Fastify({
-    logger: settings.logger
-      ? {
-          level: settings.logger,
-          serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, url: logSafeUrl(req.url) }),
-          },
-        }
-      : false,
+    logger: settings.logger ? loggerOptions(settings.logger) : false,
     bodyLimit: 64 * 1024,
     // Ids are checked as decimal text; bodies are taken as sent, never coerced.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },

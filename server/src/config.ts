@@ -19,8 +19,10 @@ export interface Settings {
   webDir: string | null;
   devTools: boolean;
   demo: boolean;
-  /** Origin of the Expo dev server allowed to call cross-origin (only with dev tools). */
+  /** Origin of the Expo dev server allowed to call cross-origin (only on a dev server). */
   devOrigin: string;
+  /** Lets a dev server (SMS_MODE=dev or DEV_TOOLS=1) listen on an address other than loopback. */
+  allowDevOnNetwork: boolean;
   /** How long the simulated provider takes to answer a prompt. */
   settleMs: number;
   /** Log level of the server ("warn" unless LOG_LEVEL says otherwise); false for none. */
@@ -44,6 +46,7 @@ export const defaultSettings: Settings = {
   devTools: false,
   demo: false,
   devOrigin: 'http://localhost:8081',
+  allowDevOnNetwork: false,
   settleMs: 3000,
   logger: false,
   codesPerAddress: 30,
@@ -76,10 +79,48 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     devTools: env.DEV_TOOLS === '1',
     demo: env.DEMO === '1',
     devOrigin: env.DEV_ORIGIN || defaultSettings.devOrigin,
+    allowDevOnNetwork: env.ALLOW_DEV_ON_NETWORK === '1',
     settleMs: env.SETTLE_MS ? Math.max(0, Number(env.SETTLE_MS) || 0) : defaultSettings.settleMs,
     logger: env.LOG_LEVEL === 'off' || env.LOG === '0' ? false : env.LOG_LEVEL || 'warn',
     codesPerAddress: positiveWhole(env.CODES_PER_ADDRESS) ?? defaultSettings.codesPerAddress,
     serverKey: env.SERVER_KEY?.trim() ?? '',
     debtLimits: defaultSettings.debtLimits,
   };
+}
+
+/** Whether a listening address can be reached only from this machine. */
+export function isLoopback(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return h === 'localhost' || h === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(h);
+}
+
+/**
+ * Why these settings must not start a server, as one line for the console; null when they may.
+ * A dev server hands out sign-in codes in its replies and lets anyone move its clock, so it
+ * listens only on loopback unless ALLOW_DEV_ON_NETWORK=1 says that is meant.
+ */
+export function startRefusal(settings: Settings): string | null {
+  const dev = [settings.smsMode === 'dev' && 'SMS_MODE=dev', settings.devTools && 'DEV_TOOLS=1'].filter(Boolean);
+  if (dev.length > 0 && !settings.allowDevOnNetwork && !isLoopback(settings.host)) {
+    return (
+      `${dev.join(' and ')} on HOST=${settings.host}, an address other machines can reach. A development server ` +
+      'hands sign-in codes (SMS_MODE=dev) and test endpoints (DEV_TOOLS=1) to anyone who calls it: listen on 127.0.0.1, ' +
+      'or set ALLOW_DEV_ON_NETWORK=1 to open it to the network on purpose.'
+    );
+  }
+  if (!isOrigin(settings.devOrigin)) {
+    return `DEV_ORIGIN=${settings.devOrigin} is not an origin: write it as http://host:port, with no path.`;
+  }
+  return null;
+}
+
+/** An http(s) origin written exactly as a browser sends it in the Origin header. */
+function isOrigin(text: string): boolean {
+  try {
+    const url = new URL(text);
+    const host = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)$/.test(url.hostname);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && host && url.origin === text;
+  } catch {
+    return false;
+  }
 }

@@ -17,9 +17,13 @@ export class Db {
   constructor(file: string) {
     if (file !== ':memory:') {
       const full = path.isAbsolute(file) ? file : path.join(SERVER_DIR, file);
-      fs.mkdirSync(path.dirname(full), { recursive: true });
+      fs.mkdirSync(path.dirname(full), { recursive: true, mode: 0o700 });
+      ownerOnly(full);
       this.raw = new Database(full);
       this.raw.pragma('journal_mode = WAL');
+      // A ledger of money: a commit is on disk before the call answers, even if the machine
+      // loses power (NORMAL, the WAL default here, may lose the last commits).
+      this.raw.pragma('synchronous = FULL');
     } else {
       this.raw = new Database(':memory:');
     }
@@ -58,6 +62,22 @@ export class Db {
 
   close(): void {
     this.raw.close();
+  }
+}
+
+/**
+ * The database holds everyone's numbers and debts: only the server's own user may read it.
+ * The file is made 0600 before SQLite opens it (SQLite gives its -wal and -shm files the mode of
+ * the database), and a file left wider by an earlier version is narrowed, sidecars included.
+ */
+function ownerOnly(full: string): void {
+  fs.closeSync(fs.openSync(full, fs.constants.O_RDWR | fs.constants.O_CREAT, 0o600));
+  for (const f of [full, `${full}-wal`, `${full}-shm`]) {
+    try {
+      if ((fs.statSync(f).mode & 0o077) !== 0) fs.chmodSync(f, 0o600);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    }
   }
 }
 

@@ -46,9 +46,10 @@ test('API, web build and pages carry the security headers; the API is never cach
   assert.equal(replies.web.headers['cache-control'], 'no-cache');
   assert.equal(replies.page.headers['cache-control'], 'public, max-age=3600');
 
-  // The web build's policy closes framing, plugins, <base> and form targets and nothing else, so
-  // the exported app's own scripts and styles run; the pages keep their stricter policy.
-  const open = ["base-uri 'self'", "form-action 'self'", "frame-ancestors 'none'", "object-src 'none'"];
+  // The web build's policy closes framing, plugins, <base> and form targets, and runs scripts of
+  // this origin only, so the exported app's own scripts and styles run; the pages keep their
+  // stricter policy.
+  const open = ["base-uri 'self'", "form-action 'self'", "frame-ancestors 'none'", "object-src 'none'", "script-src 'self' 'wasm-unsafe-eval'"];
   assert.deepEqual(directives(replies.web.headers['content-security-policy']), open);
   assert.deepEqual(directives(replies.api.headers['content-security-policy']), open);
   assert.ok(directives(replies.page.headers['content-security-policy']).includes("default-src 'none'"));

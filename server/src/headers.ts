@@ -5,7 +5,10 @@ import { fastifyHelmet as helmet } from '@fastify/helmet';
 import cors from '@fastify/cors';
 import type { Settings } from './config.ts';
 
-/** The origins of the Expo dev server. */
+/**
+ * The only origins allowed to call the API from another origin, each written out in full (the
+ * READMEs name the same): the Expo dev server on port 8081 of this machine, and DEV_ORIGIN.
+ */
 function devOrigins(settings: Settings): Set<string> {
   return new Set([settings.devOrigin, 'http://localhost:8081', 'http://127.0.0.1:8081']);
 }
@@ -16,13 +19,16 @@ export async function registerHeaders(app: FastifyInstance, settings: Settings):
   // Origin-Agent-Cluster, X-DNS-Prefetch-Control off, X-Download-Options, X-Permitted-Cross-Domain-Policies
   // and X-XSS-Protection 0.
   await app.register(helmet, {
-    // The policy of the API and the web build. It names no sources on purpose: the exported web
-    // app runs its own inline start-up and styles, so only framing, plugins, <base> and form
-    // targets are closed. The server's own pages set a stricter policy of their own (pages.ts).
+    // The policy of the API and the web build. Scripts come only from this origin: the exported
+    // app is script files (index.html holds no inline script); 'wasm-unsafe-eval' lets the web QR
+    // reader compile its WebAssembly, and allows no eval of text. Styles stay open, since
+    // react-native-web writes its styles inline. The server's own pages set a stricter policy of
+    // their own (pages.ts).
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: helmet.contentSecurityPolicy.dangerouslyDisableDefaultSrc,
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
         frameAncestors: ["'none'"],
         baseUri: ["'self'"],
         objectSrc: ["'none'"],

@@ -1,10 +1,15 @@
 import { buildApp } from './app.ts';
-import { settingsFromEnv } from './config.ts';
+import { settingsFromEnv, startRefusal } from './config.ts';
 import { DEMO_PEOPLE, loadDemo } from './demo.ts';
 import { loadServerKey, ServerKeyError } from './server-key.ts';
 import { useServerKey } from './secrets.ts';
 
 const settings = settingsFromEnv();
+const refusal = startRefusal(settings);
+if (refusal) {
+  process.stderr.write(`Zanvi cannot start: ${refusal}\n`);
+  process.exit(1);
+}
 try {
   useServerKey(loadServerKey(settings).key);
 } catch (err) {

@@ -65,15 +65,6 @@ test('the dev clock moves the server’s time', async () => {
   assert.equal((await call(app, null, 'POST', '/api/dev/clock', { advance_ms: -5 })).status, 400);
 });
 
-test('codes in paths never reach the log', async () => {
-  const { logSafeUrl } = await import('./app.ts');
-  assert.equal(logSafeUrl('/api/invites/ABCDEFGH23456789/accept'), '/api/invites/***/accept');
-  assert.equal(logSafeUrl('/api/shared-profiles/code/K7Q2M9X4P8R3'), '/api/shared-profiles/code/***');
-  assert.equal(logSafeUrl('/p/K7Q2M9X4P8R3?lang=ny'), '/p/***?lang=ny');
-  assert.equal(logSafeUrl('/i/ABCDEFGH23456789'), '/i/***');
-  assert.equal(logSafeUrl('/api/debts/12'), '/api/debts/12');
-});
-
 test('pages keep their own stricter security policy', async () => {
   const app = await testApp();
   const page = await app.inject({ url: '/privacy' });
