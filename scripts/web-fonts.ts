@@ -9,6 +9,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import subsetFont from 'subset-font';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -40,7 +41,9 @@ function span(from: number, to: number): string {
  * curly quotes, the ellipsis, the middle dot and bullet, the minus sign, the euro).
  * Characters outside it still show, in the phone's own face.
  */
-export const CHARACTERS = span(0x20, 0x7e) + span(0xa0, 0xff) + 'ŴŵŊŋ' + '–—‘’“”…•−€';
+export const CHARACTERS =
+  // Latin-1 without the soft hyphen, which is never drawn (and which the face lacks).
+  span(0x20, 0x7e) + span(0xa0, 0xac) + span(0xae, 0xff) + 'ŴŵŊŋ' + '–—‘’“”…•−€';
 
 /**
  * The layout features kept: those browsers apply to Latin text by default (kerning, ligatures,
@@ -69,8 +72,6 @@ export async function subsetFace(
   face: string,
   format: 'woff2' | 'truetype' = 'woff2',
 ): Promise<Buffer> {
-  // Loaded only when a face is made: a build whose faces are up to date never starts harfbuzz.
-  const { default: subsetFont } = await import('subset-font');
   return subsetFont(fs.readFileSync(ttfPath(face)), CHARACTERS, {
     targetFormat: format,
     keepFeatures: FEATURES,

@@ -1,0 +1,231 @@
+/**
+ * @jest-environment node
+ */
+/**
+ * The web faces hold every character the app's texts use (English in the source, Chichewa in the
+ * dictionary), and are made again only when missing or out of date.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+import ts from 'typescript';
+
+// The app's jest setup puts Expo's TextDecoder in place, which reads only UTF-8; the WOFF2 coder
+// that the generator loads needs Node's own, so it is put back before the generator is loaded.
+Object.defineProperty(globalThis, 'TextDecoder', {
+  value: NodeTextDecoder,
+  configurable: true,
+  writable: true,
+});
+const { CHARACTERS, FACES, staleFaces, subsetFace, ttfPath, writeFaces } =
+  require('./web-fonts') as typeof import('./web-fonts');
+
+const ROOT = path.resolve(__dirname, '..');
+const SOURCE_DIRS = ['app', 'core', 'ui', 'features'];
+/** Characters of literals that are never drawn, with the reason. */
+const NOT_DRAWN: Record<string, string> = {
+  '\uFFFD': 'stands in for a broken character in the words of an SMS link',
+};
+
+/** The code points a TrueType face maps to a glyph, read from its cmap (formats 4 and 12). */
+function codePointsOf(font: Buffer): Set<number> {
+  const tables = font.readUInt16BE(4);
+  let cmap = -1;
+  for (let i = 0; i < tables; i++) {
+    const entry = 12 + 16 * i;
+    if (font.toString('latin1', entry, entry + 4) === 'cmap') cmap = font.readUInt32BE(entry + 8);
+  }
+  if (cmap < 0) throw new Error('the face has no cmap');
+  const points = new Set<number>();
+  const subtables = font.readUInt16BE(cmap + 2);
+  for (let i = 0; i < subtables; i++) {
+    const at = cmap + font.readUInt32BE(cmap + 4 + 8 * i + 4);
+    const format = font.readUInt16BE(at);
+    if (format === 4) {
+      const segments = font.readUInt16BE(at + 6) / 2;
+      const ends = at + 14;
+      const starts = ends + 2 * segments + 2;
+      const deltas = starts + 2 * segments;
+      const offsets = deltas + 2 * segments;
+      for (let s = 0; s < segments; s++) {
+        const end = font.readUInt16BE(ends + 2 * s);
+        const start = font.readUInt16BE(starts + 2 * s);
+        const delta = font.readInt16BE(deltas + 2 * s);
+        const offsetAt = offsets + 2 * s;
+        const offset = font.readUInt16BE(offsetAt);
+        for (let c = start; c <= end && c !== 0xffff; c++) {
+          const glyph =
+            offset === 0
+              ? (c + delta) & 0xffff
+              : font.readUInt16BE(offsetAt + offset + 2 * (c - start));
+          if (glyph !== 0) points.add(c);
+        }
+      }
+    } else if (format === 12) {
+      const groups = font.readUInt32BE(at + 12);
+      for (let g = 0; g < groups; g++) {
+        const group = at + 16 + 12 * g;
+        const last = font.readUInt32BE(group + 4);
+        for (let c = font.readUInt32BE(group); c <= last; c++) points.add(c);
+      }
+    }
+  }
+  return points;
+}
+
+/**
+ * Every character of the texts in one source file: its string literals, the fixed parts of its
+ * template literals and its JSX text. Line breaks and tabs are layout, not drawn characters.
+ */
+function charactersOf(source: string, fileName: string): Map<string, number> {
+  const kind = fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, kind);
+  const found = new Map<string, number>();
+  const take = (text: string, node: ts.Node) => {
+    for (const ch of text) {
+      if (ch.codePointAt(0)! < 0x20 || found.has(ch)) continue;
+      found.set(ch, file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1);
+    }
+  };
+  const visit = (node: ts.Node) => {
+    if (
+      ts.isStringLiteral(node) ||
+      ts.isNoSubstitutionTemplateLiteral(node) ||
+      ts.isTemplateHead(node) ||
+      ts.isTemplateMiddle(node) ||
+      ts.isTemplateTail(node) ||
+      ts.isJsxText(node)
+    ) {
+      take(node.text, node);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return found;
+}
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(path.join(ROOT, dir), { withFileTypes: true }).flatMap((entry) => {
+    const rel = path.posix.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(rel);
+    if (!/\.tsx?$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) return [];
+    return entry.name.endsWith('.d.ts') ? [] : [rel];
+  });
+}
+
+/** The characters of `files` that `face` lacks, each with the first place that uses it. */
+function missingFrom(face: Set<number>, files: Record<string, string>): string[] {
+  const missing = new Map<string, string>();
+  for (const [rel, source] of Object.entries(files)) {
+    for (const [ch, line] of charactersOf(source, rel)) {
+      if (face.has(ch.codePointAt(0)!) || ch in NOT_DRAWN || missing.has(ch)) continue;
+      missing.set(ch, `${rel}:${line}`);
+    }
+  }
+  return [...missing].map(
+    ([ch, where]) => `${JSON.stringify(ch)} U+${ch.codePointAt(0)!.toString(16)} at ${where}`,
+  );
+}
+
+describe('the character check', () => {
+  const face = new Set([...'Moni, zikomo!'].map((c) => c.codePointAt(0)!));
+
+  test('reads the literals, template parts and JSX text of a source, not its comments', () => {
+    const source = `
+      // Comments may say anything: ✓
+      const a = 'Moni';
+      const b = \`zikomo, \${a}!\`;
+      export const C = () => <T>Moni ★</T>;
+    `;
+    expect(missingFrom(face, { 'features/demo/Demo.tsx': source })).toEqual([
+      '"★" U+2605 at features/demo/Demo.tsx:5',
+    ]);
+  });
+
+  test('finds a character the face lacks in a dictionary entry', () => {
+    const source = `export const NY = { 'Thanks': 'Zikomo…' };`;
+    expect(missingFrom(face, { 'core/ny.ts': source })).toEqual([
+      '"T" U+54 at core/ny.ts:1',
+      '"h" U+68 at core/ny.ts:1',
+      '"a" U+61 at core/ny.ts:1',
+      '"s" U+73 at core/ny.ts:1',
+      '"Z" U+5a at core/ny.ts:1',
+      '"…" U+2026 at core/ny.ts:1',
+    ]);
+  });
+});
+
+describe('each web face', () => {
+  const files = Object.fromEntries(
+    SOURCE_DIRS.flatMap(sourceFiles).map((rel) => [
+      rel,
+      fs.readFileSync(path.join(ROOT, rel), 'utf8'),
+    ]),
+  );
+
+  test('is checked against the texts and the dictionary', () => {
+    expect(Object.keys(files)).toEqual(expect.arrayContaining(['core/ny.ts', 'core/texts.ts']));
+  });
+
+  test.each(Object.keys(FACES))('%s holds every character the app shows', async (name) => {
+    const face = codePointsOf(await subsetFace(name, 'truetype'));
+    expect(missingFrom(face, files)).toEqual([]);
+    // Nothing chosen for the cut is missing from the face itself.
+    expect([...CHARACTERS].filter((ch) => !face.has(ch.codePointAt(0)!))).toEqual([]);
+  });
+
+  test('keeps no more than the chosen characters', async () => {
+    const face = codePointsOf(await subsetFace('DMSans_400Regular', 'truetype'));
+    const full = codePointsOf(fs.readFileSync(ttfPath('DMSans_400Regular')));
+    const chosen = new Set([...CHARACTERS].map((ch) => ch.codePointAt(0)!));
+    expect([...face].filter((c) => !chosen.has(c))).toEqual([]);
+    expect(full.size).toBeGreaterThan(face.size);
+  });
+});
+
+describe('making the faces', () => {
+  let dir: string;
+  let script: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-fonts-'));
+    // A stand-in for the generator's own file, whose time says when the cut last changed.
+    script = path.join(dir, 'web-fonts.ts');
+    fs.writeFileSync(script, '');
+    fs.utimesSync(script, new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  test('writes the missing faces as WOFF2, then leaves them alone until the cut changes', async () => {
+    const out = path.join(dir, 'out');
+    expect(staleFaces(out, script)).toEqual(Object.keys(FACES));
+    expect(await writeFaces(out, script)).toEqual(Object.keys(FACES));
+    for (const name of Object.keys(FACES)) {
+      const file = fs.readFileSync(path.join(out, `${name}.woff2`));
+      expect(file.toString('latin1', 0, 4)).toBe('wOF2');
+    }
+    expect(fs.readdirSync(out).sort()).toEqual(
+      Object.keys(FACES)
+        .map((n) => `${n}.woff2`)
+        .sort(),
+    );
+
+    const before = fs.statSync(path.join(out, 'DMSans_700Bold.woff2')).mtimeMs;
+    expect(staleFaces(out, script)).toEqual([]);
+    expect(await writeFaces(out, script)).toEqual([]);
+    expect(fs.statSync(path.join(out, 'DMSans_700Bold.woff2')).mtimeMs).toBe(before);
+
+    // A change of the generator (its characters, its features) makes every face again.
+    fs.utimesSync(script, new Date(), new Date(Date.now() + 60_000));
+    expect(staleFaces(out, script)).toEqual(Object.keys(FACES));
+  });
+
+  test('makes again only a face that went missing or is older than what it is made from', async () => {
+    const out = path.join(dir, 'out');
+    await writeFaces(out, script);
+    fs.rmSync(path.join(out, 'DMSans_500Medium.woff2'));
+    const old = new Date(Date.now() - 120_000);
+    fs.utimesSync(path.join(out, 'DMSans_600SemiBold.woff2'), old, old);
+    expect(staleFaces(out, script)).toEqual(['DMSans_500Medium', 'DMSans_600SemiBold']);
+  });
+});
