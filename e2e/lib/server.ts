@@ -2,7 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
-export const ROOT = path.resolve(__dirname, '..', '..');
+// From __filename: imported from an ES module (bench/), the TypeScript runner's __dirname is wrong.
+export const ROOT = path.resolve(path.dirname(__filename), '..', '..');
 
 /** A port that nothing listens on at this moment. */
 export function freePort(): Promise<number> {
