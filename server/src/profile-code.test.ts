@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { hashProfileCode, newProfileCode, normaliseProfileCode, PROFILE_CODE_ALPHABET } from './profile-code.ts';
+import { hashProfileCode, newProfileCode, normaliseProfileCode, pageCaller, PROFILE_CODE_ALPHABET } from './profile-code.ts';
 
 test('new codes are 12 to 16 capitals and digits from the alphabet, and do not repeat', () => {
   assert.equal(PROFILE_CODE_ALPHABET.length, 32);
@@ -41,3 +41,21 @@ test('the stored hash ignores letter case but not the code', () => {
   assert.notEqual(hashProfileCode('ABC234DEF567'), hashProfileCode('ABC234DEF568'));
   assert.doesNotMatch(hashProfileCode('ABC234DEF567'), /ABC234/);
 });
+
+const callers: Array<[string, string]> = [
+  ['100.64.0.7', 'ip:100.64.0.7'],
+  ['::ffff:100.64.0.7', 'ip:100.64.0.7'],
+  ['::FFFF:100.64.0.7', 'ip:100.64.0.7'],
+  ['2001:db8:a:b::1', 'ip6:2001:db8:a:b::/64'],
+  ['2001:0db8:000a:000b:ffff:1:2:3', 'ip6:2001:db8:a:b::/64'],
+  ['2001:DB8:A:B:0:0:0:9', 'ip6:2001:db8:a:b::/64'],
+  ['2001:db8::1', 'ip6:2001:db8:0:0::/64'],
+  ['2001:db8:0:1::1', 'ip6:2001:db8:0:1::/64'],
+  ['::1', 'ip6:0:0:0:0::/64'],
+  ['fe80::1%eth0', 'ip6:fe80:0:0:0::/64'],
+  ['64:ff9b::100.64.0.7', 'ip6:64:ff9b:0:0::/64'],
+  ['not an address', 'ip:not an address'],
+];
+for (const [ip, want] of callers) {
+  test(`pageCaller(${JSON.stringify(ip)})`, () => assert.equal(pageCaller(ip), want));
+}

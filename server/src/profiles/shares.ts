@@ -87,14 +87,14 @@ export function recordOpen(db: Db, share: ShareRow, viewerId: number, now: numbe
   db.run('UPDATE profile_shares SET views = views + 1 WHERE id = ?', share.id);
 }
 
-/** Refuses a caller who has guessed wrong too often lately. */
-export function checkMisses(db: Db, caller: string, now: number): void {
+/** Refuses a caller who has guessed wrong `limit` times lately. */
+export function checkMisses(db: Db, caller: string, now: number, limit = MISS_LIMIT): void {
   const row = db.get<{ n: number }>(
     'SELECT COUNT(*) AS n FROM profile_code_misses WHERE caller = ? AND at > ?',
     caller,
     now - MISS_WINDOW_MS,
   );
-  if ((row?.n ?? 0) >= MISS_LIMIT) throw new HttpError(429, TOO_MANY_TRIES, 'too_many_tries');
+  if ((row?.n ?? 0) >= limit) throw new HttpError(429, TOO_MANY_TRIES, 'too_many_tries');
 }
 
 export function recordMiss(db: Db, caller: string, now: number): void {

@@ -2,7 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { call } from '../test-helpers.ts';
 import { person, profileApp } from '../profiles/test-app.ts';
-import { MISS_LIMIT } from '../profiles/shares.ts';
+import { MISS_WINDOW_MS } from '../profiles/shares.ts';
+import { PAGE_MISS_LIMIT } from '../profile-code.ts';
 
 test('a profile link page: the code and how to open it, in English or Chichewa, no record', async () => {
   const app = await profileApp();
@@ -32,9 +33,40 @@ test('an unknown or stopped code says the link ended, and guessing is slowed dow
   const odd = await app.inject({ method: 'GET', url: '/p/%3Cscript%3E' });
   assert.equal(odd.statusCode, 404);
   assert.ok(!odd.body.includes('<script>'));
-  for (let i = 0; i < MISS_LIMIT; i += 1) await app.inject({ method: 'GET', url: `/p/GUESS${i}XYZ` });
-  const fresh = (await call(app, amina.token, 'POST', '/api/profile/links', { kind: 'qr' })).body.data;
-  assert.equal((await app.inject({ method: 'GET', url: `/p/${fresh.code}` })).statusCode, 429);
+  for (let i = 0; i < PAGE_MISS_LIMIT; i += 1) await app.inject({ method: 'GET', url: `/p/GUESS${i}XYZ` });
+  const guess = await app.inject({ method: 'GET', url: '/p/GUESSAGAIN22' });
+  assert.equal(guess.statusCode, 429);
+  assert.ok(guess.body.includes('Too many tries. Wait a few minutes and try again.'));
+});
+
+/** Opens the profile page from one address. */
+const fromAddress = (app: Awaited<ReturnType<typeof profileApp>>, code: string, remoteAddress: string) =>
+  app.inject({ method: 'GET', url: `/p/${code}`, remoteAddress });
+
+test('guessing from one address never blocks a valid code for the others behind it', async () => {
+  const app = await profileApp();
+  const amina = await person(app, '0991 000 001', 'Amina Phiri');
+  const link = (await call(app, amina.token, 'POST', '/api/profile/links', { kind: 'link' })).body.data;
+  const nat = '100.64.0.7'; // a carrier's NAT: a whole town behind one address
+  // Lenient: far more misses than anyone makes by mistyping still say only that the link ended.
+  for (let i = 0; i < PAGE_MISS_LIMIT; i += 1) assert.equal((await fromAddress(app, `GUESS${i}XYZ`, nat)).statusCode, 404);
+  for (let i = 0; i < 5; i += 1) assert.equal((await fromAddress(app, `AGAIN${i}XYZ`, nat)).statusCode, 429);
+  const valid = await fromAddress(app, link.code, nat);
+  assert.equal(valid.statusCode, 200, 'a valid code opens whatever its address has missed');
+  assert.ok(valid.body.includes(`>${link.code}<`));
+  assert.equal((await fromAddress(app, link.code.toLowerCase(), nat)).statusCode, 200);
+  assert.equal((await fromAddress(app, 'GUESSMORE22', '100.64.0.8')).statusCode, 404, 'another address has its own count');
+  // Refused misses are not kept: a flood leaves the table at the limit.
+  assert.equal(app.db.all('SELECT id FROM profile_code_misses WHERE caller = ?', `ip:${nat}`).length, PAGE_MISS_LIMIT);
+  app.clock.advance(MISS_WINDOW_MS);
+  assert.equal((await fromAddress(app, 'LATERGUESS22', nat)).statusCode, 404, 'the count ends with its window');
+});
+
+test('an IPv6 phone is counted by its /64, so a new address of the same phone brings no fresh count', async () => {
+  const app = await profileApp();
+  for (let i = 0; i < PAGE_MISS_LIMIT; i += 1) await fromAddress(app, `GUESS${i}XYZ`, `2001:db8:a:b::${(i + 1).toString(16)}`);
+  assert.equal((await fromAddress(app, 'GUESSAGAIN22', '2001:db8:a:b:ffff:1:2:3')).statusCode, 429);
+  assert.equal((await fromAddress(app, 'GUESSAGAIN22', '2001:db8:a:c::1')).statusCode, 404, 'the next /64 is someone else');
 });
 
 test('the invitation page names the inviter until the invitation is taken up', async () => {

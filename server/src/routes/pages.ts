@@ -3,6 +3,7 @@ import Type from 'typebox';
 import { HttpError } from '../errors.ts';
 import { findInvite } from '../invites.ts';
 import { invitePage, PAGE_CSP, pageLang, privacyPage, profilePage, type ProfilePageState } from '../pages.ts';
+import { PAGE_MISS_LIMIT, pageCaller } from '../profile-code.ts';
 import { checkMisses, recordMiss, shareByCode } from '../profiles/shares.ts';
 import { CodeParams, type TypedApp } from '../schemas.ts';
 
@@ -30,19 +31,21 @@ export async function pageRoutes(app: TypedApp): Promise<void> {
     const lang = pageLang(req.query);
     const code = req.params.code;
     const now = clock.now();
-    const caller = `ip:${req.ip}`;
+    // A valid code opens whatever its address has missed; only a further miss is refused, and
+    // is not counted, so a flood of guesses does not fill the table.
+    const share = shareByCode(db, code, now);
     let state: ProfilePageState;
-    try {
-      checkMisses(db, caller, now);
-      const share = shareByCode(db, code, now);
-      if (share) state = { kind: 'open', code: code.trim().toUpperCase(), expiresAt: share.expires_at };
-      else {
+    if (share) state = { kind: 'open', code: code.trim().toUpperCase(), expiresAt: share.expires_at };
+    else {
+      const caller = pageCaller(req.ip);
+      try {
+        checkMisses(db, caller, now, PAGE_MISS_LIMIT);
         recordMiss(db, caller, now);
         state = { kind: 'ended' };
+      } catch (err) {
+        if (!(err instanceof HttpError)) throw err;
+        state = { kind: 'too_many' };
       }
-    } catch (err) {
-      if (!(err instanceof HttpError)) throw err;
-      state = { kind: 'too_many' };
     }
     const status = state.kind === 'open' ? 200 : state.kind === 'ended' ? 404 : 429;
     return html(reply, status, profilePage(lang, code, state));
