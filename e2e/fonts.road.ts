@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { makeUser } from './lib/app';
+import { pageOf, recordDebt, seen, wordsOf } from './lib/debts';
+import { road } from './lib/suite';
+
+/** One drawn frame: each face its visible texts ask for, and whether that face was loaded. */
+type Frame = { path: string; faces: Record<string, boolean>; boldLoaded: boolean };
+
+/**
+ * Put in before any script of the page runs: at every frame it notes the face of each visible
+ * text and whether the browser had that face loaded. A text in a face not yet loaded is drawn
+ * in another face or not at all: the frame the user must never see.
+ */
+const WATCH_FRAMES = `(() => {
+  const frames = (window.drawnFrames = []);
+  const loaded = (family) =>
+    [...document.fonts].some((f) => f.family.replace(/"/g, '') === family && f.status === 'loaded');
+  const tick = () => {
+    requestAnimationFrame(tick);
+    if (!document.body) return;
+    const faces = {};
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || !node.textContent.trim()) continue;
+      const box = el.getBoundingClientRect();
+      if (!box.width || !box.height || box.bottom < 0 || box.top > innerHeight) continue;
+      if (getComputedStyle(el).visibility === 'hidden') continue;
+      const family = getComputedStyle(el).fontFamily.replace(/"/g, '');
+      faces[family] = loaded(family);
+    }
+    if (Object.keys(faces).length)
+      frames.push({ path: location.pathname, faces, boldLoaded: loaded('DMSans_700Bold') });
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+const FIRST_FACES = ['DMSans_400Regular', 'DMSans_500Medium', 'DMSans_600SemiBold'];
+
+/**
+ * Watches the page's frames and fonts on a line with a long round trip, where a face fetched
+ * late is seen to arrive late. Gives the frames drawn so far and the fonts fetched.
+ */
+async function watch(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  const fonts: { file: string; bytes: number }[] = [];
+  page.on('response', async (res) => {
+    const file = new URL(res.url()).pathname.split('/').pop() ?? '';
+    if (/\.(ttf|otf|woff2?)$/.test(file)) fonts.push({ file, bytes: (await res.body()).length });
+  });
+  await page.addInitScript({ content: WATCH_FRAMES });
+  return {
+    fonts,
+    frames: () => page.evaluate(() => (window as unknown as { drawnFrames: Frame[] }).drawnFrames),
+    boldIn: () =>
+      page.waitForFunction(() => {
+        let loaded = false;
+        document.fonts.forEach((f) => {
+          if (f.family.replace(/"/g, '') === 'DMSans_700Bold' && f.status === 'loaded')
+            loaded = true;
+        });
+        return loaded;
+      }),
+  };
+}
+
+function unloaded(frames: Frame[]): string[] {
+  return frames.flatMap((f, i) =>
+    Object.entries(f.faces)
+      .filter(([, loaded]) => !loaded)
+      .map(([face]) => `frame ${i} on ${f.path}: ${face}`),
+  );
+}
+
+road(
+  "a new user's sign-in is drawn in its own faces from its first frame, and the bold face comes after",
+  async ({ newPage, shot }) => {
+    const page = await newPage();
+    const seenBy = await watch(page);
+    await page.goto('/sign-in');
+    await page.locator('#sign-in-phone').waitFor();
+    await seenBy.boldIn();
+    const frames = await seenBy.frames();
+
+    assert.ok(frames.length > 0, 'frames with text were drawn');
+    assert.deepEqual(unloaded(frames), [], 'no text is drawn in a face that is not loaded');
+    assert.deepEqual(Object.keys(frames[0].faces).sort(), FIRST_FACES);
+    // The first screen did not wait for the face it does not draw.
+    assert.equal(frames[0].boldLoaded, false, 'the bold face is still on its way at first');
+
+    // The four faces come as WOFF2 cut down to the app's characters, none as the full TTF.
+    const files = seenBy.fonts.map((f) => f.file.replace(/\.[0-9a-f]{32}\./, '.')).sort();
+    assert.deepEqual(files, [
+      'DMSans_400Regular.woff2',
+      'DMSans_500Medium.woff2',
+      'DMSans_600SemiBold.woff2',
+      'DMSans_700Bold.woff2',
+    ]);
+    for (const f of seenBy.fonts) assert.ok(f.bytes < 20_000, `${f.file} is ${f.bytes} bytes`);
+    await shot(page, 'sign-in');
+  },
+);
+
+road(
+  'a signed-in reload draws the Debts tab in loaded faces, its tags in bold once the list comes, in Chichewa and dark',
+  async (ctx) => {
+    const { baseUrl, shot } = ctx;
+    const look = { lang: 'ny', appearance: 'dark' } as const;
+    const w = wordsOf(look);
+    const lender = await makeUser(baseUrl, 'Chikondi Banda');
+    await recordDebt(baseUrl, lender.token, {
+      debtor_name: 'Ŵezi Mŵale',
+      debtor_phone: '0991 000 881',
+      amount_mwk: 2500,
+    });
+    const page = await pageOf(ctx, lender.token, look);
+    const seenBy = await watch(page);
+    await page.goto('/');
+    await page.getByRole('heading', { name: w('Debts') }).waitFor();
+    await seen(page, 'Ŵezi Mŵale').waitFor();
+    await seenBy.boldIn();
+    const frames = await seenBy.frames();
+
+    const debts = frames.filter((f) => f.path === '/debts');
+    assert.ok(debts.length > 0, 'the Debts tab was drawn');
+    // The regular, medium and semibold faces were in before the tab's first frame. The bold
+    // face of the cards' tags is fetched after them, so the list may come before it does.
+    const beforeBold = frames.map((f) => ({
+      ...f,
+      faces: Object.fromEntries(
+        Object.entries(f.faces).filter(([face]) => face !== 'DMSans_700Bold'),
+      ),
+    }));
+    assert.deepEqual(unloaded(beforeBold), [], 'no text but a tag waits for its face');
+    const last = debts[debts.length - 1];
+    assert.equal(last.faces.DMSans_700Bold, true, 'the tags end in the bold face');
+    await shot(page, 'debts');
+  },
+);
