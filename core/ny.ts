@@ -407,6 +407,11 @@ export const NY: Readonly<Record<string, string>> = {
   'Check what you entered and try again.': 'Onani zomwe mwalemba ndipo yesaninso.',
   'The request is not valid.': 'Pempho ili silolondola.',
   'The request is too large.': 'Pempho ili ndi lalikulu kwambiri.',
+  'Send the request as JSON.': 'Tumizani pempho ngati JSON.',
+  'The request body is not valid JSON.': 'Zomwe zili m’pempho ili si JSON yolondola.',
+  'That address is not valid.': 'Adiresi iyi siyolondola.',
+  'That address is too long.': 'Adiresi iyi ndi yayitali kwambiri.',
+  'This address does not answer that kind of request.': 'Adiresi iyi siyankha pempho lamtundu umenewu.',
   'Not found.': 'Sitinachipeze.',
   'Too many tries. Wait a few minutes and try again.':
     'Mwayesa kambiri. Dikirani pang’ono kenako yesaninso.',
@@ -421,6 +426,7 @@ export const NY: Readonly<Record<string, string>> = {
     'Sankhani tsiku lobweza kuyambira lero mpaka pakatha chaka chimodzi.',
   'What you typed holds a hidden character. Type it again.':
     'Zomwe mwalemba zili ndi chilembo chobisika. Lembaninso.',
+  'A name needs at least one letter.': 'Dzina liyenera kukhala ndi chilembo chimodzi osachepera.',
   'That amount is too large. The most is MWK 100,000,000.':
     'Ndalamayi ndi yochuluka kwambiri. Yokwanira kwambiri ndi MWK 100,000,000.',
   'This request is no longer waiting.': 'Pempho ili silikudikiranso.',

@@ -1,12 +1,30 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import compress from '@fastify/compress';
 import { defaultSettings, type Settings } from './config.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { openDb, type Db } from './db.ts';
-import { AMOUNT_TOO_LARGE, HIDDEN_CHARACTER, HttpError, SOMETHING_WRONG } from './errors.ts';
-import { PLAIN_TEXT_PATTERNS } from './schemas.ts';
+import {
+  ADDRESS_NOT_VALID,
+  ADDRESS_TOO_LONG,
+  AMOUNT_TOO_LARGE,
+  CHECK_WHAT_YOU_ENTERED,
+  HIDDEN_CHARACTER,
+  HttpError,
+  NAME_NEEDS_A_LETTER,
+  NOT_FOUND,
+  NOT_JSON,
+  REAL_DUE_DAY,
+  REQUEST_NOT_VALID,
+  REQUEST_TOO_LARGE,
+  SEND_JSON,
+  SOMETHING_WRONG,
+  WRONG_METHOD,
+} from './errors.ts';
+import { DAY_PATTERN } from './schemas.ts';
+import { TYPED_TEXT, typedTextKeyword, type TextFault } from './typed-text.ts';
+import { acceptEncodingFor } from './encoding.ts';
 import { RecordingPush, type PushSender } from './push.ts';
 import type { SmsSender } from './sms.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -50,6 +68,9 @@ export interface AppOptions {
   money?: MoneyProvider;
 }
 
+/** The codings replies are compressed with, in the order they are preferred. */
+const ENCODINGS = ['gzip', 'deflate'] as const;
+
 const TYPE_WORDS: Record<string, string> = {
   integer: 'a whole number',
   number: 'a number',
@@ -59,10 +80,39 @@ const TYPE_WORDS: Record<string, string> = {
   array: 'a list',
 };
 
-/** A control character in typed text, refused in words the app translates (the field names are not). */
-function hiddenCharacter(err: FastifyError): boolean {
+/** Typed text that may not be kept, refused in words the app translates (the field names are not). */
+const TEXT_REFUSALS: Record<TextFault, { message: string; reason: string }> = {
+  hidden: { message: HIDDEN_CHARACTER, reason: 'invalid_text' },
+  no_letter: { message: NAME_NEEDS_A_LETTER, reason: 'invalid_name' },
+};
+
+function typedTextRefusal(err: FastifyError): { message: string; reason: string } | null {
   const first = err.validation?.[0];
-  return first?.keyword === 'pattern' && PLAIN_TEXT_PATTERNS.has(String((first.params as { pattern?: unknown }).pattern));
+  if (first?.keyword !== TYPED_TEXT) return null;
+  return TEXT_REFUSALS[(first.params as { fault: TextFault }).fault] ?? null;
+}
+
+/** A due day not written as a day: the same sentence as a day that does not exist. */
+function notADay(err: FastifyError): boolean {
+  const first = err.validation?.[0];
+  return first?.keyword === 'pattern' && (first.params as { pattern?: unknown }).pattern === DAY_PATTERN;
+}
+
+/** The methods that the path answers, when it answers some: the method asked for is not one of them. */
+function methodsOf(app: FastifyInstance, url: string): string[] {
+  const path = url.split('?', 1)[0];
+  // A wildcard (the web build's files) answers any path: it tells nothing about this one.
+  return ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'].filter((method) => {
+    const route = app.findRoute({ method, url: path });
+    return route !== null && !('*' in (route.params ?? {}));
+  });
+}
+
+/** What the router refuses before any route is reached, in the shape and words of every refusal. */
+function frameworkRefusal(err: FastifyError): { status: number; message: string; reason: string } {
+  if (err.code === 'FST_ERR_BAD_URL') return { status: 400, message: ADDRESS_NOT_VALID, reason: 'invalid_url' };
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') return { status: 414, message: ADDRESS_TOO_LONG, reason: 'invalid_url' };
+  return { status: 500, message: SOMETHING_WRONG, reason: 'server_error' };
 }
 
 /** An amount above the most a debt or payment may hold: the app sets no limit of its own, so its user meets this. */
@@ -74,7 +124,7 @@ function amountTooLarge(err: FastifyError): boolean {
 /** A schema refusal in plain words: which field, and what is wrong with it. */
 function validationMessage(err: FastifyError): string {
   const first = err.validation?.[0];
-  if (!first) return 'Check what you entered and try again.';
+  if (!first) return CHECK_WHAT_YOU_ENTERED;
   const params = (first.params ?? {}) as Record<string, unknown>;
   const field = (first.instancePath || '').replace(/^\//, '').replace(/\//g, '.') || err.validationContext || 'the request';
   if (params.missingProperty) return `Check what you entered: ${params.missingProperty} is missing.`;
@@ -110,8 +160,23 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     logger: settings.logger ? loggerOptions(settings.logger) : false,
     bodyLimit: 64 * 1024,
     // Ids are checked as decimal text; bodies are taken as sent, never coerced.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
-    routerOptions: { ignoreTrailingSlash: false },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        allErrors: false,
+        keywords: [typedTextKeyword],
+      },
+    },
+    // An id is at most 15 digits and a code a few dozen characters; a longer part of a path is
+    // refused before it reaches a route (see frameworkErrors).
+    routerOptions: { ignoreTrailingSlash: false, maxParamLength: 100 },
+    // The URL is never echoed: it may hold a code, and it is the caller's own text.
+    frameworkErrors: (err, _req, reply) => {
+      const { status, message, reason } = frameworkRefusal(err);
+      (reply as FastifyReply).status(status).send({ message, reason });
+    },
   });
 
   app.decorate('settings', settings);
@@ -160,7 +225,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new HttpError(400, 'The request body is not valid JSON.', 'invalid_json'), undefined);
+      done(new HttpError(400, NOT_JSON, 'invalid_json'), undefined);
     }
   });
 
@@ -174,18 +239,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       return reply.status(err.status).send(err.reason ? { message: err.message, reason: err.reason } : { message: err.message });
     }
     if (err.validation) {
-      if (hiddenCharacter(err)) return reply.status(400).send({ message: HIDDEN_CHARACTER, reason: 'invalid_text' });
+      const text = typedTextRefusal(err);
+      if (text) return reply.status(400).send(text);
+      if (notADay(err)) return reply.status(400).send({ message: REAL_DUE_DAY, reason: 'invalid_day' });
       if (amountTooLarge(err)) return reply.status(400).send({ message: AMOUNT_TOO_LARGE, reason: 'invalid' });
       return reply.status(400).send({ message: validationMessage(err), reason: 'invalid' });
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      const message =
-        status === 413
-          ? 'The request is too large.'
-          : status === 415
-            ? 'Send the request as JSON.'
-            : 'The request is not valid.';
+      const message = status === 413 ? REQUEST_TOO_LARGE : status === 415 ? SEND_JSON : REQUEST_NOT_VALID;
       return reply.status(status).send({ message, reason: 'invalid' });
     }
     req.log.error({ err }, 'request failed');
@@ -197,10 +259,21 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (page && settings.webDir && fs.existsSync(path.join(settings.webDir, 'index.html'))) {
       return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
     }
-    reply.status(404).send({ message: 'Not found.', reason: 'not_found' });
+    const allowed = methodsOf(app, req.url);
+    // OPTIONS asks what a path allows (a refused cross-origin preflight ends here): not found.
+    if (allowed.length > 0 && !allowed.includes(req.method) && req.method !== 'OPTIONS') {
+      return reply.status(405).header('Allow', allowed.join(', ')).send({ message: WRONG_METHOD, reason: 'method_not_allowed' });
+    }
+    reply.status(404).send({ message: NOT_FOUND, reason: 'not_found' });
   });
 
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
+  // @fastify/compress reads "*" as gzip even where gzip itself is refused ("gzip;q=0, *"), and the
+  // debts list compresses on its own: both are handed the one coding this caller accepts.
+  app.addHook('onRequest', async (req) => {
+    if (req.headers['accept-encoding'] !== undefined) req.headers['accept-encoding'] = acceptEncodingFor(req.headers['accept-encoding'], ENCODINGS);
+  });
+
+  await app.register(compress, { global: true, threshold: 1024, encodings: [...ENCODINGS] });
 
   await app.register(authRoutes);
   await app.register(meRoutes);

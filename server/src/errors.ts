@@ -22,6 +22,15 @@ export const forbidden = (message: string, reason?: string) => new HttpError(403
 export const SOMETHING_WRONG = 'Something went wrong.';
 export const NOT_FOUND = 'Not found.';
 export const HIDDEN_CHARACTER = 'What you typed holds a hidden character. Type it again.';
+export const NAME_NEEDS_A_LETTER = 'A name needs at least one letter.';
+export const CHECK_WHAT_YOU_ENTERED = 'Check what you entered and try again.';
+export const REQUEST_NOT_VALID = 'The request is not valid.';
+export const REQUEST_TOO_LARGE = 'The request is too large.';
+export const SEND_JSON = 'Send the request as JSON.';
+export const NOT_JSON = 'The request body is not valid JSON.';
+export const ADDRESS_NOT_VALID = 'That address is not valid.';
+export const ADDRESS_TOO_LONG = 'That address is too long.';
+export const WRONG_METHOD = 'This address does not answer that kind of request.';
 
 // Signing in and the account
 export const SIGN_IN_AGAIN = 'Please sign in again.';

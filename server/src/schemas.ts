@@ -3,6 +3,7 @@
 import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type, { type TSchema } from 'typebox';
+import { TYPED_TEXT } from './typed-text.ts';
 
 /** An object that takes no field it does not list. */
 export const Strict = { additionalProperties: false } as const;
@@ -28,18 +29,18 @@ export const Lang = StringEnum(['en', 'ny']);
 export const MAX_AMOUNT = 100_000_000;
 export const Amount = Type.Integer({ minimum: 1, maximum: MAX_AMOUNT });
 
-// Text that people type and others read (names, reasons, notes) never holds a control character:
-// no screen can send one, and one stored would show as nothing or break the line it is shown in.
-// C0 controls, DEL and C1 controls; a note of several lines keeps its line breaks.
-const NO_CONTROLS = '^[^\\u0000-\\u001f\\u007f-\\u009f]*$';
-const NO_CONTROLS_BUT_NEWLINE = '^[^\\u0000-\\u0009\\u000b-\\u001f\\u007f-\\u009f]*$';
-/** The patterns whose failure is answered with the one sentence about hidden characters. */
-export const PLAIN_TEXT_PATTERNS: ReadonlySet<string> = new Set([NO_CONTROLS, NO_CONTROLS_BUT_NEWLINE]);
-
+// Text that people type and others read (names, reasons, notes) is checked and made NFC by the
+// `typedText` keyword (typed-text.ts) before its length is counted: one home for what it may hold.
 /** Text typed on one line, up to `maxLength` characters. */
-export const PlainText = (maxLength: number) => Type.String({ maxLength, pattern: NO_CONTROLS });
+export const PlainText = (maxLength: number) => Type.String({ [TYPED_TEXT]: 'line', maxLength });
 /** Text typed in a field of several lines: line breaks ("\n") are kept. */
-export const PlainLines = (maxLength: number) => Type.String({ maxLength, pattern: NO_CONTROLS_BUT_NEWLINE });
+export const PlainLines = (maxLength: number) => Type.String({ [TYPED_TEXT]: 'lines', maxLength });
+/** A person's or a business's name, typed on one line: it holds at least one letter. */
+export const PlainName = (maxLength: number) => Type.String({ [TYPED_TEXT]: 'name', maxLength });
+
+/** A day written YYYY-MM-DD; whether it is a real day that the debt may take is due-day.ts's to say. */
+export const DAY_PATTERN = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';
+export const DueDay = Type.String({ pattern: DAY_PATTERN });
 
 /** A phone number as the person typed it; the routes make it "+265" and nine digits. */
 export const TypedPhone = Type.String({ maxLength: 40 });

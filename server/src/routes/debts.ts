@@ -30,20 +30,20 @@ import { normalisePhone } from '../phone.ts';
 import { Debt, DebtReply, ReminderMessage, TermsReply } from '../records.ts';
 import { reminderText } from '../reminder-text.ts';
 import { requireReminderAllowed, requireReminderGapOver } from '../reminders.ts';
-import { Amount, Done, EmptyBody, IdParams, LangQuery, pathId, PaymentMethod, PlainLines, PlainText, Strict, type TypedApp, TypedPhone } from '../schemas.ts';
+import { Amount, Done, DueDay, EmptyBody, IdParams, LangQuery, pathId, PaymentMethod, PlainLines, PlainName, PlainText, Strict, type TypedApp, TypedPhone } from '../schemas.ts';
 import { asLang } from '../words.ts';
 import { resolveProfileBorrower } from '../profiles/borrower.ts';
 import { moneyMovingOnDebt } from '../money/moving.ts';
 
 const NewDebtBody = Type.Object(
   {
-    debtor_name: Type.Optional(PlainText(60)),
+    debtor_name: Type.Optional(PlainName(60)),
     debtor_phone: Type.Optional(TypedPhone),
     profile_share_id: Type.Optional(Type.Integer({ minimum: 1 })),
     profile_code: Type.Optional(Type.String({ maxLength: 64 })),
     amount_mwk: Amount,
     reason: Type.Optional(PlainText(140)),
-    due_on: Type.Optional(Type.String({ maxLength: 10 })),
+    due_on: Type.Optional(DueDay),
     app_pay: Type.Optional(Type.Boolean()),
   },
   Strict,

@@ -4,14 +4,14 @@ import { badRequest, conflict, ENTER_YOUR_NAME, MONEY_ON_ITS_WAY, PHONE_MESSAGE,
 import { notifyMany } from '../notify.ts';
 import { normalisePhone } from '../phone.ts';
 import { PaymentsInfo, PayoutWallet, User } from '../records.ts';
-import { Done, Lang, Network, Nullable, PlainText, Strict, StringEnum, type TypedApp, TypedPhone } from '../schemas.ts';
+import { Done, Lang, Network, Nullable, PlainName, Strict, StringEnum, type TypedApp, TypedPhone } from '../schemas.ts';
 import { getUser, userJson, walletJson } from '../users.ts';
 import { sendWaitingPayouts } from '../money/effects.ts';
 import { moneyMovingForUser } from '../money/moving.ts';
 
 /** Either the name or the language, or both. */
 const MeBody = Type.Object(
-  { name: Type.Optional(PlainText(60)), lang: Type.Optional(Lang) },
+  { name: Type.Optional(PlainName(60)), lang: Type.Optional(Lang) },
   { ...Strict, minProperties: 1 },
 );
 const PushTokenBody = Type.Object(

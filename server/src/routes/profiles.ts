@@ -2,7 +2,7 @@ import Type from 'typebox';
 import { requireUser } from '../auth.ts';
 import { unauthorized } from '../errors.ts';
 import { ProfileLink, ProfilePayload } from '../records.ts';
-import { Done, IdParams, pathId, PlainText, Strict, StringEnum, type TypedApp } from '../schemas.ts';
+import { Done, IdParams, pathId, PlainName, Strict, StringEnum, type TypedApp } from '../schemas.ts';
 import { profileRecord } from '../profiles/record.ts';
 import { createLink, ownShares, stopShare } from '../profiles/shares.ts';
 import { notifyAnswer } from '../profiles/notify.ts';
@@ -10,7 +10,7 @@ import { answerRequest, businessName, incomingRequests, setBusinessName } from '
 
 const LinkBody = Type.Object({ kind: StringEnum(['qr', 'link']) }, Strict);
 const AnswerBody = Type.Object({ accept: Type.Boolean() }, Strict);
-const BusinessBody = Type.Object({ business_name: PlainText(80) }, Strict);
+const BusinessBody = Type.Object({ business_name: PlainName(80) }, Strict);
 
 const LinkReply = Type.Object({ data: ProfileLink });
 const BusinessReply = Type.Object({ business_name: Type.String() });
