@@ -83,7 +83,13 @@ function ownerOnly(full: string): void {
 
 export const MIGRATIONS_DIR = path.join(SERVER_DIR, 'migrations');
 
-/** Applies every migrations/NNN_name.sql not yet recorded, in order, each in its own transaction. */
+/**
+ * Applies every migrations/NNN_name.sql not yet recorded, in order, each in its own transaction.
+ * A migration may rebuild a table (SQLite's only way to change how a column is declared), and with
+ * foreign keys on, dropping the old table would delete or empty every row that points at it. So a
+ * migration runs with foreign keys off (which SQLite allows only outside a transaction), and its
+ * rows must all point at rows that exist before it commits.
+ */
 export function migrate(db: Db, dir = MIGRATIONS_DIR): string[] {
   db.raw.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)',
@@ -101,10 +107,20 @@ export function migrate(db: Db, dir = MIGRATIONS_DIR): string[] {
   for (const f of files) {
     if (done.has(f)) continue;
     const sql = fs.readFileSync(path.join(dir, f), 'utf8');
-    db.raw.transaction(() => {
-      db.raw.exec(sql);
-      db.raw.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(f, Date.now());
-    })();
+    const foreignKeys = db.raw.pragma('foreign_keys', { simple: true }) as number;
+    db.raw.pragma('foreign_keys = OFF');
+    try {
+      db.raw.transaction(() => {
+        db.raw.exec(sql);
+        const broken = db.raw.pragma('foreign_key_check') as { table: string }[];
+        if (broken.length > 0) {
+          throw new Error(`migration ${f} leaves rows of ${[...new Set(broken.map((b) => b.table))].join(', ')} pointing at nothing`);
+        }
+        db.raw.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(f, Date.now());
+      })();
+    } finally {
+      db.raw.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
+    }
     applied.push(f);
   }
   return applied;
