@@ -1,5 +1,5 @@
 import { buildApp } from './app.ts';
-import { settingsFromEnv, startRefusal } from './config.ts';
+import { isLoopback, settingsFromEnv, startRefusal } from './config.ts';
 import { DEMO_PEOPLE, loadDemo } from './demo.ts';
 import { loadServerKey, ServerKeyError } from './server-key.ts';
 import { useServerKey } from './secrets.ts';
@@ -35,8 +35,11 @@ lines.push(
   settings.smsMode === 'dev'
     ? 'SMS_MODE=dev: no SMS is sent; the sign-in screen shows the 6-digit code ("Development code: ...").'
     : 'No SMS sender is set up: sign-in answers "Sign-in by SMS is not set up yet." (use SMS_MODE=dev to try it).',
-  '',
 );
+if ((settings.smsMode === 'dev' || settings.devTools) && !isLoopback(settings.host)) {
+  lines.push(`ALLOW_DEV_ON_NETWORK=1: this development server is open to everyone who can reach ${settings.host}.`);
+}
+lines.push('');
 process.stdout.write(lines.join('\n') + '\n');
 
 // Close the database cleanly on the way out.

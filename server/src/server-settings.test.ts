@@ -71,7 +71,9 @@ test('the server, started for real, refuses a dev setting on the network with on
     body: JSON.stringify({ phone: '0991000001' }),
   });
   assert.equal(code.status, 200);
-  assert.equal((await meant.stop()).code, 0);
+  const run = await meant.stop();
+  assert.equal(run.code, 0);
+  assert.match(run.stdout, /ALLOW_DEV_ON_NETWORK=1: this development server is open to everyone who can reach 0\.0\.0\.0\./);
 });
 
 async function preflight(app: Awaited<ReturnType<typeof testApp>>, origin: string) {
