@@ -1,19 +1,29 @@
 // A browser without its own BarcodeDetector reads QR codes through the barcode-detector package,
 // whose WebAssembly reader would otherwise be fetched from a public CDN. It is served from the
 // app's own build instead, so the scanner works offline and sends nothing elsewhere.
+//
+// The package comes in with the scanner, by the same import as the camera's own, so that the two
+// share one chunk and neither pulls the reader into the app's first load.
 import { Asset } from 'expo-asset';
-import { setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const READER: number = require('zxing-wasm/reader/zxing_reader.wasm');
 
-let prepared = false;
+let prepared: Promise<void> | null = null;
 
-export function prepareBarcodeReader(): void {
-  if (prepared) return;
-  prepared = true;
-  const url = Asset.fromModule(READER).uri;
-  setZXingModuleOverrides({
-    locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? url : prefix + file),
-  });
+/** Points the reader at the app's own WebAssembly file; the camera waits for this before it starts. */
+export function prepareBarcodeReader(): Promise<void> {
+  prepared ??= import('barcode-detector').then(
+    ({ setZXingModuleOverrides }) => {
+      const url = Asset.fromModule(READER).uri;
+      setZXingModuleOverrides({
+        locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? url : prefix + file),
+      });
+    },
+    (error: unknown) => {
+      prepared = null;
+      throw error;
+    },
+  );
+  return prepared;
 }

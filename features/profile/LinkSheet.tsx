@@ -1,6 +1,6 @@
+import { Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
-import QRCode from 'react-native-qrcode-svg';
 
 import { clock, profileLink, shortDate } from '../../core/formats';
 import { t } from '../../core/i18n';
@@ -11,10 +11,15 @@ import { useShareText } from '../../ui/copied-notice';
 import { IconShare } from '../../ui/icons';
 import { zoomIn } from '../../ui/motion';
 import { PillButton, T } from '../../ui/ui';
+import { loadQrCode } from './lazy-parts';
+import { lazyPart } from './lazyPart';
 
 /** The code's modules are dark on white in both colour schemes, so every camera reads it. */
 const QR_DARK = '#141414';
 const QR_LIGHT = '#FFFFFF';
+const QR_SIZE = 220;
+
+const QRCode = lazyPart(loadQrCode);
 
 export type HeldLink = ProfileLink & { kind: 'qr' | 'link' };
 
@@ -30,6 +35,10 @@ export function linkMessage(link: ProfileLink): string {
 /** The link or QR code just made; open while one is held. */
 export function LinkSheet({ link, onClose }: { link: HeldLink | null; onClose: () => void }) {
   const { share, notice } = useShareText();
+  // The QR drawing loads with the Profile tab, so that it is in by the time a code is asked for.
+  useEffect(() => {
+    loadQrCode().catch(() => {});
+  }, []);
   return (
     <>
       <Sheet
@@ -57,7 +66,10 @@ function LinkBody({ link, onSend }: { link: HeldLink; onSend: () => void }) {
           {t('Valid until {date}, {time}', { date, time: clock(link.expires_at) })}
         </T>
         <Animated.View entering={zoomIn()} style={[styles.qrTile, { borderColor: colors.line }]}>
-          <QRCode value={url} size={220} color={QR_DARK} backgroundColor={QR_LIGHT} ecl="M" />
+          {/* Until the drawing is in, its blank square keeps the sheet's height. */}
+          <Suspense fallback={<View style={styles.qrBlank} />}>
+            <QRCode value={url} size={QR_SIZE} color={QR_DARK} backgroundColor={QR_LIGHT} ecl="M" />
+          </Suspense>
         </Animated.View>
         <View style={styles.codeBox}>
           <T size={12} color={colors.muted}>
@@ -105,6 +117,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth * 2,
     backgroundColor: QR_LIGHT,
   },
+  qrBlank: { width: QR_SIZE, height: QR_SIZE },
   codeBox: { alignItems: 'center', gap: 2 },
   code: { letterSpacing: 3 },
   linkTile: { borderRadius: radius.card, padding: 16, gap: 6, alignItems: 'center' },

@@ -4,6 +4,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
 import { Linking } from 'react-native';
 
+import * as reader from '../../core/barcode-reader';
 import { renderApp } from '../../test/render';
 import { T } from '../../ui/ui';
 
@@ -77,6 +78,31 @@ beforeEach(() => {
 });
 
 describe('Scan', () => {
+  test('a camera part that cannot load leaves the top row, and it loads when the scanner opens again', async () => {
+    // On the web the camera part and its reader are downloaded when the scanner opens. First in
+    // this file: once one load has succeeded the part stays loaded for the tests after it.
+    const prepare = jest.spyOn(reader, 'prepareBarcodeReader').mockRejectedValue(new Error('offline'));
+    mockCamera.permission = { granted: true, canAskAgain: true };
+    const view = await renderApp({
+      url: '/check',
+      signedIn: true,
+      screens: { 'shared/[id]': SharedProbe, check: CheckProbe },
+    });
+    await screen.findByText('check probe');
+    act(() => router.push('/scan'));
+    await view.advance(100);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.queryByText('Point at their QR code')).toBeNull();
+    expect(screen.queryByTestId('camera')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByText('check probe');
+    prepare.mockRestore();
+    act(() => router.push('/scan'));
+    await screen.findByText('Point at their QR code');
+    expect(screen.getByTestId('camera')).toBeTruthy();
+  });
+
   test('a burst of reports of a good code opens the shared profile by code exactly once', async () => {
     const view = await openScanner({ granted: true, canAskAgain: true });
     await screen.findByText('Point at their QR code');
@@ -177,4 +203,5 @@ describe('Scan', () => {
     await screen.findByText('check probe');
     expect(view.getPathname()).toBe('/check');
   });
+
 });
