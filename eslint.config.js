@@ -38,6 +38,11 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The web faces are made by every Metro build (scripts/web-fonts.ts): a fresh clone has none.
+    files: ['core/fonts.web.ts'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^\\.\\./web-fonts/'] }] },
+  },
+  {
     // The app keeps no log; scripts and browser tests may print.
     files: ['app/**', 'core/**', 'ui/**', 'features/**'],
     rules: { 'no-console': 'error' },
