@@ -104,8 +104,12 @@ export function migrate(db: Db, dir = MIGRATIONS_DIR): string[] {
     .filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f))
     .sort();
   const applied: string[] = [];
+  // A migration is written for the schema of the ones before it: one that sorts before a migration
+  // already applied (a database made by a build that had the later one first) is not run over it.
+  const last = [...done].sort().at(-1);
   for (const f of files) {
     if (done.has(f)) continue;
+    if (last !== undefined && f < last) throw new Error(`migration ${f} comes before ${last}, which this database has already`);
     const sql = fs.readFileSync(path.join(dir, f), 'utf8');
     const foreignKeys = db.raw.pragma('foreign_keys', { simple: true }) as number;
     db.raw.pragma('foreign_keys = OFF');

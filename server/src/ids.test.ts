@@ -199,3 +199,14 @@ test('a migration that leaves a row pointing at nothing is refused whole', () =>
   assert.equal(db.raw.pragma('foreign_keys', { simple: true }), 1, 'foreign keys are on again');
   db.close();
 });
+
+test('a migration that sorts before one the database has already is not run over it', () => {
+  const { db, dir } = oldDatabase();
+  fs.writeFileSync(path.join(dir, '004_later.sql'), 'CREATE TABLE later (id INTEGER PRIMARY KEY);');
+  assert.deepEqual(migrate(db, dir), ['004_later.sql']);
+  fs.copyFileSync(path.join(MIGRATIONS_DIR, '003_ids_never_reused.sql'), path.join(dir, '003_ids_never_reused.sql'));
+  assert.throws(() => migrate(db, dir), /003_ids_never_reused\.sql comes before 004_later\.sql/);
+  assert.equal(count(db, "SELECT COUNT(*) AS n FROM schema_migrations WHERE version = '003_ids_never_reused.sql'"), 0);
+  assert.doesNotMatch((db.raw.prepare("SELECT sql FROM sqlite_master WHERE name = 'users'").get() as { sql: string }).sql, /AUTOINCREMENT/);
+  db.close();
+});
