@@ -141,6 +141,7 @@ test('unlimited codes for one number: three in 15 minutes and ten in a Malawi da
   // The day is used up until the Malawi midnight (22:00 UTC), whatever the 15 minutes say.
   app.clock.advance(15 * MINUTE);
   const midnight = nextMalawiMidnight(start);
+  assert.equal(midnight, Date.parse('2026-03-02T22:00:00.000Z'));
   const tomorrow = await askCode(app);
   refused429(tomorrow, CODES_TOMORROW, 'too_many_codes', Math.ceil((midnight - app.clock.now()) / 1000));
   app.clock.advance(midnight - app.clock.now() - 1);
