@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 /** Elements matching `css`, with exactly `text` (trimmed) when given; one of them must show. */
 export type ScreenPart = { css: string; text?: string };
@@ -102,11 +102,11 @@ function kindOf(url: string): LoadedFile['kind'] | null {
 export async function measureFirstLoad(
   page: Page,
   screen: FirstScreen,
-  navigate: () => Promise<unknown>,
+  navigate: () => Promise<Response | null>,
   timeoutMs = 30_000,
 ): Promise<FirstLoad> {
   await watchFirstScreen(page, screen);
-  await navigate();
+  const html = await (await navigate())?.text();
   // Polled from outside at a slow pace, so the check itself costs a throttled page little.
   const seen = await page
     .waitForFunction(
@@ -134,9 +134,13 @@ export async function measureFirstLoad(
     if (e.bytes === 0) throw new Error(`No size for ${e.url}: served from another origin?`);
     files.push({ path: new URL(e.url).pathname, kind, bytes: e.bytes, raw: e.raw });
   }
-  if (!files.some((f) => f.kind === 'js')) {
-    throw new Error(`No JavaScript was counted for ${screen.name}.`);
-  }
+  // Every script the page itself names must be among those counted, or the count misses some.
+  const named = [...(html ?? '').matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(
+    (m) => new URL(m[1], page.url()).pathname,
+  );
+  if (!named.length) throw new Error(`The page of ${screen.name} names no script.`);
+  const missed = named.filter((p) => !files.some((f) => f.path === p));
+  if (missed.length) throw new Error(`Scripts of the page not counted: ${missed.join(', ')}`);
   const sum = (kind: LoadedFile['kind']) =>
     files.filter((f) => f.kind === kind).reduce((n, f) => n + f.bytes, 0);
   return { ms, js: sum('js'), font: sum('font'), files };
