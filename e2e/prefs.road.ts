@@ -102,3 +102,104 @@ road(
     await waitForPath(page, '/debts');
   },
 );
+
+/** Whole English texts of the dictionary whose Chichewa differs, and the Chichewa ones. */
+function wordsOfBothLanguages(): { english: string[]; chichewa: string[] } {
+  const chichewa = new Set(Object.values(NY));
+  const english = Object.keys(NY).filter((key) => !key.includes('{') && !chichewa.has(key));
+  return { english, chichewa: [...chichewa].filter((text) => !text.includes('{')) };
+}
+
+/**
+ * Put in before any script of the page runs: every text put on the page is looked at as it
+ * lands, before the browser can paint it. English ones are recorded, and Chichewa ones counted.
+ * (A string, so that what the page runs is exactly this.)
+ */
+const WATCH_TEXTS = `((words) => {
+  const en = new Set(words.english);
+  const ny = new Set(words.chichewa);
+  const seen = (window.seenTexts = { english: [], chichewa: 0 });
+  const look = (text) => {
+    if (!document.body || !document.body.contains(text)) return;
+    const line = text.data.trim();
+    if (en.has(line)) seen.english.push(line);
+    else if (ny.has(line)) seen.chichewa += 1;
+  };
+  const lookUnder = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) return look(node);
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) look(n);
+  };
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      if (change.type === 'characterData') look(change.target);
+      else change.addedNodes.forEach(lookUnder);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})(${JSON.stringify(wordsOfBothLanguages())});`;
+
+type SeenTexts = { english: string[]; chichewa: number };
+
+/** The web build's chunk of the Chichewa dictionary. */
+const DICTIONARY_CHUNK = /\/_expo\/static\/js\/web\/ny-[0-9a-f]+\.js$/;
+
+road(
+  "a Chichewa user's page, loaded and reloaded, never draws an English text",
+  async ({ baseUrl, newPage, shot }) => {
+    const user = await makeUser(baseUrl, 'Mphatso Gondwe');
+    const page = await newPage({
+      storage: {
+        'zanvi.session': user.token,
+        'zanvi.prefs': JSON.stringify({ appearance: 'system', lang: 'ny' }),
+      },
+    });
+    await page.addInitScript({ content: WATCH_TEXTS });
+    // On a slow line the dictionary arrives well after the fonts and the stored sign-in.
+    const fetched: string[] = [];
+    await page.route(DICTIONARY_CHUNK, async (route) => {
+      fetched.push(route.request().url());
+      await new Promise((done) => setTimeout(done, 1500));
+      await route.continue();
+    });
+    const seenTexts = () =>
+      page.evaluate(() => (window as unknown as { seenTexts: SeenTexts }).seenTexts);
+    const debtsTab = () =>
+      page.getByRole('tab', { name: 'Debts' }).getByText(ny('Debts'), { exact: true }).waitFor();
+
+    await page.goto('/');
+    await waitForPath(page, '/debts');
+    await debtsTab();
+    await page.getByText(ny('No debts yet'), { exact: true }).first().waitFor();
+    const first = await seenTexts();
+    assert.deepEqual(first.english, [], 'no English text on the first load');
+    assert.ok(first.chichewa > 0, 'the Chichewa texts were seen as they landed');
+    assert.equal(fetched.length, 1, 'the dictionary came as a file of its own');
+
+    await page.reload();
+    await debtsTab();
+    await page.getByText(ny('No debts yet'), { exact: true }).first().waitFor();
+    const again = await seenTexts();
+    assert.deepEqual(again.english, [], 'no English text after the reload');
+    assert.ok(again.chichewa > 0, 'the Chichewa texts of the reload were seen');
+    await shot(page, 'debts after reload');
+  },
+);
+
+road("an English user's page never downloads the Chichewa dictionary", async ({ baseUrl, newPage }) => {
+  const user = await makeUser(baseUrl, 'Chikondi Banda');
+  const page = await newPage({ storage: { 'zanvi.session': user.token } });
+  const scripts: string[] = [];
+  page.on('request', (req) => {
+    if (req.resourceType() === 'script') scripts.push(new URL(req.url()).pathname);
+  });
+  await page.goto('/');
+  await waitForPath(page, '/debts');
+  await page.getByText('No debts yet', { exact: true }).first().waitFor();
+  await page.waitForLoadState('networkidle');
+  assert.ok(scripts.length > 0, 'the scripts of the page were seen');
+  assert.deepEqual(
+    scripts.filter((p) => DICTIONARY_CHUNK.test(p)),
+    [],
+    'no Chichewa dictionary fetched',
+  );
+});
