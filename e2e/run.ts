@@ -5,7 +5,8 @@
  *   npx tsx e2e/run.ts [part of a road's name]
  *
  * Settings: CHROMIUM (the browser's path), E2E_REUSE_BUILD=1 (keep the last build when its
- * server address still fits), E2E_HEADED=1 (show the browser when a display is there).
+ * server address still fits), E2E_HEADED=1 (show the browser when a display is there),
+ * FLOOR_DIR (the floor that the first-load budget is measured against; ../shared/floor).
  */
 import fs from 'node:fs';
 import path from 'node:path';
