@@ -11,7 +11,7 @@ if (refusal) {
   process.exit(1);
 }
 try {
-  useServerKey(loadServerKey(settings).key);
+  useServerKey(loadServerKey(settings));
 } catch (err) {
   if (!(err instanceof ServerKeyError)) throw err;
   process.stderr.write(`Zanvi cannot start: ${err.message}\n`);

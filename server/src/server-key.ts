@@ -10,12 +10,6 @@ export const KEY_FILE_NAME = 'server.key';
 /** Why the server cannot start with the key it was given: a line fit for the console, never the key. */
 export class ServerKeyError extends Error {}
 
-export interface ServerKey {
-  key: Buffer;
-  /** Where it came from: the setting, a key file (made at this start or earlier), or this process. */
-  from: 'setting' | 'file' | 'new file' | 'process';
-}
-
 /** The key file of a database file; null for ":memory:", whose key lives with the process. */
 export function keyFileOf(dbPath: string): string | null {
   if (dbPath === ':memory:') return null;
@@ -36,23 +30,23 @@ function fromHex(text: string, what: string): Buffer {
  * first start (mode 0600, written whole under another name and then linked into place, so that
  * two servers starting at once never read half a key); for ":memory:" a random key.
  */
-export function loadServerKey(settings: Pick<Settings, 'dbPath' | 'serverKey'>): ServerKey {
-  if (settings.serverKey) return { key: fromHex(settings.serverKey, 'SERVER_KEY'), from: 'setting' };
+export function loadServerKey(settings: Pick<Settings, 'dbPath' | 'serverKey'>): Buffer {
+  if (settings.serverKey) return fromHex(settings.serverKey, 'SERVER_KEY');
   const file = keyFileOf(settings.dbPath);
-  if (!file) return { key: crypto.randomBytes(SERVER_KEY_BYTES), from: 'process' };
+  if (!file) return crypto.randomBytes(SERVER_KEY_BYTES);
   let text = readKeyFile(file);
-  let made = false;
   if (text === null) {
-    made = makeKeyFile(file);
+    makeKeyFile(file);
     text = readKeyFile(file) ?? '';
   }
-  return { key: fromHex(text, `The server key file ${file}`), from: made ? 'new file' : 'file' };
+  return fromHex(text, `The server key file ${file}`);
 }
 
-/** The key file's text, or null when there is none yet. */
+/** The key file's text, or null when there is none yet. A file left readable by others is narrowed. */
 function readKeyFile(file: string): string | null {
+  let text: string;
   try {
-    return fs.readFileSync(file, 'utf8');
+    text = fs.readFileSync(file, 'utf8');
   } catch (err) {
     const code = errorCode(err);
     if (code === 'ENOENT') return null;
@@ -60,10 +54,12 @@ function readKeyFile(file: string): string | null {
       `The server key file ${file} cannot be read (${code}). Make it readable by the server, or remove it to make a new key (which signs everyone out).`,
     );
   }
+  if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
+  return text;
 }
 
-/** Makes the key file unless another start made it first; answers whether this one did. */
-function makeKeyFile(file: string): boolean {
+/** Makes the key file unless another start made it first. */
+function makeKeyFile(file: string): void {
   const temp = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
   try {
     fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
@@ -75,9 +71,8 @@ function makeKeyFile(file: string): boolean {
       fs.closeSync(fd);
     }
     fs.linkSync(temp, file);
-    return true;
   } catch (err) {
-    if (errorCode(err) === 'EEXIST') return false;
+    if (errorCode(err) === 'EEXIST') return;
     throw new ServerKeyError(`The server key file ${file} cannot be made (${errorCode(err)}).`);
   } finally {
     fs.rmSync(temp, { force: true });

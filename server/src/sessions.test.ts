@@ -241,11 +241,13 @@ test('the key file: made 0600 beside the database at the first start, read at th
     assert.equal(typeof token, 'string');
     await first.stop();
 
+    fs.chmodSync(keyFile, 0o644); // as a copy or an earlier hand may leave it
     const second = await startServer(env);
     assert.ok(second.up, second.output());
     const r = await fetch(`${second.url}/api/me`, { headers: { authorization: `Bearer ${token}` } });
     assert.equal(r.status, 200, 'still signed in after the restart');
     assert.equal(fs.readFileSync(keyFile, 'utf8'), key, 'the same key');
+    assert.equal(fs.statSync(keyFile).mode & 0o777, 0o600, 'narrowed again');
     await second.stop();
     for (const s of [first, second]) assert.ok(!s.output().includes(key.trim()), 'the key is never printed');
   } finally {
