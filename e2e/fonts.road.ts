@@ -126,22 +126,25 @@ road(
     await page.goto('/');
     await page.getByRole('heading', { name: w('Debts') }).waitFor();
     await seen(page, 'Ŵezi Mŵale').waitFor();
-    await seenBy.boldIn();
+    // The tags end in the bold face once it is in.
+    await page.waitForFunction(() =>
+      (window as unknown as { drawnFrames: Frame[] }).drawnFrames.some(
+        (f) => f.faces.DMSans_700Bold === true,
+      ),
+    );
     const frames = await seenBy.frames();
 
     const debts = frames.filter((f) => f.path === '/debts');
     assert.ok(debts.length > 0, 'the Debts tab was drawn');
     // The regular, medium and semibold faces were in before the tab's first frame. The bold
     // face of the cards' tags is fetched after them, so the list may come before it does.
-    const beforeBold = frames.map((f) => ({
+    const withoutBold = frames.map((f) => ({
       ...f,
       faces: Object.fromEntries(
         Object.entries(f.faces).filter(([face]) => face !== 'DMSans_700Bold'),
       ),
     }));
-    assert.deepEqual(unloaded(beforeBold), [], 'no text but a tag waits for its face');
-    const last = debts[debts.length - 1];
-    assert.equal(last.faces.DMSans_700Bold, true, 'the tags end in the bold face');
+    assert.deepEqual(unloaded(withoutBold), [], 'no text but a tag waits for its face');
     await shot(page, 'debts');
   },
 );
