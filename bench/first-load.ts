@@ -165,12 +165,21 @@ function seconds(ms: number): string {
   return `${(ms / 1000).toFixed(2)} s`;
 }
 
-function row(label: string, app: number[], floor: number[], show: (n: number) => string): void {
+function row(
+  label: string,
+  app: number[],
+  floor: number[],
+  show: (n: number) => string,
+  goal?: number,
+): void {
   if (!app.length || !floor.length) return;
   const a = median(app);
   const f = median(floor);
   const ratio = f > 0 ? `${(a / f).toFixed(3)}x` : '-';
-  say(`${label.padEnd(44)}${show(a).padStart(12)}${show(f).padStart(12)}${ratio.padStart(10)}`);
+  const aim = goal && f > 0 ? `  goal ${goal.toFixed(2)}x${a / f > goal ? ': over' : ''}` : '';
+  say(
+    `${label.padEnd(44)}${show(a).padStart(12)}${show(f).padStart(12)}${ratio.padStart(10)}${aim}`,
+  );
 }
 
 function fileList(name: string, files: FirstLoad['files'] = []): void {
@@ -240,12 +249,12 @@ async function main(): Promise<void> {
     say();
     say(`Medians of ${RUNS} runs each, Zanvi and the floor taking turns; ratio = Zanvi / floor.`);
     say(`${''.padEnd(44)}${'Zanvi'.padStart(12)}${'floor'.padStart(12)}${'ratio'.padStart(10)}`);
-    row('first-screen JavaScript, gzip as sent', a.js, f.js, kb);
+    row('first-screen JavaScript, gzip as sent', a.js, f.js, kb, 1.1);
     row('first-screen fonts, gzip as sent', a.font, f.font, kb);
-    row('new user: first screen (3G, CPU 6x)', a.newUserMs, f.newUserMs, seconds);
-    row('signed-in reload: Debts heading (3G, CPU 6x)', a.reloadMs, f.reloadMs, seconds);
+    row('new user: first screen (3G, CPU 6x)', a.newUserMs, f.newUserMs, seconds, 1.05);
+    row('signed-in reload: Debts heading (3G, CPU 6x)', a.reloadMs, f.reloadMs, seconds, 1.05);
     row('Lighthouse mobile: LCP', a.lcpMs, f.lcpMs, seconds);
-    row('Lighthouse mobile: total byte weight', a.lhBytes, f.lhBytes, kb);
+    row('Lighthouse mobile: total byte weight', a.lhBytes, f.lhBytes, kb, 1.15);
     say();
     say(`Each run (ms): Zanvi new user ${a.newUserMs.map(Math.round).join(', ')}`);
     say(`               floor new user ${f.newUserMs.map(Math.round).join(', ')}`);
