@@ -65,6 +65,9 @@ type Figures = {
   js: number[];
   font: number[];
   newUserMs: number[];
+  /** Where a new user's wait goes: the last first-screen script in, and DOMContentLoaded. */
+  scriptsInMs: number[];
+  readyMs: number[];
   reloadMs: number[];
   lcpMs: number[];
   lhBytes: number[];
@@ -94,6 +97,20 @@ async function newUserRun(browser: Browser, side: Side, into: Figures): Promise<
       SLOW_MS,
     );
     into.newUserMs.push(load.ms);
+    const marks = await page.evaluate(
+      (scripts: string[]) => {
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+        const ends = performance
+          .getEntriesByType('resource')
+          .map((e) => e as PerformanceResourceTiming)
+          .filter((e) => scripts.includes(new URL(e.name).pathname))
+          .map((e) => e.responseEnd);
+        return { scriptsIn: Math.max(...ends), ready: nav.domContentLoadedEventEnd };
+      },
+      load.files.filter((f) => f.kind === 'js').map((f) => f.path),
+    );
+    into.scriptsInMs.push(marks.scriptsIn);
+    into.readyMs.push(marks.ready);
     into.js.push(load.js);
     into.font.push(load.font);
     into.files ??= load.files;
@@ -222,7 +239,16 @@ async function main(): Promise<void> {
     };
     const figures = new Map<Side, Figures>();
     for (const side of [app, floor]) {
-      figures.set(side, { js: [], font: [], newUserMs: [], reloadMs: [], lcpMs: [], lhBytes: [] });
+      figures.set(side, {
+        js: [],
+        font: [],
+        newUserMs: [],
+        scriptsInMs: [],
+        readyMs: [],
+        reloadMs: [],
+        lcpMs: [],
+        lhBytes: [],
+      });
     }
     const turns = (round: number) => (round % 2 === 0 ? [app, floor] : [floor, app]);
 
@@ -252,6 +278,8 @@ async function main(): Promise<void> {
     row('first-screen JavaScript, gzip as sent', a.js, f.js, kb, 1.1);
     row('first-screen fonts, gzip as sent', a.font, f.font, kb);
     row('new user: first screen (3G, CPU 6x)', a.newUserMs, f.newUserMs, seconds, 1.05);
+    row('  of which: its scripts all in', a.scriptsInMs, f.scriptsInMs, seconds);
+    row('  of which: DOMContentLoaded', a.readyMs, f.readyMs, seconds);
     row('signed-in reload: Debts heading (3G, CPU 6x)', a.reloadMs, f.reloadMs, seconds, 1.05);
     row('Lighthouse mobile: LCP', a.lcpMs, f.lcpMs, seconds);
     row('Lighthouse mobile: total byte weight', a.lhBytes, f.lhBytes, kb, 1.15);
