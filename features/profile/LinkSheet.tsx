@@ -11,8 +11,8 @@ import { useShareText } from '../../ui/copied-notice';
 import { IconShare } from '../../ui/icons';
 import { zoomIn } from '../../ui/motion';
 import { PillButton, T } from '../../ui/ui';
+import { lazyPart } from '../../ui/lazy-part';
 import { loadQrCode } from './lazy-parts';
-import { lazyPart } from './lazyPart';
 
 /** The code's modules are dark on white in both colour schemes, so every camera reads it. */
 const QR_DARK = '#141414';

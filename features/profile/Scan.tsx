@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BRAND } from '../../core/formats';
 import { BackButton } from '../../ui/back-button';
 import { T } from '../../ui/ui';
+import { lazyPart } from '../../ui/lazy-part';
 import { loadScanCamera } from './lazy-parts';
-import { lazyPart } from './lazyPart';
 
 const BLACK = '#000000';
 const WHITE = '#FFFFFF';
