@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { AddDebt } from '../features/debts/AddDebt';
+import { AddDebt } from '../features/debts/route-add-debt';
 
 type Params = { share?: string; code?: string; name?: string; hint?: string };
 

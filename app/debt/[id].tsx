@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { DebtScreen } from '../../features/debts/DebtScreen';
+import { DebtScreen } from '../../features/debts/route-debt';
 
 export default function DebtRoute() {
   const { id, remind } = useLocalSearchParams<{ id: string; remind?: string }>();

@@ -1,0 +1,17 @@
+// On the web the new debt flow, with its steps and its day picker, is a chunk of its own,
+// downloaded when it opens, so that it is not in the first load. Until it is in, its place is the
+// blank surface of the screen stack.
+import { Suspense } from 'react';
+
+import { lazyPart } from '../../ui/lazy-part';
+import type { AddDebtProps } from './AddDebt';
+
+const Part = lazyPart<AddDebtProps>(() => import('./AddDebt').then((module) => module.AddDebt));
+
+export function AddDebt(props: AddDebtProps) {
+  return (
+    <Suspense fallback={null}>
+      <Part {...props} />
+    </Suspense>
+  );
+}
