@@ -51,6 +51,8 @@ const WATCHER = `(parts) => {
   if (window.__firstScreen) return;
   const watch = {};
   window.__firstScreen = watch;
+  // Room for every file of the load: past the default 250 entries the browser drops the rest.
+  performance.setResourceTimingBufferSize(5000);
   let frame = 0;
   const shows = (el) => {
     const r = el.getBoundingClientRect();
