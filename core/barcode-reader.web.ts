@@ -4,10 +4,10 @@
 //
 // The package comes in with the scanner, by the same import as the camera's own, so that the two
 // share one chunk and neither pulls the reader into the app's first load.
-import { Asset } from 'expo-asset';
 
+// On the web an asset without a size gives the URL it is served at.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const READER: number = require('zxing-wasm/reader/zxing_reader.wasm');
+const READER: string = require('zxing-wasm/reader/zxing_reader.wasm');
 
 let prepared: Promise<void> | null = null;
 
@@ -15,9 +15,9 @@ let prepared: Promise<void> | null = null;
 export function prepareBarcodeReader(): Promise<void> {
   prepared ??= import('barcode-detector').then(
     ({ setZXingModuleOverrides }) => {
-      const url = Asset.fromModule(READER).uri;
       setZXingModuleOverrides({
-        locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? url : prefix + file),
+        locateFile: (file: string, prefix: string) =>
+          file.endsWith('.wasm') ? READER : prefix + file,
       });
     },
     (error: unknown) => {

@@ -1,7 +1,7 @@
 // The web form of the typeface: WOFF2 faces cut down to the characters the app shows (made at
-// build time by scripts/web-fonts.ts), and only the faces of the first screen waited for.
-import { loadAsync, useFonts } from 'expo-font';
-import { useEffect } from 'react';
+// build time by scripts/web-fonts.ts), loaded through the browser's own FontFace API, and only
+// the faces of the first screen waited for.
+import { useEffect, useState } from 'react';
 
 import regular from '../web-fonts/DMSans_400Regular.woff2';
 import medium from '../web-fonts/DMSans_500Medium.woff2';
@@ -9,23 +9,65 @@ import semibold from '../web-fonts/DMSans_600SemiBold.woff2';
 import bold from '../web-fonts/DMSans_700Bold.woff2';
 import { fonts } from './theme';
 
-/** The faces that sign-in and the Debts tab draw in their first frame: the app waits for them. */
-const FIRST = { [fonts.regular]: regular, [fonts.medium]: medium, [fonts.semibold]: semibold };
+declare global {
+  // The app's DOM types leave out the set-like half of the page's font set, where `add` lives.
+  interface FontFaceSet {
+    add(font: FontFace): FontFaceSet;
+  }
+}
+
+/** Past this the first screen stops waiting and draws in the system face. */
+const GIVE_UP_MS = 12_000;
 
 /**
- * The faces only later frames draw (tags on the cards once the list comes, badges). They are
- * fetched as soon as the first faces are in, so they never share the line with them, and not
- * waited for.
+ * A face the page knows by the family the styles name. "block": a text whose face is not in yet
+ * is not drawn at all, never drawn in another face first.
  */
-const LATER = { [fonts.bold]: bold };
+function face(family: string, url: string): FontFace {
+  const f = new FontFace(family, `url(${JSON.stringify(url)}) format("woff2")`, {
+    display: 'block',
+  });
+  document.fonts.add(f);
+  return f;
+}
 
-/** Loads the typeface; true once the first screen may draw (or the faces failed). */
+// Asked for as soon as this module runs, while the rest of the app's code is still starting,
+// rather than once the first render asks for them.
+/** The faces that sign-in and the Debts tab draw in their first frame: the app waits for them. */
+const first = Promise.race([
+  Promise.allSettled([
+    face(fonts.regular, regular).load(),
+    face(fonts.medium, medium).load(),
+    face(fonts.semibold, semibold).load(),
+  ]),
+  new Promise((resolve) => setTimeout(resolve, GIVE_UP_MS)),
+]);
+
+/**
+ * The face only later frames draw (tags on the cards once the list comes, badges): fetched once
+ * the first faces are in, so it never shares the line with them, and not waited for. A face that
+ * fails leaves its texts in the system face; nothing else depends on it.
+ */
+const later = face(fonts.bold, bold);
+
+let firstIn = false;
+first.then(() => {
+  firstIn = true;
+  later.load().catch(() => undefined);
+});
+
+/** True once the first screen may draw: its faces are in, or they failed. */
 export function useTypeface(): boolean {
-  const [loaded, failed] = useFonts(FIRST);
-  const ready = loaded || failed !== null;
+  const [ready, setReady] = useState(firstIn);
   useEffect(() => {
-    // A face that fails leaves its texts in the system face; nothing else depends on it.
-    if (ready) loadAsync(LATER).catch(() => undefined);
+    if (ready) return;
+    let mounted = true;
+    first.then(() => {
+      if (mounted) setReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
   }, [ready]);
   return ready;
 }

@@ -1,5 +1,6 @@
-// A WOFF2 face, bundled by Metro as an asset: its module gives the asset's id, as a TTF's does.
+// A WOFF2 face, bundled by Metro as an asset. Only the web imports faces as WOFF2, and there an
+// asset without a size gives the URL it is served at.
 declare module '*.woff2' {
-  const asset: number;
-  export default asset;
+  const url: string;
+  export default url;
 }
