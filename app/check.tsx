@@ -1,4 +1,4 @@
-import { Check } from '../features/profile/Check';
+import { Check } from '../features/profile/route-check';
 
 export default function CheckRoute() {
   return <Check />;

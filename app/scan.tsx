@@ -1,4 +1,4 @@
-import { Scan } from '../features/profile/Scan';
+import { Scan } from '../features/profile/route-scan';
 
 export default function ScanRoute() {
   return <Scan />;

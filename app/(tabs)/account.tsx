@@ -1,4 +1,4 @@
-import { Account } from '../../features/account/Account';
+import { Account } from '../../features/account/route-account';
 
 export default function AccountRoute() {
   return <Account />;

@@ -1,4 +1,4 @@
-import { Activity } from '../../features/activity/Activity';
+import { Activity } from '../../features/activity/route-activity';
 
 export default function ActivityRoute() {
   return <Activity />;

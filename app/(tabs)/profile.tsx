@@ -1,4 +1,4 @@
-import { Profile } from '../../features/profile/Profile';
+import { Profile } from '../../features/profile/route-profile';
 
 export default function ProfileRoute() {
   return <Profile />;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Invite } from '../../features/signin/Invite';
+import { Invite } from '../../features/signin/route-invite';
 
 export default function InviteRoute() {
   const { code } = useLocalSearchParams<{ code: string }>();

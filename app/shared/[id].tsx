@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Shared } from '../../features/profile/Shared';
+import { Shared } from '../../features/profile/route-shared';
 
 export default function SharedRoute() {
   const { id, c } = useLocalSearchParams<{ id: string; c?: string }>();

@@ -3,6 +3,7 @@ import { router, useIsFocused } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { IDLE_FALLBACK_MS, warmLater } from '../../core/warm-later';
 import { renderApp } from '../../test/render';
 
 let made: string[] = [];
@@ -70,4 +71,20 @@ test('back never steps through earlier tabs: from a screen above them it returns
   await waitFor(() => expect(view.getPathname()).toBe('/profile'));
   expect(await shown('profile 1 focused')).toBeTruthy();
   expect(router.canGoBack()).toBe(false);
+});
+
+test("the sign-in screen warms no other screen; a signed-in user's tabs warm them once drawn and idle", async () => {
+  const warmed = jest.fn(() => Promise.resolve());
+  warmLater(warmed);
+
+  const signedOut = await renderApp({ url: '/debts' });
+  await waitFor(() => expect(signedOut.getPathname()).toBe('/sign-in'));
+  await signedOut.advance(10 * IDLE_FALLBACK_MS);
+  expect(warmed).not.toHaveBeenCalled();
+  signedOut.unmount();
+
+  const view = await open();
+  await shown('debts 1 focused');
+  await view.advance(10 * IDLE_FALLBACK_MS);
+  expect(warmed).toHaveBeenCalledTimes(1);
 });

@@ -1,7 +1,9 @@
 import { Redirect, Tabs } from 'expo-router';
+import { useEffect } from 'react';
 
 import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
+import { warmAll } from '../../core/warm-later';
 import { TabBar } from './TabBar';
 
 /**
@@ -11,9 +13,12 @@ import { TabBar } from './TabBar';
  * no history of their own ("none"): back leaves the tabs rather than stepping through earlier
  * ones. The bar ignores the navigator's props: it selects by the current path (above the tabs no
  * tab is selected, which the navigator's state cannot say) and switches by replacing the path.
+ * Once a signed-in user's tabs have drawn, the other screens are warmed while the app is idle.
  */
 export function TabsLayout() {
   const { ready, token } = useSession();
+  const signedIn = ready && !!token;
+  useEffect(() => (signedIn ? warmAll() : undefined), [signedIn]);
   if (ready && !token) return <Redirect href="/sign-in" />;
   return (
     <Tabs

@@ -1,0 +1,19 @@
+// On the web the Profile tab is a chunk of its own, so that it is not in the first load.
+// A signed-in user's tabs warm it once the app is idle (core/warm-later.ts), so that a first visit
+// seldom waits; until it is in, its place is the blank surface of the screen.
+import { Suspense } from 'react';
+
+import { warmLater } from '../../core/warm-later';
+import { lazyPart } from '../../ui/lazy-part';
+
+const load = () => import('./Profile').then((module) => module.Profile);
+warmLater(load);
+const Part = lazyPart<object>(load);
+
+export function Profile() {
+  return (
+    <Suspense fallback={null}>
+      <Part />
+    </Suspense>
+  );
+}
