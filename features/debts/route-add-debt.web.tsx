@@ -3,10 +3,13 @@
 // blank surface of the screen stack.
 import { Suspense } from 'react';
 
+import { warmLater } from '../../core/warm-later';
 import { lazyPart } from '../../ui/lazy-part';
 import type { AddDebtProps } from './AddDebt';
 
-const Part = lazyPart<AddDebtProps>(() => import('./AddDebt').then((module) => module.AddDebt));
+const load = () => import('./AddDebt').then((module) => module.AddDebt);
+warmLater(load);
+const Part = lazyPart<AddDebtProps>(load);
 
 export function AddDebt(props: AddDebtProps) {
   return (

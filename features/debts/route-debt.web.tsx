@@ -3,10 +3,13 @@
 // is in, its place is the blank surface of the screen stack.
 import { Suspense } from 'react';
 
+import { warmLater } from '../../core/warm-later';
 import { lazyPart } from '../../ui/lazy-part';
 import type { DebtScreenProps } from './DebtScreen';
 
-const Part = lazyPart<DebtScreenProps>(() => import('./DebtScreen').then((module) => module.DebtScreen));
+const load = () => import('./DebtScreen').then((module) => module.DebtScreen);
+warmLater(load);
+const Part = lazyPart<DebtScreenProps>(load);
 
 export function DebtScreen(props: DebtScreenProps) {
   return (
