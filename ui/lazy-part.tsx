@@ -1,18 +1,29 @@
 import { lazy, useEffect, useState, type ComponentType } from 'react';
 
+/** A lazily loaded part; `preload` fetches it ahead, so that its first drawing need not wait. */
+export type LazyPart<P extends object> = ComponentType<P> & { preload: () => Promise<unknown> };
+
 /**
  * A part of a screen loaded when the screen first draws it; draw it inside Suspense with the
- * screen's own busy state. Should the load fail (no data on the web), the part draws nothing and
- * tries again each time it is drawn anew, as when its screen opens again.
+ * screen's own busy state. Once a load has succeeded (a preload, or an earlier drawing), the part
+ * draws at once, without a suspended frame. Should the load fail (no data on the web), the part
+ * draws nothing and tries again each time it is drawn anew, as when its screen opens again.
  */
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
+  let loaded: ComponentType<P> | null = null;
+  const loadAndKeep = () =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    });
+
   function Retrying(props: P) {
     const [Part, setPart] = useState<ComponentType<P> | null>(null);
     useEffect(() => {
       let live = true;
-      load().then(
-        (loaded) => {
-          if (live) setPart(() => loaded);
+      loadAndKeep().then(
+        (component) => {
+          if (live) setPart(() => component);
         },
         () => {},
       );
@@ -22,10 +33,17 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     }, []);
     return Part ? <Part {...props} /> : null;
   }
-  return lazy(() =>
-    load().then(
+  const Suspending = lazy(() =>
+    loadAndKeep().then(
       (component) => ({ default: component }),
       () => ({ default: Retrying as ComponentType<P> }),
     ),
   );
+
+  function Drawn(props: P) {
+    // Chosen once per mount, so that a part that loads meanwhile is not made anew.
+    const [Ready] = useState(() => loaded);
+    return Ready ? <Ready {...props} /> : <Suspending {...props} />;
+  }
+  return Object.assign(Drawn, { preload: loadAndKeep });
 }

@@ -6,9 +6,8 @@ import { Suspense } from 'react';
 import { warmLater } from '../../core/warm-later';
 import { lazyPart } from '../../ui/lazy-part';
 
-const load = () => import('./Account').then((module) => module.Account);
-warmLater(load);
-const Part = lazyPart<object>(load);
+const Part = lazyPart<object>(() => import('./Account').then((module) => module.Account));
+warmLater(Part.preload);
 
 export function Account() {
   return (

@@ -6,9 +6,8 @@ import { Suspense } from 'react';
 import { warmLater } from '../../core/warm-later';
 import { lazyPart } from '../../ui/lazy-part';
 
-const load = () => import('./Activity').then((module) => module.Activity);
-warmLater(load);
-const Part = lazyPart<object>(load);
+const Part = lazyPart<object>(() => import('./Activity').then((module) => module.Activity));
+warmLater(Part.preload);
 
 export function Activity() {
   return (

@@ -7,9 +7,8 @@ import { warmLater } from '../../core/warm-later';
 import { lazyPart } from '../../ui/lazy-part';
 import type { AddDebtProps } from './AddDebt';
 
-const load = () => import('./AddDebt').then((module) => module.AddDebt);
-warmLater(load);
-const Part = lazyPart<AddDebtProps>(load);
+const Part = lazyPart<AddDebtProps>(() => import('./AddDebt').then((module) => module.AddDebt));
+warmLater(Part.preload);
 
 export function AddDebt(props: AddDebtProps) {
   return (

@@ -7,9 +7,10 @@ import { warmLater } from '../../core/warm-later';
 import { lazyPart } from '../../ui/lazy-part';
 import type { DebtScreenProps } from './DebtScreen';
 
-const load = () => import('./DebtScreen').then((module) => module.DebtScreen);
-warmLater(load);
-const Part = lazyPart<DebtScreenProps>(load);
+const Part = lazyPart<DebtScreenProps>(() =>
+  import('./DebtScreen').then((module) => module.DebtScreen),
+);
+warmLater(Part.preload);
 
 export function DebtScreen(props: DebtScreenProps) {
   return (

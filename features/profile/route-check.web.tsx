@@ -6,9 +6,8 @@ import { Suspense } from 'react';
 import { warmLater } from '../../core/warm-later';
 import { lazyPart } from '../../ui/lazy-part';
 
-const load = () => import('./Check').then((module) => module.Check);
-warmLater(load);
-const Part = lazyPart<object>(load);
+const Part = lazyPart<object>(() => import('./Check').then((module) => module.Check));
+warmLater(Part.preload);
 
 export function Check() {
   return (

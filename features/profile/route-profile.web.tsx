@@ -6,9 +6,8 @@ import { Suspense } from 'react';
 import { warmLater } from '../../core/warm-later';
 import { lazyPart } from '../../ui/lazy-part';
 
-const load = () => import('./Profile').then((module) => module.Profile);
-warmLater(load);
-const Part = lazyPart<object>(load);
+const Part = lazyPart<object>(() => import('./Profile').then((module) => module.Profile));
+warmLater(Part.preload);
 
 export function Profile() {
   return (

@@ -6,9 +6,8 @@ import { Suspense } from 'react';
 import { warmLater } from '../../core/warm-later';
 import { lazyPart } from '../../ui/lazy-part';
 
-const load = () => import('./Scan').then((module) => module.Scan);
-warmLater(load);
-const Part = lazyPart<object>(load);
+const Part = lazyPart<object>(() => import('./Scan').then((module) => module.Scan));
+warmLater(Part.preload);
 
 export function Scan() {
   return (

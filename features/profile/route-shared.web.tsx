@@ -7,9 +7,8 @@ import { warmLater } from '../../core/warm-later';
 import { lazyPart } from '../../ui/lazy-part';
 import type { SharedProps } from './Shared';
 
-const load = () => import('./Shared').then((module) => module.Shared);
-warmLater(load);
-const Part = lazyPart<SharedProps>(load);
+const Part = lazyPart<SharedProps>(() => import('./Shared').then((module) => module.Shared));
+warmLater(Part.preload);
 
 export function Shared(props: SharedProps) {
   return (

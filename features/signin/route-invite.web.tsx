@@ -9,9 +9,8 @@ import type { Invite as Screen } from './Invite';
 
 type InviteProps = ComponentProps<typeof Screen>;
 
-const load = () => import('./Invite').then((module) => module.Invite);
-warmLater(load);
-const Part = lazyPart<InviteProps>(load);
+const Part = lazyPart<InviteProps>(() => import('./Invite').then((module) => module.Invite));
+warmLater(Part.preload);
 
 export function Invite(props: InviteProps) {
   return (
