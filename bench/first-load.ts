@@ -144,7 +144,10 @@ async function reloadRun(browser: Browser, side: Side, into: Figures): Promise<v
 }
 
 /** One Lighthouse mobile run in a browser of its own (its defaults: a new visitor, throttled). */
-async function lighthouseRun(executablePath: string, side: Side, into: Figures): Promise<void> {
+async function lighthouseOnce(
+  executablePath: string,
+  side: Side,
+): Promise<{ lcp: number; bytes: number } | string> {
   const port = await freePort();
   const browser = await chromium.launch({
     executablePath,
@@ -161,14 +164,25 @@ async function lighthouseRun(executablePath: string, side: Side, into: Figures):
     const lcp = audits?.['largest-contentful-paint']?.numericValue;
     const bytes = audits?.['total-byte-weight']?.numericValue;
     if (lcp === undefined || bytes === undefined) {
-      throw new Error(
-        `Lighthouse gave no LCP or byte weight for ${side.name}: ${result?.lhr.runtimeError?.message ?? 'no result'}`,
-      );
+      return result?.lhr.runtimeError?.message ?? 'no result';
     }
-    into.lcpMs.push(lcp);
-    into.lhBytes.push(bytes);
+    return { lcp, bytes };
   } finally {
     await browser.close();
+  }
+}
+
+/** A run that Lighthouse itself gives up on (a trace it failed to record) is run again. */
+async function lighthouseRun(executablePath: string, side: Side, into: Figures): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const got = await lighthouseOnce(executablePath, side);
+    if (typeof got !== 'string') {
+      into.lcpMs.push(got.lcp);
+      into.lhBytes.push(got.bytes);
+      return;
+    }
+    if (attempt === 3) throw new Error(`Lighthouse failed 3 times for ${side.name}: ${got}`);
+    say(`# Lighthouse failed for ${side.name} (${got}); running it again`);
   }
 }
 
