@@ -4,13 +4,42 @@ import path from 'node:path';
 import { ROOT } from './server';
 
 /**
- * The floor: the smallest app built with the same SDK pieces as Zanvi, kept beside the project
- * (FLOOR_DIR elsewhere). Zanvi's web figures are read as ratios against it, both built and
- * measured in the same run.
+ * The floor: the smallest app built with the same SDK pieces as Zanvi. It is kept beside the
+ * project (../shared/floor), or where FLOOR_DIR says; bench/floor is a copy of it for a checkout
+ * that has nothing beside it, checked against the original wherever both are there. Zanvi's web
+ * figures are read as ratios against it, both built and measured in the same run.
  */
+const BESIDE = path.join(ROOT, '..', 'shared', 'floor');
+const COPY = path.join(ROOT, 'bench', 'floor');
+
 export const FLOOR_SRC = path.resolve(
-  process.env.FLOOR_DIR ?? path.join(ROOT, '..', 'shared', 'floor'),
+  process.env.FLOOR_DIR ?? (fs.existsSync(path.join(BESIDE, 'package.json')) ? BESIDE : COPY),
 );
+
+/** Every file below a folder, as relative paths in order. */
+function filesOf(dir: string, base = dir): string[] {
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .flatMap((e) =>
+      e.isDirectory()
+        ? filesOf(path.join(dir, e.name), base)
+        : [path.relative(base, path.join(dir, e.name))],
+    )
+    .sort();
+}
+
+/** Throws when the floor's copy in bench/ no longer matches the floor it was taken from. */
+function checkCopy(): void {
+  if (FLOOR_SRC === COPY || !fs.existsSync(COPY)) return;
+  const a = filesOf(FLOOR_SRC);
+  const b = filesOf(COPY);
+  const same =
+    a.join('\n') === b.join('\n') &&
+    a.every((f) =>
+      fs.readFileSync(path.join(FLOOR_SRC, f)).equals(fs.readFileSync(path.join(COPY, f))),
+    );
+  if (!same) throw new Error(`bench/floor differs from ${FLOOR_SRC}: copy the floor there again.`);
+}
 
 /** Copies a folder's files (the floor's source is read-only), so the copy can be built in. */
 function copyTree(from: string, to: string): void {
@@ -32,6 +61,7 @@ export async function exportFloor(out: string): Promise<string> {
   if (!fs.existsSync(path.join(FLOOR_SRC, 'package.json'))) {
     throw new Error(`The floor is not at ${FLOOR_SRC}.`);
   }
+  checkCopy();
   const dir = path.join(out, 'floor');
   fs.rmSync(dir, { recursive: true, force: true });
   copyTree(FLOOR_SRC, dir);
