@@ -31,8 +31,8 @@ function face(family: string, url: string): FontFace {
   return f;
 }
 
-// Asked for as soon as this module runs, while the rest of the app's code is still starting,
-// rather than once the first render asks for them.
+// Asked for as soon as this module runs (metro.config.js runs it before the rest of the app's
+// code), so they come in while the app starts rather than once the first render asks for them.
 /** The faces that sign-in and the Debts tab draw in their first frame: the app waits for them. */
 const first = Promise.race([
   Promise.allSettled([
