@@ -10,9 +10,9 @@ import { fonts } from './theme';
 /**
  * Loads the typeface; true once the app may draw: the faces are in, or they failed and the
  * system face stands in. On the phone the four TTF faces come from the app itself, so all four
- * are waited for.
+ * are waited for, signed in or not.
  */
-export function useTypeface(): boolean {
+export function useTypeface(_signedIn: boolean): boolean {
   const [loaded, failed] = useFonts({
     [fonts.regular]: DMSans_400Regular,
     [fonts.medium]: DMSans_500Medium,

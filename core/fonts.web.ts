@@ -44,20 +44,20 @@ const first = Promise.race([
 ]);
 
 /**
- * The face only later frames draw (tags on the cards once the list comes, badges): fetched once
- * the first faces are in, so it never shares the line with them, and not waited for. A face that
- * fails leaves its texts in the system face; nothing else depends on it.
+ * The face only the signed-in app draws (tags on the cards once the list comes, badges). Known to
+ * the page, so a text that needs it fetches it; fetched at once only for a signed-in user, once
+ * the first faces are in, so it never shares the line with them and a new user's sign-in never
+ * downloads it. A face that fails leaves its texts in the system face; nothing else depends on it.
  */
 const later = face(fonts.bold, bold);
 
 let firstIn = false;
 first.then(() => {
   firstIn = true;
-  later.load().catch(() => undefined);
 });
 
 /** True once the first screen may draw: its faces are in, or they failed. */
-export function useTypeface(): boolean {
+export function useTypeface(signedIn: boolean): boolean {
   const [ready, setReady] = useState(firstIn);
   useEffect(() => {
     if (ready) return;
@@ -69,5 +69,8 @@ export function useTypeface(): boolean {
       mounted = false;
     };
   }, [ready]);
+  useEffect(() => {
+    if (ready && signedIn) later.load().catch(() => undefined);
+  }, [ready, signedIn]);
   return ready;
 }

@@ -60,15 +60,6 @@ async function watch(page: Page) {
   return {
     fonts,
     frames: () => page.evaluate(() => (window as unknown as { drawnFrames: Frame[] }).drawnFrames),
-    boldIn: () =>
-      page.waitForFunction(() => {
-        let loaded = false;
-        document.fonts.forEach((f) => {
-          if (f.family.replace(/"/g, '') === 'DMSans_700Bold' && f.status === 'loaded')
-            loaded = true;
-        });
-        return loaded;
-      }),
   };
 }
 
@@ -81,28 +72,31 @@ function unloaded(frames: Frame[]): string[] {
 }
 
 road(
-  "a new user's sign-in is drawn in its own faces from its first frame, and the bold face comes after",
+  "a new user's sign-in is drawn in its own faces from its first frame and never downloads the bold face",
   async ({ newPage, shot }) => {
     const page = await newPage();
     const seenBy = await watch(page);
     await page.goto('/sign-in');
     await page.locator('#sign-in-phone').waitFor();
-    await seenBy.boldIn();
+    // Long enough for a face asked for after the first ones to have come on this line.
+    await page.waitForTimeout(1500);
     const frames = await seenBy.frames();
 
     assert.ok(frames.length > 0, 'frames with text were drawn');
     assert.deepEqual(unloaded(frames), [], 'no text is drawn in a face that is not loaded');
     assert.deepEqual(Object.keys(frames[0].faces).sort(), FIRST_FACES);
-    // The first screen did not wait for the face it does not draw.
-    assert.equal(frames[0].boldLoaded, false, 'the bold face is still on its way at first');
+    // The first screen neither waits for nor downloads the face it does not draw.
+    assert.ok(
+      frames.every((f) => !f.boldLoaded),
+      'the bold face is not loaded on sign-in',
+    );
 
-    // The four faces come as WOFF2 cut down to the app's characters, none as the full TTF.
+    // The three faces come as WOFF2 cut down to the app's characters, none as the full TTF.
     const files = seenBy.fonts.map((f) => f.file.replace(/\.[0-9a-f]{32}\./, '.')).sort();
     assert.deepEqual(files, [
       'DMSans_400Regular.woff2',
       'DMSans_500Medium.woff2',
       'DMSans_600SemiBold.woff2',
-      'DMSans_700Bold.woff2',
     ]);
     for (const f of seenBy.fonts) assert.ok(f.bytes < 20_000, `${f.file} is ${f.bytes} bytes`);
     await shot(page, 'sign-in');

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useTypeface } from '../../core/fonts';
 import { PrefsProvider, Themed, usePrefs } from '../../core/prefs';
 import { onNotificationTap } from '../../core/push';
-import { SessionProvider } from '../../core/session';
+import { SessionProvider, useSession } from '../../core/session';
 import { colors } from '../../core/theme';
 import { notificationTarget, type NotificationTarget } from './notificationRoute';
 
@@ -57,7 +57,7 @@ function RootContent() {
 }
 
 function Root() {
-  const typeface = useTypeface();
+  const typeface = useTypeface(useSession().token !== null);
   // Without the typeface the app still works in the system face.
   if (!typeface) return <Blank />;
   return <RootContent />;
