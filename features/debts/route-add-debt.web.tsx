@@ -1,6 +1,6 @@
-// On the web the new debt flow, with its steps and its day picker, is a chunk of its own,
-// downloaded when it opens, so that it is not in the first load. Until it is in, its place is the
-// blank surface of the screen stack.
+// On the web the new debt flow, with its steps and its day picker, is a chunk of its own, so that
+// it is not in the first load: warmed once a signed-in user's tabs are idle (core/warm-later.ts),
+// or downloaded when it opens. Until it is in, its place is the blank surface of the screen stack.
 import { Suspense } from 'react';
 
 import { warmLater } from '../../core/warm-later';
