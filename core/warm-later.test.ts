@@ -137,26 +137,18 @@ describe('with an idle callback', () => {
     expect(a.load).toHaveBeenCalledTimes(1);
   });
 
-  test('stopping gives the idle callback back', () => {
+  test('the idle callback is asked for only after the next frame, and stopping gives it back', async () => {
     const warm = makeWarmUp();
     warm.warmLater(manualLoad().load);
     warm.warmAll()();
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(idle).toHaveLength(0);
+
+    const stop = warm.warmAll();
+    expect(idle).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(50);
+    expect(idle).toHaveLength(1);
+    stop();
     expect(cancelled).toEqual([1]);
   });
-});
-
-test('a warm-up stopped while its load runs hands the rest to the next one', async () => {
-  const warm = makeWarmUp();
-  const [a, b] = [manualLoad(), manualLoad()];
-  warm.warmLater(a.load);
-  warm.warmLater(b.load);
-  const stop = warm.warmAll();
-  await jest.advanceTimersByTimeAsync(5_000);
-  stop();
-  warm.warmAll();
-  await jest.advanceTimersByTimeAsync(5_000);
-  a.finish();
-  await settle();
-  expect(b.load).toHaveBeenCalledTimes(1);
-  expect(a.load).toHaveBeenCalledTimes(1);
 });

@@ -17,18 +17,20 @@ export type WarmUp = {
   warmAll(): () => void;
 };
 
-/** When the app is idle: the browser's idle callback where there is one, else soon after a frame. */
+/**
+ * When the app is idle after its next frame (so that what was just drawn is painted first): the
+ * browser's idle callback where there is one, else a short wait.
+ */
 function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run);
-    return () => cancelIdleCallback(handle);
-  }
+  let idle: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, IDLE_FALLBACK_MS);
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run);
+    else timer = setTimeout(run, IDLE_FALLBACK_MS);
   });
   return () => {
     cancelAnimationFrame(frame);
+    if (idle !== undefined) cancelIdleCallback(idle);
     if (timer !== undefined) clearTimeout(timer);
   };
 }

@@ -1,16 +1,3 @@
 import { TabsLayout } from '../../features/shell/TabsLayout';
 
-// The screens a signed-in user may open from the tabs. The router runs a route's file only when
-// it is first visited, so they are named here: on the web each hands its chunk to the warm-up as
-// it runs, and the tabs warm them in this order once idle.
-import '../../features/account/route-account';
-import '../../features/activity/route-activity';
-import '../../features/profile/route-profile';
-import '../../features/debts/route-debt';
-import '../../features/debts/route-add-debt';
-import '../../features/profile/route-scan';
-import '../../features/profile/route-shared';
-import '../../features/profile/route-check';
-import '../../features/signin/route-invite';
-
 export default TabsLayout;
