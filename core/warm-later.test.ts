@@ -1,4 +1,4 @@
-import { IDLE_FALLBACK_MS, makeWarmUp } from './warm-later';
+import { IDLE_FALLBACK_MS, SETTLE_MS, makeWarmUp } from './warm-later';
 
 /** A load that resolves or fails only when told, and counts how often it was started. */
 function manualLoad() {
@@ -34,9 +34,9 @@ describe('without an idle callback', () => {
     warm.warmLater(c.load);
     warm.warmAll();
 
-    await jest.advanceTimersByTimeAsync(IDLE_FALLBACK_MS - 1);
+    await jest.advanceTimersByTimeAsync(SETTLE_MS + IDLE_FALLBACK_MS - 1);
     expect(a.load).not.toHaveBeenCalled();
-    // The frame comes first, then the wait: by the wait alone nothing may start yet.
+    // The settling, then a frame, then the wait: by the two waits alone nothing may start yet.
     await jest.advanceTimersByTimeAsync(50);
     expect(a.load).toHaveBeenCalledTimes(1);
     expect(b.load).not.toHaveBeenCalled();
@@ -141,10 +141,11 @@ describe('with an idle callback', () => {
     const warm = makeWarmUp();
     warm.warmLater(manualLoad().load);
     warm.warmAll()();
-    await jest.advanceTimersByTimeAsync(1_000);
+    await jest.advanceTimersByTimeAsync(SETTLE_MS + 1_000);
     expect(idle).toHaveLength(0);
 
     const stop = warm.warmAll();
+    await jest.advanceTimersByTimeAsync(SETTLE_MS);
     expect(idle).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(50);
     expect(idle).toHaveLength(1);

@@ -7,7 +7,9 @@
  */
 type Load = () => Promise<unknown>;
 
-/** How long after the first frame to start when the browser cannot say it is idle. */
+/** How long the tabs leave the start to itself: its screen may draw a little after the tabs do. */
+export const SETTLE_MS = 2000;
+/** How long after the frame to start when the browser cannot say it is idle. */
 export const IDLE_FALLBACK_MS = 300;
 
 export type WarmUp = {
@@ -18,18 +20,22 @@ export type WarmUp = {
 };
 
 /**
- * When the app is idle after its next frame (so that what was just drawn is painted first): the
- * browser's idle callback where there is one, else a short wait.
+ * When the app is idle once the start has settled and a frame has been painted: the browser's
+ * idle callback where there is one, else a short wait.
  */
 function whenIdle(run: () => void): () => void {
+  let frame: number | undefined;
   let idle: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run);
-    else timer = setTimeout(run, IDLE_FALLBACK_MS);
-  });
+  const settle = setTimeout(() => {
+    frame = requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run);
+      else timer = setTimeout(run, IDLE_FALLBACK_MS);
+    });
+  }, SETTLE_MS);
   return () => {
-    cancelAnimationFrame(frame);
+    clearTimeout(settle);
+    if (frame !== undefined) cancelAnimationFrame(frame);
     if (idle !== undefined) cancelIdleCallback(idle);
     if (timer !== undefined) clearTimeout(timer);
   };

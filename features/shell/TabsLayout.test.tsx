@@ -3,7 +3,7 @@ import { router, useIsFocused } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { IDLE_FALLBACK_MS, warmLater } from '../../core/warm-later';
+import { IDLE_FALLBACK_MS, SETTLE_MS, warmLater } from '../../core/warm-later';
 import { renderApp } from '../../test/render';
 
 let made: string[] = [];
@@ -79,12 +79,12 @@ test("the sign-in screen warms no other screen; a signed-in user's tabs warm the
 
   const signedOut = await renderApp({ url: '/debts' });
   await waitFor(() => expect(signedOut.getPathname()).toBe('/sign-in'));
-  await signedOut.advance(10 * IDLE_FALLBACK_MS);
+  await signedOut.advance(SETTLE_MS + 10 * IDLE_FALLBACK_MS);
   expect(warmed).not.toHaveBeenCalled();
   signedOut.unmount();
 
   const view = await open();
   await shown('debts 1 focused');
-  await view.advance(10 * IDLE_FALLBACK_MS);
+  await view.advance(SETTLE_MS + 10 * IDLE_FALLBACK_MS);
   expect(warmed).toHaveBeenCalledTimes(1);
 });
