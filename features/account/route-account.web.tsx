@@ -1,18 +1,5 @@
-// On the web the Account tab is a chunk of its own, so that it is not in the first load.
-// A signed-in user's tabs warm it once the app is idle (core/warm-later.ts), so that a first visit
-// seldom waits; until it is in, its place is the blank surface of the screen.
-import { Suspense } from 'react';
+// On the web the Account tab is a chunk of its own, downloaded when it opens or warmed ahead once a
+// signed-in user's tabs are idle (ui/lazy-screen.tsx); the phone bundles it (the sibling file).
+import { lazyScreen } from '../../ui/lazy-screen';
 
-import { warmLater } from '../../core/warm-later';
-import { lazyPart } from '../../ui/lazy-part';
-
-const Part = lazyPart<object>(() => import('./Account').then((module) => module.Account));
-warmLater(Part.preload);
-
-export function Account() {
-  return (
-    <Suspense fallback={null}>
-      <Part />
-    </Suspense>
-  );
-}
+export const Account = lazyScreen(() => import('./Account').then((module) => module.Account));

@@ -1,22 +1,9 @@
-// On the web the debt screen, with its sheets and cards the heaviest screen after the first ones,
-// is a chunk of its own, so that it is not in the first load: warmed once a signed-in user's tabs
-// are idle (core/warm-later.ts), or downloaded when it opens. Until it is in, its place is the
-// blank surface of the screen stack.
-import { Suspense } from 'react';
-
-import { warmLater } from '../../core/warm-later';
-import { lazyPart } from '../../ui/lazy-part';
+// On the web the debt screen, with its sheets and cards, is a chunk of its own, downloaded when it
+// opens or warmed ahead once a signed-in user's tabs are idle (ui/lazy-screen.tsx); the phone
+// bundles it (the sibling file).
+import { lazyScreen } from '../../ui/lazy-screen';
 import type { DebtScreenProps } from './DebtScreen';
 
-const Part = lazyPart<DebtScreenProps>(() =>
+export const DebtScreen = lazyScreen<DebtScreenProps>(() =>
   import('./DebtScreen').then((module) => module.DebtScreen),
 );
-warmLater(Part.preload);
-
-export function DebtScreen(props: DebtScreenProps) {
-  return (
-    <Suspense fallback={null}>
-      <Part {...props} />
-    </Suspense>
-  );
-}

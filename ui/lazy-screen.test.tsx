@@ -1,0 +1,33 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { warmLater } from '../core/warm-later';
+import { lazyScreen } from './lazy-screen';
+
+jest.mock('../core/warm-later', () => ({ warmLater: jest.fn() }));
+
+function Screen({ id }: { id: string }) {
+  return <View testID={`screen ${id}`} />;
+}
+
+test('a lazy screen draws nothing until its chunk is in, then the screen with its props', async () => {
+  const load = jest.fn(() => Promise.resolve(Screen));
+  const Lazy = lazyScreen(load);
+  render(<Lazy id="7" />);
+  expect(screen.queryByTestId('screen 7')).toBeNull();
+  await act(() => Promise.resolve());
+  expect(screen.getByTestId('screen 7')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('a lazy screen hands its preload to the warm-up, and once warmed draws in its first frame', async () => {
+  const load = jest.fn(() => Promise.resolve(Screen));
+  const Lazy = lazyScreen(load);
+  const handed = jest.mocked(warmLater).mock.calls.at(-1)![0];
+  expect(load).not.toHaveBeenCalled();
+  await act(() => handed());
+  expect(load).toHaveBeenCalledTimes(1);
+  render(<Lazy id="8" />);
+  expect(screen.getByTestId('screen 8')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+});
