@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { call, makeUser, waitForPath } from './lib/app';
-import { pageOf, pressable, recordDebt, seen, settle } from './lib/debts';
+import { debtBetween, pageOf, pressable, recordDebt, seen, settle } from './lib/debts';
 import { road } from './lib/suite';
 
 type Payout = { id: number; status: string; amount_mwk: number };
@@ -63,11 +63,7 @@ road(
   'paying in the app, lender: without a wallet "Add wallet" leads to Account; with it the switch goes on',
   async (ctx) => {
     const { baseUrl, shot } = ctx;
-    const lenderUser = await makeUser(baseUrl, 'Chikondi Banda');
-    const borrowerUser = await makeUser(baseUrl, 'Thoko Phiri');
-    const debt = await recordDebt(baseUrl, lenderUser.token, {
-      debtor_name: 'Thoko Phiri',
-      debtor_phone: borrowerUser.phone,
+    const { lenderUser, debt } = await debtBetween(baseUrl, {
       amount_mwk: 20000,
     });
 
@@ -145,11 +141,7 @@ road(
   'paying in the app, lender: a payout waiting for a wallet is sent on once the wallet is added',
   async (ctx) => {
     const { baseUrl, shot } = ctx;
-    const lenderUser = await makeUser(baseUrl, 'Chikondi Banda');
-    const borrowerUser = await makeUser(baseUrl, 'Thoko Phiri');
-    const debt = await recordDebt(baseUrl, lenderUser.token, {
-      debtor_name: 'Thoko Phiri',
-      debtor_phone: borrowerUser.phone,
+    const { lenderUser, borrowerUser, debt } = await debtBetween(baseUrl, {
       amount_mwk: 20000,
       app_pay: true,
     });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { call, makeUser } from './lib/app';
-import { dayFromToday, moneyAt, pageOf, pressable, recordDebt, seen, settle } from './lib/debts';
+import { call } from './lib/app';
+import { dayFromToday, debtBetween, moneyAt, pageOf, pressable, seen, settle } from './lib/debts';
 import { road, type RoadContext } from './lib/suite';
 
 /**
@@ -10,11 +10,7 @@ import { road, type RoadContext } from './lib/suite';
  */
 async function payableDebt(ctx: RoadContext) {
   const { baseUrl } = ctx;
-  const lenderUser = await makeUser(baseUrl, 'Chikondi Banda');
-  const borrowerUser = await makeUser(baseUrl, 'Thoko Phiri');
-  const debt = await recordDebt(baseUrl, lenderUser.token, {
-    debtor_name: 'Thoko Phiri',
-    debtor_phone: borrowerUser.phone,
+  const { lenderUser, borrowerUser, debt } = await debtBetween(baseUrl, {
     amount_mwk: 8000,
     due_on: dayFromToday(10),
   });

@@ -5,6 +5,7 @@ import {
   catchLeavingLinks,
   dayFromToday,
   dayText,
+  debtBetween,
   moneyAt,
   openCard,
   pageOf,
@@ -27,11 +28,7 @@ road(
   'debt paid off: the lender records the whole amount left, and both sides see it paid back',
   async (ctx) => {
     const { baseUrl, shot } = ctx;
-    const lenderUser = await makeUser(baseUrl, 'Chikondi Banda');
-    const borrowerUser = await makeUser(baseUrl, 'Thoko Phiri');
-    await recordDebt(baseUrl, lenderUser.token, {
-      debtor_name: 'Thoko Phiri',
-      debtor_phone: borrowerUser.phone,
+    const { lenderUser, borrowerUser } = await debtBetween(baseUrl, {
       amount_mwk: 8000,
       due_on: dayFromToday(10),
     });
@@ -168,11 +165,7 @@ road(
   'debt disputed: the borrower says it is not right with a note, the lender sees the note',
   async (ctx) => {
     const { baseUrl, shot } = ctx;
-    const lenderUser = await makeUser(baseUrl, 'Chikondi Banda');
-    const borrowerUser = await makeUser(baseUrl, 'Thoko Phiri');
-    await recordDebt(baseUrl, lenderUser.token, {
-      debtor_name: 'Thoko Phiri',
-      debtor_phone: borrowerUser.phone,
+    const { lenderUser, borrowerUser } = await debtBetween(baseUrl, {
       amount_mwk: 8000,
       reason: 'Maize',
     });

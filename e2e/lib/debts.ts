@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { addDays, shortDate, todayMw } from '../../core/formats';
 import { setLang, type Lang } from '../../core/i18n';
 import { NY } from '../../core/ny';
-import { askForCode, button, call, waitForPath } from './app';
+import { askForCode, button, call, makeUser, waitForPath } from './app';
 import type { RoadContext } from './suite';
 
 /** The stored preferences of a browser profile, as the app writes them. */
@@ -157,4 +157,21 @@ export async function openCard(page: Page, label: string): Promise<void> {
   await waitForPath(page, '/debts');
   await pressable(page, label).click();
   await page.waitForURL((url) => /^\/debt\/\d+$/.test(url.pathname));
+}
+
+type User = Awaited<ReturnType<typeof makeUser>>;
+
+/** A lender and a borrower, both on the app, and a debt the lender recorded for him by number. */
+export async function debtBetween(
+  baseUrl: string,
+  terms: { amount_mwk: number; [k: string]: unknown },
+): Promise<{ lenderUser: User; borrowerUser: User; debt: DebtRecord }> {
+  const lenderUser = await makeUser(baseUrl, 'Chikondi Banda');
+  const borrowerUser = await makeUser(baseUrl, 'Thoko Phiri');
+  const debt = await recordDebt(baseUrl, lenderUser.token, {
+    debtor_name: 'Thoko Phiri',
+    debtor_phone: borrowerUser.phone,
+    ...terms,
+  });
+  return { lenderUser, borrowerUser, debt };
 }
