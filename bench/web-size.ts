@@ -21,19 +21,23 @@ function build(): void {
   // A Metro cache of its own (kept under TMPDIR), so that no earlier build's inlined settings leak in.
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-web-size-cache-'));
   const started = Date.now();
-  const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', OUT], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-      EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL ?? 'http://127.0.0.1:8080',
-      TMPDIR: tmp,
+  const res = spawnSync(
+    'npm',
+    ['run', '--silent', 'export:web', '--', '--clear', '--output-dir', OUT],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL ?? 'http://127.0.0.1:8080',
+        TMPDIR: tmp,
+      },
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
     },
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  );
   fs.rmSync(tmp, { recursive: true, force: true });
   if (res.status !== 0) {
     process.stderr.write(`${res.stdout}\n${res.stderr}\n`);

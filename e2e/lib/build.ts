@@ -49,19 +49,23 @@ export function exportWeb(apiUrl: string, out: string): string {
   // and a cache of this run's own (Metro keeps it under TMPDIR), so no other build is touched.
   const tmp = path.join(out, 'tmp');
   fs.mkdirSync(tmp, { recursive: true });
-  const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_API_URL: apiUrl,
-      CI: '1',
-      TMPDIR: tmp,
+  const res = spawnSync(
+    'npm',
+    ['run', '--silent', 'export:web', '--', '--clear', '--output-dir', dist],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_API_URL: apiUrl,
+        CI: '1',
+        TMPDIR: tmp,
+      },
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
     },
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  );
   if (res.status !== 0) {
     throw new Error(`The web build failed:\n${res.stdout}\n${res.stderr}`);
   }

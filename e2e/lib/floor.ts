@@ -57,6 +57,18 @@ function copyTree(from: string, to: string): void {
  * Its dependencies are Zanvi's exact versions, so Zanvi's node_modules is linked in rather than
  * installed again. Like Zanvi's build, a Metro cache of its own and --clear.
  */
+/**
+ * The floor is built as its own README says, with Expo's defaults: Zanvi's web build setting of
+ * dropping unused exports (package.json's export:web) is Zanvi's own, so it never reaches the
+ * floor from the caller's environment.
+ */
+function floorEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  delete env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
+  delete env.EXPO_UNSTABLE_TREE_SHAKING;
+  return env;
+}
+
 export async function exportFloor(out: string): Promise<string> {
   if (!fs.existsSync(path.join(FLOOR_SRC, 'package.json'))) {
     throw new Error(`The floor is not at ${FLOOR_SRC}.`);
@@ -75,7 +87,7 @@ export async function exportFloor(out: string): Promise<string> {
       let text = '';
       const child = spawn('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
         cwd: dir,
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: tmp },
+        env: { ...floorEnv(), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: tmp },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       child.stdout.on('data', (d) => (text += String(d)));
