@@ -6,6 +6,7 @@ import { stubFetch, type FetchStub, type StubReply } from '../test/fetchStub';
 import { secureStore } from '../test/secureStore';
 import { PrefsProvider, usePrefs } from './prefs';
 import type { DebtsPayload, User } from './records';
+import { beginRestore } from './restore';
 import { SessionProvider, useSession } from './session';
 import * as storage from './storage';
 
@@ -122,6 +123,26 @@ function gate() {
 }
 
 describe('restore at start', () => {
+  test('a check begun as the app starts is the one the session takes, and only once', async () => {
+    secureStore.seed({ 'zanvi.session': 'tok-1' });
+    beginRestore();
+    beginRestore();
+    await runPending();
+    // On the wire before the session exists, and not sent again by it.
+    expect(count('GET /api/me')).toBe(1);
+    const first = await start();
+    expect(first.session()).toMatchObject({ ready: true, token: 'tok-1', user: USER });
+    const meCalls = server.callsTo('GET /api/me');
+    expect(meCalls).toHaveLength(2);
+    expect(meCalls[1].at).toBe(server.callsTo('GET /api/debts')[0].at);
+    first.view.unmount();
+
+    // A session built later checks for itself.
+    secureStore.seed({ 'zanvi.session': 'tok-2' });
+    const second = await start();
+    expect(second.session()).toMatchObject({ ready: true, token: 'tok-2' });
+  });
+
   test('no stored token: ready without any server call, signed out', async () => {
     const { session } = await start();
     expect(session()).toMatchObject({ ready: true, token: null, user: null, debts: null, notes: null, unread: 0 });

@@ -6,6 +6,8 @@ import { getDebts, getMe, getNotifications, logout, markNotificationsRead, sendL
 import { usePrefs } from './prefs';
 import { registerForPush } from './push';
 import type { AppNotification, DebtsPayload, PaymentsInfo, PayoutWallet, User } from './records';
+import './restore-early';
+import { SESSION_KEY, takeRestore } from './restore';
 import { deleteSecure, readSecure, writeSecure } from './storage';
 
 export type Session = {
@@ -29,7 +31,7 @@ export type Session = {
   setPendingInvite: (code: string | null) => Promise<void>;
 };
 
-export const SESSION_KEY = 'zanvi.session';
+export { SESSION_KEY };
 export const INVITE_KEY = 'zanvi.invite';
 export const REFRESH_MS = 15000;
 
@@ -181,22 +183,21 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     let live = true;
     (async () => {
-      const stored = await readSecure(SESSION_KEY).catch(() => null);
-      if (stored) {
-        try {
-          const me = await getMe(stored);
-          if (live && !slot.current) {
-            putInForce(stored);
-            setUser(me.user ?? null);
-            setPay(me.payments ?? null);
-            setWallet(me.payout_wallet ?? null);
-          }
-        } catch (error) {
-          if (error instanceof ApiError && error.status === 401) {
-            if (!slot.current) await deleteSecure(SESSION_KEY).catch(ignore);
-          } else if (live && !slot.current) {
-            putInForce(stored);
-          }
+      const restored = await takeRestore();
+      if ('me' in restored) {
+        const { me } = restored;
+        if (live && !slot.current) {
+          putInForce(restored.stored);
+          setUser(me.user ?? null);
+          setPay(me.payments ?? null);
+          setWallet(me.payout_wallet ?? null);
+        }
+      } else if ('error' in restored) {
+        const { error } = restored;
+        if (error instanceof ApiError && error.status === 401) {
+          if (!slot.current) await deleteSecure(SESSION_KEY).catch(ignore);
+        } else if (live && !slot.current) {
+          putInForce(restored.stored);
         }
       }
       if (live) setReady(true);

@@ -1,0 +1,37 @@
+// The start-up check of the stored sign-in: the stored token and the server's word on it. The
+// session takes it once when it is first built; on the web it is begun as the bundle starts
+// (core/restore-early.web.ts), so the round trip runs while the rest of the app loads.
+import { getMe, type MeReply } from './endpoints';
+import { readSecure } from './storage';
+
+export const SESSION_KEY = 'zanvi.session';
+
+/** No token stored (or storage failed); a token and its user; or a token and the call's failure. */
+export type Restored =
+  | { stored: null }
+  | { stored: string; me: MeReply }
+  | { stored: string; error: unknown };
+
+async function check(): Promise<Restored> {
+  const stored = await readSecure(SESSION_KEY).catch(() => null);
+  if (!stored) return { stored: null };
+  try {
+    return { stored, me: await getMe(stored) };
+  } catch (error) {
+    return { stored, error };
+  }
+}
+
+let begun: Promise<Restored> | null = null;
+
+/** Begins the check now; a second call before it is taken does nothing. */
+export function beginRestore(): void {
+  begun ??= check();
+}
+
+/** The check begun earlier, or a new one; each check is taken once. */
+export function takeRestore(): Promise<Restored> {
+  const restored = begun ?? check();
+  begun = null;
+  return restored;
+}
