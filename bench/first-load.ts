@@ -40,6 +40,8 @@ import { VIEWPORT } from '../e2e/lib/suite';
 const RUNS = Number(process.env.RUNS ?? 5);
 const WITH_LIGHTHOUSE = process.env.LIGHTHOUSE !== '0';
 const SLOW_MS = 180_000;
+/** A 1-minute load average above this while timing means other work shared the machine. */
+const QUIET_LOAD = 1.5;
 
 /** DevTools' Regular 3G. */
 const REGULAR_3G = {
@@ -186,6 +188,17 @@ async function lighthouseRun(executablePath: string, side: Side, into: Figures):
   }
 }
 
+/**
+ * The times hold only on a quiet machine: a build or a stray server running beside the bench
+ * slows both sides unevenly, by more than the goals allow.
+ */
+function machineLoad(load: number): void {
+  say(`Machine load over the last minute of the timed runs: ${load.toFixed(2)}.`);
+  if (load > QUIET_LOAD) {
+    say(`  Over ${QUIET_LOAD}: other work shared the machine, so the times are not to be trusted.`);
+  }
+}
+
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
@@ -272,6 +285,8 @@ async function main(): Promise<void> {
       for (const side of turns(round)) await reloadRun(browser, side, figures.get(side)!);
       say(`# round ${round + 1} of ${RUNS} timed`);
     }
+    // The last minute of the timed runs (taken before Lighthouse, which runs its own browsers).
+    const timedLoad = os.loadavg()[0];
     await browser.close();
     browser = undefined;
 
@@ -288,6 +303,7 @@ async function main(): Promise<void> {
     const f = figures.get(floor)!;
     say();
     say(`Medians of ${RUNS} runs each, Zanvi and the floor taking turns; ratio = Zanvi / floor.`);
+    machineLoad(timedLoad);
     say(`${''.padEnd(44)}${'Zanvi'.padStart(12)}${'floor'.padStart(12)}${'ratio'.padStart(10)}`);
     row('first-screen JavaScript, gzip as sent', a.js, f.js, kb, 1.1);
     row('first-screen fonts, gzip as sent', a.font, f.font, kb);
