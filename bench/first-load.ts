@@ -40,8 +40,8 @@ import { VIEWPORT } from '../e2e/lib/suite';
 const RUNS = Number(process.env.RUNS ?? 5);
 const WITH_LIGHTHOUSE = process.env.LIGHTHOUSE !== '0';
 const SLOW_MS = 180_000;
-/** A 1-minute load average above this while timing means other work shared the machine. */
-const QUIET_LOAD = 1.5;
+/** The bench alone keeps the 1-minute load average near 1.5; above this, other work shared the machine. */
+const QUIET_LOAD = 2.5;
 
 /** DevTools' Regular 3G. */
 const REGULAR_3G = {

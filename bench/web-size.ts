@@ -6,43 +6,20 @@
  * The build goes to a folder under the system's temp directory; --no-build measures what is
  * there from the last run. Gzip uses level 6, what web servers commonly send.
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
+import { exportWeb } from '../e2e/lib/build';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const OUT = path.join(os.tmpdir(), 'zanvi-web-size');
+const WORK = path.join(os.tmpdir(), 'zanvi-web-size');
+const OUT = path.join(WORK, 'dist');
 
 function build(): void {
-  fs.rmSync(OUT, { recursive: true, force: true });
-  // A Metro cache of its own (kept under TMPDIR), so that no earlier build's inlined settings leak in.
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-web-size-cache-'));
+  fs.rmSync(WORK, { recursive: true, force: true });
+  fs.mkdirSync(WORK, { recursive: true });
   const started = Date.now();
-  const res = spawnSync(
-    'npm',
-    ['run', '--silent', 'export:web', '--', '--clear', '--output-dir', OUT],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL ?? 'http://127.0.0.1:8080',
-        TMPDIR: tmp,
-      },
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
-  fs.rmSync(tmp, { recursive: true, force: true });
-  if (res.status !== 0) {
-    process.stderr.write(`${res.stdout}\n${res.stderr}\n`);
-    process.exit(1);
-  }
+  exportWeb(process.env.EXPO_PUBLIC_API_URL ?? 'http://127.0.0.1:8080', WORK);
   process.stdout.write(`built in ${((Date.now() - started) / 1000).toFixed(1)} s\n\n`);
 }
 
