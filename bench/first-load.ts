@@ -40,7 +40,7 @@ import { VIEWPORT } from '../e2e/lib/suite';
 const RUNS = Number(process.env.RUNS ?? 5);
 const WITH_LIGHTHOUSE = process.env.LIGHTHOUSE !== '0';
 const SLOW_MS = 180_000;
-/** The bench alone keeps the 1-minute load average near 1.5; above this, other work shared the machine. */
+/** The bench alone keeps the 1-minute load average near 1.5; above this, other work shared it. */
 const QUIET_LOAD = 2.5;
 
 /** DevTools' Regular 3G. */
