@@ -100,3 +100,47 @@ road(
     }
   },
 );
+
+/** What a screen that could not be downloaded shows, in each language. */
+const ENGLISH = {
+  offline: 'No connection to the server. Check your data or Wi-Fi.',
+  retry: 'Try again',
+};
+const CHICHEWA = {
+  offline: 'Palibe kulumikizana. Onani data kapena Wi-Fi yanu.',
+  retry: 'Yesaninso',
+};
+
+road(
+  'a screen whose download fails says so, and "Try again" brings it, in English and light and in Chichewa and dark',
+  async ({ baseUrl, newPage, shot }) => {
+    const user = await makeUser(baseUrl, 'Grace Mwale');
+    const looks = [
+      { tab: 'Account', heading: 'Account', lang: 'en', appearance: 'light' },
+      { tab: 'Activity', heading: 'Zochitika', lang: 'ny', appearance: 'dark' },
+    ];
+    for (const look of looks) {
+      const words = look.lang === 'en' ? ENGLISH : CHICHEWA;
+      const page = await newPage({
+        storage: {
+          'zanvi.session': user.token,
+          'zanvi.prefs': JSON.stringify({ appearance: look.appearance, lang: look.lang }),
+        },
+      });
+      // As with no data: the screen's own chunk never arrives.
+      const chunk = new RegExp(`/_expo/static/js/web/${look.tab}-[0-9a-f]+\\.js$`);
+      await page.route(chunk, (route) => route.abort('internetdisconnected'));
+      await page.goto('/debts');
+      await page.getByRole('tab', { name: look.tab, exact: true }).click();
+      await page.getByText(words.offline).waitFor();
+      const retry = button(page, words.retry);
+      await retry.waitFor();
+      await shot(page, `${look.lang}-${look.appearance}-failed`);
+
+      await page.unroute(chunk);
+      await retry.click();
+      await page.getByRole('heading', { name: look.heading, exact: true }).waitFor();
+      assert.equal(await page.getByText(words.offline).count(), 0, 'the failure has gone');
+    }
+  },
+);

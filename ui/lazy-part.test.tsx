@@ -63,3 +63,24 @@ test('a failed load draws nothing, and a drawing anew tries again', async () => 
   const cold = lazyPart<{ label: string }>(() => Promise.reject(new Error('offline')));
   await expect(cold.preload()).rejects.toThrow('offline');
 });
+
+test('with a stand-in for failure: shown once a try fails, and its retry loads the part', async () => {
+  let fail = true;
+  const load = jest.fn(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(Part)));
+  function Failed({ retry }: { retry: () => void }) {
+    return <View testID="failed" onTouchEnd={retry} />;
+  }
+  const Lazy = lazyPart(load, Failed);
+  render(drawn(Lazy));
+  // The first failure is tried again at once, and only the second shows the stand-in.
+  await act(() => Promise.resolve());
+  await act(() => Promise.resolve());
+  expect(screen.getByTestId('failed')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+
+  fail = false;
+  await act(async () => screen.getByTestId('failed').props.onTouchEnd());
+  expect(screen.getByTestId('part one')).toBeTruthy();
+  expect(screen.queryByTestId('failed')).toBeNull();
+  expect(load).toHaveBeenCalledTimes(3);
+});

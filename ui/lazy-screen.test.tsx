@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { NO_CONNECTION } from '../core/api';
 import { warmLater } from '../core/warm-later';
 import { lazyScreen } from './lazy-screen';
 
@@ -30,4 +31,17 @@ test('a lazy screen hands its preload to the warm-up, and once warmed draws in i
   render(<Lazy id="8" />);
   expect(screen.getByTestId('screen 8')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('a screen whose chunk cannot be downloaded says so, and "Try again" brings it', async () => {
+  let fail = true;
+  const Lazy = lazyScreen(() =>
+    fail ? Promise.reject(new Error('offline')) : Promise.resolve(Screen),
+  );
+  render(<Lazy id="9" />);
+  expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+  fail = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByTestId('screen 9')).toBeTruthy();
+  expect(screen.queryByText(NO_CONNECTION)).toBeNull();
 });
