@@ -2,9 +2,10 @@
 // route of the same server that answers the same bytes from memory. Loopback only, bounded
 // in time. Run from server/: npm run bench   (DURATION=10 CONNECTIONS=10 to change)
 import { createRequire } from 'node:module';
-import { buildApp } from '../server/src/app.ts';
+import { systemClock } from '../server/src/clock.ts';
+import { lenderAndBorrower, testApp } from '../server/src/test-helpers.ts';
 
-type FastifyInstance = Awaited<ReturnType<typeof buildApp>>;
+type FastifyInstance = Awaited<ReturnType<typeof testApp>>;
 /** What this benchmark reads of autocannon's result. */
 interface Result {
   latency: { p50: number; p99: number };
@@ -31,13 +32,6 @@ async function inject(app: FastifyInstance, token: string | null, method: 'GET' 
   return r;
 }
 
-async function signIn(app: FastifyInstance, phone: string, name: string): Promise<string> {
-  const { dev_code } = (await inject(app, null, 'POST', '/api/auth/code', { phone })).json();
-  const { token } = (await inject(app, null, 'POST', '/api/auth/verify', { phone: `+265${phone.slice(1)}`, code: dev_code })).json();
-  await app.inject({ method: 'PATCH', url: '/api/me', headers: { authorization: `Bearer ${token}` }, payload: { name } });
-  return token;
-}
-
 function run(url: string, headers: Record<string, string>): Promise<Result> {
   return new Promise((resolve, reject) => {
     autocannon({ url, headers, connections: CONNECTIONS, duration: DURATION }, (err, res) => (err ? reject(err) : resolve(res)));
@@ -46,19 +40,12 @@ function run(url: string, headers: Record<string, string>): Promise<Result> {
 
 // The book is recorded in one go, far beyond what a lender may record in an hour or for one person.
 const room = DEBTS * 2;
-const app = await buildApp({
-  settings: {
-    dbPath: ':memory:',
-    smsMode: 'dev',
-    payments: 'test',
-    devTools: true,
-    logger: false,
-    settleMs: 0,
-    debtLimits: { perHour: room, perPersonPerDay: room, waitingPerPerson: room, waitingFromAll: room },
-  },
-});
-const lender = await signIn(app, '0991000001', 'Alinafe Phiri');
-const borrower = await signIn(app, '0991000002', 'Bonface Zulu');
+// The server's own clock, moved on below through the dev tools, as the due days are real days.
+const app = await testApp(
+  { settleMs: 0, debtLimits: { perHour: room, perPersonPerDay: room, waitingPerPerson: room, waitingFromAll: room } },
+  { clock: systemClock() },
+);
+const { lender, borrower } = await lenderAndBorrower(app);
 for (let i = 0; i < DEBTS; i++) {
   // Due from today to 39 days ahead; the clock then moves 10 days on, so some are overdue.
   const due = new Date(Date.now() + 2 * 3_600_000 + (i % 40) * 86_400_000).toISOString().slice(0, 10);

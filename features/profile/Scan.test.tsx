@@ -69,6 +69,19 @@ async function openScanner(permission: Permission) {
   });
 }
 
+/** The customer check open, with the scanner pushed above it: the way a lender reaches it. */
+async function openFromCheck() {
+  mockCamera.permission = { granted: true, canAskAgain: true };
+  const view = await renderApp({
+    url: '/check',
+    signedIn: true,
+    screens: { 'shared/[id]': SharedProbe, check: CheckProbe },
+  });
+  await screen.findByText('check probe');
+  act(() => router.push('/scan'));
+  return view;
+}
+
 const scan = (data: string) => act(() => mockCamera.onScan?.({ data, type: 'qr' }));
 
 beforeEach(() => {
@@ -81,15 +94,10 @@ describe('Scan', () => {
   test('a camera part that cannot load leaves the top row, and it loads when the scanner opens again', async () => {
     // On the web the camera part and its reader are downloaded when the scanner opens. First in
     // this file: once one load has succeeded the part stays loaded for the tests after it.
-    const prepare = jest.spyOn(reader, 'prepareBarcodeReader').mockRejectedValue(new Error('offline'));
-    mockCamera.permission = { granted: true, canAskAgain: true };
-    const view = await renderApp({
-      url: '/check',
-      signedIn: true,
-      screens: { 'shared/[id]': SharedProbe, check: CheckProbe },
-    });
-    await screen.findByText('check probe');
-    act(() => router.push('/scan'));
+    const prepare = jest
+      .spyOn(reader, 'prepareBarcodeReader')
+      .mockRejectedValue(new Error('offline'));
+    const view = await openFromCheck();
     await view.advance(100);
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     expect(screen.queryByText('Point at their QR code')).toBeNull();
@@ -122,14 +130,7 @@ describe('Scan', () => {
   });
 
   test('the scanner leaves the stack: Back on the shared profile returns to the customer check', async () => {
-    mockCamera.permission = { granted: true, canAskAgain: true };
-    const view = await renderApp({
-      url: '/check',
-      signedIn: true,
-      screens: { 'shared/[id]': SharedProbe, check: CheckProbe },
-    });
-    await screen.findByText('check probe');
-    act(() => router.push('/scan'));
+    const view = await openFromCheck();
     await screen.findByText('Point at their QR code');
     scan('AB12CD34');
     await screen.findByText('shared code AB12CD34');
@@ -203,5 +204,4 @@ describe('Scan', () => {
     await screen.findByText('check probe');
     expect(view.getPathname()).toBe('/check');
   });
-
 });

@@ -2,20 +2,18 @@
 // how tokens are stored nor a restart of the server signs anybody out.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { DAY_MS } from './clock.ts';
-import { SERVER_DIR } from './config.ts';
 import { Db, migrate, MIGRATIONS_DIR } from './db.ts';
 import { SIGN_IN_AGAIN } from './errors.ts';
 import * as shape from './record-shapes.ts';
 import { useServerKey } from './secrets.ts';
 import { call, signIn, testApp } from './test-helpers.ts';
+import { runUntilExit, startServer } from './test-process.ts';
 
 const me = (app: FastifyInstance, token: string) => call(app, token, 'GET', '/api/me');
 
@@ -172,51 +170,6 @@ test('a database from before the server key: its tokens and a code just asked st
   db.close();
 });
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
-    });
-  });
-}
-
-/** Servers started by a test, stopped when it ends however it ends. */
-const running = new Set<() => Promise<unknown>>();
-
-/** The server as it starts from the command line, until it answers or exits. */
-async function startServer(env: Record<string, string>) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SMS_MODE: 'dev', LOG: '0', SERVER_KEY: '', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  child.stdout.on('data', (d) => (out += String(d)));
-  child.stderr.on('data', (d) => (out += String(d)));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  let up = false;
-  while (!up && Date.now() < deadline && child.exitCode === null) {
-    up = await fetch(`${url}/api/me`).then(
-      () => true,
-      () => false,
-    );
-    if (!up) await new Promise((r) => setTimeout(r, 100));
-  }
-  const stop = async () => {
-    running.delete(stop);
-    if (child.exitCode === null) child.kill('SIGTERM');
-    return exited;
-  };
-  running.add(stop);
-  return { up, url, output: () => out, exited, stop };
-}
-
 async function post(url: string, body: object, token?: string) {
   const r = await fetch(url, {
     method: 'POST',
@@ -226,32 +179,45 @@ async function post(url: string, body: object, token?: string) {
   return { status: r.status, body: (await r.json()) as any };
 }
 
+/** Runs `use` against the server started with `env`; stops it however `use` ends. */
+async function whileRunning<T>(env: Record<string, string>, use: (url: string) => Promise<T>) {
+  const server = await startServer(env);
+  try {
+    return await use(server.url);
+  } finally {
+    const run = await server.stop();
+    printed.push(`${run.stdout}${run.stderr}`);
+  }
+}
+
+/** What the servers of the key file test wrote. */
+const printed: string[] = [];
+
 test('the key file: made 0600 beside the database at the first start, read at the next, so sessions outlive a restart', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-key-'));
   try {
-    const env = { DB_PATH: path.join(dir, 'book', 'zanvi.db') };
-    const first = await startServer(env);
-    assert.ok(first.up, first.output());
+    const env = { DB_PATH: path.join(dir, 'book', 'zanvi.db'), SMS_MODE: 'dev' };
     const keyFile = path.join(dir, 'book', 'server.key');
-    assert.equal(fs.statSync(keyFile).mode & 0o777, 0o600);
-    const key = fs.readFileSync(keyFile, 'utf8');
-    assert.match(key, /^[0-9a-f]{64}\n$/);
-    const code = await post(`${first.url}/api/auth/code`, { phone: '0991 000 001' });
-    const { token } = (await post(`${first.url}/api/auth/verify`, { phone: code.body.phone, code: code.body.dev_code })).body;
-    assert.equal(typeof token, 'string');
-    await first.stop();
+    const { key, token } = await whileRunning(env, async (url) => {
+      assert.equal(fs.statSync(keyFile).mode & 0o777, 0o600);
+      const key = fs.readFileSync(keyFile, 'utf8');
+      assert.match(key, /^[0-9a-f]{64}\n$/);
+      const code = await post(`${url}/api/auth/code`, { phone: '0991 000 001' });
+      const { token } = (await post(`${url}/api/auth/verify`, { phone: code.body.phone, code: code.body.dev_code })).body;
+      assert.equal(typeof token, 'string');
+      return { key, token: token as string };
+    });
 
     fs.chmodSync(keyFile, 0o644); // as a copy or an earlier hand may leave it
-    const second = await startServer(env);
-    assert.ok(second.up, second.output());
-    const r = await fetch(`${second.url}/api/me`, { headers: { authorization: `Bearer ${token}` } });
-    assert.equal(r.status, 200, 'still signed in after the restart');
-    assert.equal(fs.readFileSync(keyFile, 'utf8'), key, 'the same key');
-    assert.equal(fs.statSync(keyFile).mode & 0o777, 0o600, 'narrowed again');
-    await second.stop();
-    for (const s of [first, second]) assert.ok(!s.output().includes(key.trim()), 'the key is never printed');
+    await whileRunning(env, async (url) => {
+      const r = await fetch(`${url}/api/me`, { headers: { authorization: `Bearer ${token}` } });
+      assert.equal(r.status, 200, 'still signed in after the restart');
+      assert.equal(fs.readFileSync(keyFile, 'utf8'), key, 'the same key');
+      assert.equal(fs.statSync(keyFile).mode & 0o777, 0o600, 'narrowed again');
+    });
+    assert.equal(printed.length, 2);
+    for (const output of printed) assert.ok(!output.includes(key.trim()), 'the key is never printed');
   } finally {
-    await Promise.all([...running].map((stop) => stop()));
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
@@ -272,15 +238,14 @@ test('a key it cannot use stops the start with one clear line, and never shows t
     ];
     for (const [what, env, line, prepare] of cases) {
       prepare();
-      const s = await startServer(env);
-      assert.equal(await s.exited, 1, `${what}: ${s.output()}`);
-      assert.equal(s.up, false, what);
-      assert.match(s.output(), /^Zanvi cannot start: /m, what);
-      assert.match(s.output(), line, what);
-      if (env.SERVER_KEY) assert.ok(!s.output().includes(env.SERVER_KEY), `${what}: the key is not shown`);
+      const run = await runUntilExit(env);
+      const output = `${run.stdout}${run.stderr}`;
+      assert.equal(run.code, 1, `${what}: ${output}`);
+      assert.match(output, /^Zanvi cannot start: /m, what);
+      assert.match(output, line, what);
+      if (env.SERVER_KEY) assert.ok(!output.includes(env.SERVER_KEY), `${what}: the key is not shown`);
     }
   } finally {
-    await Promise.all([...running].map((stop) => stop()));
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
