@@ -17,12 +17,15 @@ export interface ExpoSettings {
  * `httpAgent` option takes an undici dispatcher, and this one sends each request to `baseUrl`
  * (path kept under the base's own path), with time limits the SDK does not set.
  */
-export function dispatcherFor(baseUrl: string, timeoutMs: number): Dispatcher {
+export function dispatcherFor(agent: Agent, baseUrl: string): Dispatcher {
   const base = new URL(baseUrl);
   const prefix = base.pathname.replace(/\/+$/, '');
-  return new Agent({ connectTimeout: timeoutMs, headersTimeout: timeoutMs, bodyTimeout: timeoutMs }).compose(
-    (dispatch) => (opts, handler) => dispatch({ ...opts, origin: base.origin, path: prefix + opts.path }, handler),
-  );
+  return agent.compose((dispatch) => (opts, handler) => dispatch({ ...opts, origin: base.origin, path: prefix + opts.path }, handler));
+}
+
+/** The service's code for an error, when it is one (a free text could quote an address). */
+function codeOf(error: string | undefined): string {
+  return error && /^\w{1,40}$/.test(error) ? error : 'unknown';
 }
 
 function toExpo(address: string, m: PushMessage): ExpoPushMessage {
@@ -33,19 +36,26 @@ function toExpo(address: string, m: PushMessage): ExpoPushMessage {
 function ticketOf(t: ExpoPushTicket | undefined): PushTicket {
   if (!t) return { kind: 'later' };
   if (t.status === 'ok') return { kind: 'taken', receipt: t.id };
-  const error = t.details?.error ?? 'unknown';
+  const error = codeOf(t.details?.error);
   // the service asks to slow down: the notification itself is fine
   return error === 'MessageRateExceeded' ? { kind: 'later' } : { kind: 'refused', error };
 }
 
 export class ExpoPush implements PushTransport {
   private readonly expo: Expo;
+  private readonly agent: Agent;
 
   constructor(settings: ExpoSettings) {
+    const t = settings.timeoutMs;
+    this.agent = new Agent({ connectTimeout: t, headersTimeout: t, bodyTimeout: t });
     this.expo = new Expo({
-      httpAgent: dispatcherFor(settings.baseUrl, settings.timeoutMs),
+      httpAgent: dispatcherFor(this.agent, settings.baseUrl),
       ...(settings.accessToken ? { accessToken: settings.accessToken } : {}),
     });
+  }
+
+  async close(): Promise<void> {
+    await this.agent.close();
   }
 
   takes(address: string): boolean {
@@ -68,7 +78,7 @@ export class ExpoPush implements PushTransport {
           // a batch refused as malformed would be refused again: each goes alone, to find the one
           for (const item of mine) tickets.push(...(await this.send([item])));
         } else if (statusCode === 400) {
-          tickets.push({ kind: 'refused', error: code ?? 'bad_request' });
+          tickets.push({ kind: 'refused', error: code ? codeOf(code) : 'bad_request' });
         } else {
           for (let i = 0; i < chunk.length; i++) tickets.push({ kind: 'later' });
         }
@@ -82,7 +92,7 @@ export class ExpoPush implements PushTransport {
     for (const chunk of this.expo.chunkPushNotificationReceiptIds(ids)) {
       const got = await this.expo.getPushNotificationReceiptsAsync(chunk);
       for (const [id, r] of Object.entries(got)) {
-        answers.set(id, r.status === 'ok' ? { kind: 'delivered' } : { kind: 'refused', error: r.details?.error ?? 'unknown' });
+        answers.set(id, r.status === 'ok' ? { kind: 'delivered' } : { kind: 'refused', error: codeOf(r.details?.error) });
       }
     }
     return answers;

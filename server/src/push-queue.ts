@@ -98,6 +98,7 @@ export class PushQueue implements PushSender {
   async close(): Promise<void> {
     this.closed = true;
     await this.running;
+    await this.transport.close();
   }
 
   private async sendDue(): Promise<void> {

@@ -48,4 +48,6 @@ export interface PushTransport {
   receipts(ids: string[]): Promise<Map<string, PushReceipt>>;
   /** Whether the service could ever take this address (an address of another service is dropped). */
   takes(address: string): boolean;
+  /** Ends its connections (the server is closing). */
+  close(): Promise<void>;
 }
