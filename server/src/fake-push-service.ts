@@ -30,7 +30,8 @@ export interface FakePushService extends FakeService {
 
 const ADDRESS = /^Expo(nent)?PushToken\[[^\]]+\]$/;
 
-export async function fakePushService(): Promise<FakePushService> {
+/** `under`: a path the service is served under, as a staging stand-in may be. */
+export async function fakePushService(under = ''): Promise<FakePushService> {
   let state: FakePushService | null = null;
   const receipts = new Map<string, unknown>();
   const fake = await startFake((req) => {
@@ -45,7 +46,7 @@ export async function fakePushService(): Promise<FakePushService> {
     } catch {
       return { status: 400, body: { errors: [{ code: 'VALIDATION_ERROR', message: 'The request body is not JSON.' }] } };
     }
-    if (req.method === 'POST' && req.path === '/--/api/v2/push/send') {
+    if (req.method === 'POST' && req.path === `${under}/--/api/v2/push/send`) {
       const messages = (Array.isArray(json) ? json : [json]) as DeliveredPush[];
       if (messages.length > 100) {
         return { status: 400, body: { errors: [{ code: 'PUSH_TOO_MANY_NOTIFICATIONS', message: 'You are trying to send more than 100 push notifications in one request.' }] } };
@@ -70,7 +71,7 @@ export async function fakePushService(): Promise<FakePushService> {
       });
       return { status: 200, body: { data } };
     }
-    if (req.method === 'POST' && req.path === '/--/api/v2/push/getReceipts') {
+    if (req.method === 'POST' && req.path === `${under}/--/api/v2/push/getReceipts`) {
       const ids = (json as { ids?: unknown }).ids;
       if (!Array.isArray(ids)) return { status: 400, body: { errors: [{ code: 'VALIDATION_ERROR', message: '"ids" is required.' }] } };
       const data = Object.fromEntries(ids.filter((id) => receipts.has(id)).map((id) => [id, receipts.get(id)]));

@@ -183,3 +183,20 @@ test('many notifications go in batches of at most 100, each to its own address',
     await service.close();
   }
 });
+
+test('the service is reached at PUSH_API_URL, under its path when it has one', async () => {
+  for (const under of ['', '/stand-in', '/stand-in/']) {
+    const service = await fakePushService(under.replace(/\/$/, ''));
+    const transport = new ExpoPush({ baseUrl: service.url + under, accessToken: null, timeoutMs: 1000 });
+    try {
+      const message = { title: 't', body: 'b', data: { debt_id: null, action: null } };
+      const [ticket] = await transport.send([{ address: DEVICE, message }]);
+      assert.equal(ticket.kind, 'taken', under);
+      const receipts = await transport.receipts([(ticket as { receipt: string }).receipt]);
+      assert.deepEqual([...receipts.values()], [{ kind: 'delivered' }], under);
+    } finally {
+      await transport.close();
+      await service.close();
+    }
+  }
+});
