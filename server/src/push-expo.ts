@@ -34,11 +34,11 @@ function toExpo(address: string, m: PushMessage): ExpoPushMessage {
 }
 
 function ticketOf(t: ExpoPushTicket | undefined): PushTicket {
-  if (!t) return { kind: 'later' };
+  if (!t) return { kind: 'later', why: 'no ticket' };
   if (t.status === 'ok') return { kind: 'taken', receipt: t.id };
   const error = codeOf(t.details?.error);
   // the service asks to slow down: the notification itself is fine
-  return error === 'MessageRateExceeded' ? { kind: 'later' } : { kind: 'refused', error };
+  return error === 'MessageRateExceeded' ? { kind: 'later', why: error } : { kind: 'refused', error };
 }
 
 export class ExpoPush implements PushTransport {
@@ -80,7 +80,8 @@ export class ExpoPush implements PushTransport {
         } else if (statusCode === 400) {
           tickets.push({ kind: 'refused', error: code ? codeOf(code) : 'bad_request' });
         } else {
-          for (let i = 0; i < chunk.length; i++) tickets.push({ kind: 'later' });
+          const why = statusCode ? `service answered ${statusCode}` : 'service not reached';
+          for (let i = 0; i < chunk.length; i++) tickets.push({ kind: 'later', why });
         }
       }
     }

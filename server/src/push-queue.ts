@@ -124,15 +124,17 @@ export class PushQueue implements PushSender {
     if (this.closed) return;
     const at = this.clock.now();
     const counts = { taken: 0, later: 0, refused: 0, unregistered: 0 };
+    const whys = new Set<string>();
     this.db.tx(() => {
       go.forEach((r, i) => {
-        const t = tickets[i] ?? { kind: 'later' };
+        const t = tickets[i] ?? { kind: 'later', why: 'no ticket' };
         if (t.kind === 'taken') {
           store.taken(this.db, r.id, t.receipt, at, at + RECEIPT_AFTER_MS);
           counts.taken++;
         } else if (t.kind === 'later') {
           store.later(this.db, r.id, at + waitAfter(r.tries));
           counts.later++;
+          whys.add(t.why);
         } else if (t.error === NOT_REGISTERED) {
           store.done(this.db, r.id);
           store.forgetAddress(this.db, r.address);
@@ -144,7 +146,9 @@ export class PushQueue implements PushSender {
         }
       });
     });
-    if (counts.later > 0) this.log.warn({ waiting: counts.later }, 'push service not reached: notifications wait for the next try');
+    if (counts.later > 0) {
+      this.log.warn({ waiting: counts.later, why: [...whys].join(', ') }, 'push service not reached: notifications wait for the next try');
+    }
     if (counts.unregistered > 0) this.log.info({ removed: counts.unregistered }, 'push addresses no longer registered: removed');
   }
 

@@ -61,7 +61,8 @@ test('pushes queued while the service is away go out after a restart, and their 
     const first = await server.stop();
     server = null;
     assert.equal(service.taken.length, 0);
-    assert.ok(first.stdout.includes('push service not reached'), 'the wait is logged');
+    const waited = first.stdout.split('\n').find((l) => l.includes('push service not reached'));
+    assert.ok(waited?.includes('service answered 503'), `the wait is logged with why: ${waited}`);
 
     service.failWith = null;
     server = await startServer(env);

@@ -29,8 +29,8 @@ export class RecordingPush implements PushSender {
 export type PushTicket =
   /** Taken: what became of it can be asked later under this receipt id. */
   | { kind: 'taken'; receipt: string }
-  /** The service could not be asked, or asked us to come back: try again later. */
-  | { kind: 'later' }
+  /** The service could not be asked, or asked us to come back: try again later; `why` is fit for the log. */
+  | { kind: 'later'; why: string }
   /** Refused for good; `error` is the service's code for why (never the address). */
   | { kind: 'refused'; error: string };
 
