@@ -52,8 +52,11 @@ export class AfricasTalkingSms implements SmsSender {
     if (!res.ok) throw new SmsNotSent(`gateway answered ${res.status}`);
     const first = reply?.SMSMessageData?.Recipients?.[0];
     if (!first) throw new SmsNotSent(`gateway answered ${res.status} without a recipient`);
-    if (!TAKEN.has(Number(first.statusCode))) {
-      throw new SmsNotSent(`recipient status ${first.statusCode}${first.status && /^\w{1,40}$/.test(first.status) ? ` ${first.status}` : ''}`);
+    const code = Number(first.statusCode);
+    if (!TAKEN.has(code)) {
+      // the status is the gateway's word for the code ("InvalidPhoneNumber"); anything else is left out
+      const word = first.status && /^\w{1,40}$/.test(first.status) ? ` ${first.status}` : '';
+      throw new SmsNotSent(`recipient status ${Number.isInteger(code) ? code : 'unknown'}${word}`);
     }
   }
 }
