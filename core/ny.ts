@@ -31,6 +31,7 @@ export const NY: Readonly<Record<string, string>> = {
   'Shown to people you lend to.': 'Limaonetsedwa kwa anthu omwe mumawabwereketsa.',
   Continue: 'Pitirizani',
   'Sign-in by SMS is not set up yet.': 'Kulowa ndi SMS sikunakonzedwe.',
+  'Could not send the code. Try again.': 'Sitinathe kutumiza khodi. Yesaninso.',
   // Debts tab and debt lines
   'Still owed to you': 'Zomwe sanakubwezereni',
   'You still owe': 'Zomwe simunabwezebe',

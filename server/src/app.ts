@@ -25,7 +25,8 @@ import {
 import { DAY_PATTERN } from './schemas.ts';
 import { TYPED_TEXT, typedTextKeyword, type TextFault } from './typed-text.ts';
 import { acceptEncodingFor } from './encoding.ts';
-import { RecordingPush, type PushSender } from './push.ts';
+import { RecordingPush, type PushSender, type PushTransport } from './push.ts';
+import { PushQueue } from './push-queue.ts';
 import type { SmsSender } from './sms.ts';
 import { authRoutes } from './routes/auth.ts';
 import { meRoutes } from './routes/me.ts';
@@ -63,6 +64,8 @@ export interface AppOptions {
   clock?: Clock;
   db?: Db;
   push?: PushSender;
+  /** A push service: notifications then go out through the delivery queue (push takes precedence). */
+  pushTransport?: PushTransport | null;
   sms?: SmsSender | null;
   /** The mobile-money provider; the simulated one unless given. */
   money?: MoneyProvider;
@@ -182,7 +185,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('settings', settings);
   app.decorate('clock', options.clock ?? systemClock());
   app.decorate('db', options.db ?? openDb(settings.dbPath));
-  app.decorate('push', options.push ?? new RecordingPush());
+  const queue = !options.push && options.pushTransport ? new PushQueue(app.db, app.clock, options.pushTransport, app.log) : null;
+  app.decorate('push', options.push ?? queue ?? new RecordingPush());
   app.decorate('sms', options.sms ?? null);
   app.decorateRequest('userId', 0);
   app.decorate('money', options.money ?? new SimulatedProvider(settings.settleMs));
@@ -191,6 +195,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const jobs = new Jobs();
   jobs.add('money', moneyAnswersJob(app));
   jobs.add('overdue', overdueJob(app));
+  if (queue) {
+    jobs.add('push', queue.job());
+    queue.onIdle = (at) => jobs.wake('push', at);
+  }
   app.decorate('jobs', jobs);
 
   await registerHeaders(app, settings);
@@ -213,6 +221,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer);
+    await queue?.close();
     unwatch();
     if (!options.db) app.db.close();
   });

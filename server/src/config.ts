@@ -33,6 +33,18 @@ export interface Settings {
   serverKey: string;
   /** How many debts a lender may record (a benchmark that seeds a large book raises them). */
   debtLimits: DebtLimits;
+  /** The SMS gateway that sends sign-in codes: "" (none) or "africastalking". */
+  smsProvider: string;
+  /** The gateway's base address; tests and staging point it at a stand-in. */
+  smsApiUrl: string;
+  /** How long a sign-in waits for the gateway before it answers that the code was not sent. */
+  smsTimeoutMs: number;
+  /** The push service: "" (notifications only recorded, never sent) or "expo". */
+  pushProvider: string;
+  /** The push service's base address. */
+  pushApiUrl: string;
+  /** How long one request to the push service may take. */
+  pushTimeoutMs: number;
 }
 
 export const defaultSettings: Settings = {
@@ -52,6 +64,12 @@ export const defaultSettings: Settings = {
   codesPerAddress: 30,
   serverKey: '',
   debtLimits: DEBT_LIMITS,
+  smsProvider: '',
+  smsApiUrl: 'https://api.africastalking.com',
+  smsTimeoutMs: 8000,
+  pushProvider: '',
+  pushApiUrl: 'https://exp.host',
+  pushTimeoutMs: 15_000,
 };
 
 function list(v: string | undefined): string[] {
@@ -85,6 +103,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     codesPerAddress: positiveWhole(env.CODES_PER_ADDRESS) ?? defaultSettings.codesPerAddress,
     serverKey: env.SERVER_KEY?.trim() ?? '',
     debtLimits: defaultSettings.debtLimits,
+    smsProvider: env.SMS_PROVIDER?.trim() ?? '',
+    smsApiUrl: env.SMS_API_URL?.trim() || defaultSettings.smsApiUrl,
+    smsTimeoutMs: positiveWhole(env.SMS_TIMEOUT_MS) ?? defaultSettings.smsTimeoutMs,
+    pushProvider: env.PUSH_PROVIDER?.trim() ?? '',
+    pushApiUrl: env.PUSH_API_URL?.trim() || defaultSettings.pushApiUrl,
+    pushTimeoutMs: positiveWhole(env.PUSH_TIMEOUT_MS) ?? defaultSettings.pushTimeoutMs,
   };
 }
 

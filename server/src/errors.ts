@@ -37,6 +37,7 @@ export const SIGN_IN_AGAIN = 'Please sign in again.';
 export const PHONE_MESSAGE = 'Enter a phone number like 0991 234 567.';
 export const CLOSED_TRIAL = 'Zanvi is in a closed trial. Ask the person who sent you the app to add your number.';
 export const SMS_NOT_SET_UP = 'Sign-in by SMS is not set up yet.';
+export const SMS_NOT_SENT = 'Could not send the code. Try again.';
 export const WRONG_CODE = 'That code is not right.';
 export const CODE_EXPIRED = 'That code has expired. Ask for a new one.';
 export const TOO_MANY_WRONG_CODES = 'Too many wrong tries. Ask for a new code.';

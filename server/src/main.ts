@@ -3,6 +3,8 @@ import { isLoopback, settingsFromEnv, startRefusal } from './config.ts';
 import { DEMO_PEOPLE, loadDemo } from './demo.ts';
 import { loadServerKey, ServerKeyError } from './server-key.ts';
 import { useServerKey } from './secrets.ts';
+import { StartRefusal } from './credentials.ts';
+import { providersFromEnv, type Providers } from './providers.ts';
 
 const settings = settingsFromEnv();
 const refusal = startRefusal(settings);
@@ -17,7 +19,15 @@ try {
   process.stderr.write(`Zanvi cannot start: ${err.message}\n`);
   process.exit(1);
 }
-const app = await buildApp({ settings });
+let providers: Providers;
+try {
+  providers = providersFromEnv(settings);
+} catch (err) {
+  if (!(err instanceof StartRefusal)) throw err;
+  process.stderr.write(`Zanvi cannot start: ${err.message}\n`);
+  process.exit(1);
+}
+const app = await buildApp({ settings, sms: providers.sms, pushTransport: providers.pushTransport });
 const loaded = settings.demo ? await loadDemo(app) : false;
 await app.listen({ port: settings.port, host: settings.host });
 
@@ -34,7 +44,12 @@ if (settings.demo) {
 lines.push(
   settings.smsMode === 'dev'
     ? 'SMS_MODE=dev: no SMS is sent; the sign-in screen shows the 6-digit code ("Development code: ...").'
-    : 'No SMS sender is set up: sign-in answers "Sign-in by SMS is not set up yet." (use SMS_MODE=dev to try it).',
+    : providers.sms
+      ? `Sign-in codes are sent by SMS through ${settings.smsProvider} at ${new URL(settings.smsApiUrl).host}.`
+      : 'No SMS sender is set up: sign-in answers "Sign-in by SMS is not set up yet." (use SMS_MODE=dev to try it).',
+  providers.pushTransport
+    ? `Push notifications are sent through ${settings.pushProvider} at ${new URL(settings.pushApiUrl).host}.`
+    : 'No push service is set up: notifications are kept for the app, and no push leaves the server.',
 );
 if ((settings.smsMode === 'dev' || settings.devTools) && !isLoopback(settings.host)) {
   lines.push(`ALLOW_DEV_ON_NETWORK=1: this development server is open to everyone who can reach ${settings.host}.`);

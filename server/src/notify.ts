@@ -145,7 +145,7 @@ export function notifyMany(app: FastifyInstance, notes: Note[]): void {
   );
   const now = app.clock.now();
   const rows: { u: number; t: string; b: string; d: number | null; a: string | null }[] = [];
-  const pushes: [string, PushMessage][] = [];
+  const pushes: [number, string, PushMessage][] = [];
   for (const n of notes) {
     const u = users.get(n.userId);
     if (!u) continue;
@@ -155,7 +155,7 @@ export function notifyMany(app: FastifyInstance, notes: Note[]): void {
     const body = words(b, n.facts, lang);
     const action = n.facts.action ?? null;
     rows.push({ u: u.id, t: title, b: body, d: n.facts.debtId, a: action });
-    if (u.push_token) pushes.push([u.push_token, { title, body, data: { debt_id: n.facts.debtId, action } }]);
+    if (u.push_token) pushes.push([u.id, u.push_token, { title, body, data: { debt_id: n.facts.debtId, action } }]);
   }
   if (rows.length === 0) return;
   db.run(
@@ -166,5 +166,5 @@ export function notifyMany(app: FastifyInstance, notes: Note[]): void {
     now,
     JSON.stringify(rows),
   );
-  for (const [address, message] of pushes) app.push.send(address, message);
+  for (const [userId, address, message] of pushes) app.push.send(userId, address, message);
 }

@@ -44,7 +44,7 @@ function send(app: FastifyInstance, userId: number, words: Words, values: { name
     body,
     app.clock.now(),
   );
-  if (u.push_token) app.push.send(u.push_token, { title, body, data: { debt_id: null, action: 'profile' } });
+  if (u.push_token) app.push.send(userId, u.push_token, { title, body, data: { debt_id: null, action: 'profile' } });
 }
 
 /** Tells the person asked, when he is on the app, that a business wants to see his profile. */

@@ -8,11 +8,14 @@ import {
   forbidden,
   HttpError,
   PHONE_MESSAGE,
+  SMS_NOT_SENT,
   SMS_NOT_SET_UP,
   TOO_MANY_WRONG_CODES,
   WRONG_CODE,
 } from '../errors.ts';
 import { normalisePhone } from '../phone.ts';
+import { codeText, SmsNotSent } from '../sms.ts';
+import { asLang, type Lang } from '../words.ts';
 import { User } from '../records.ts';
 import { Done, Strict, type TypedApp, TypedPhone } from '../schemas.ts';
 import { hashSecret, keyedHash, newToken, sameHash, sixDigitCode } from '../secrets.ts';
@@ -44,6 +47,20 @@ function codeMatches(code: string, salt: string, stored: string): boolean {
   return sameHash(keyedHash(code, salt), stored) || sameHash(hashSecret(code, salt), stored);
 }
 
+/**
+ * The language of the sign-in SMS: the one a known user chose in the app, else the first of
+ * English and Chichewa that the phone's Accept-Language puts first, else English.
+ */
+function readerLang(app: FastifyInstance, phone: string, accept: string | undefined): Lang {
+  const user = app.db.get<{ lang: string }>('SELECT lang FROM users WHERE phone = ?', phone);
+  if (user) return asLang(user.lang);
+  const first = (accept ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';')[0].toLowerCase().split('-')[0])
+    .find((tag) => tag === 'en' || tag === 'ny');
+  return asLang(first);
+}
+
 export async function authRoutes(app: TypedApp): Promise<void> {
   const { db, clock } = app;
 
@@ -68,7 +85,14 @@ export async function authRoutes(app: TypedApp): Promise<void> {
       );
     });
     if (dev) return { phone, dev_code: code };
-    await app.sms!.send(phone, `Your Zanvi code is ${code}`);
+    try {
+      await app.sms!.send(phone, codeText(code, readerLang(app, phone, req.headers['accept-language'])));
+    } catch (err) {
+      // never the number nor the code: only what went wrong
+      req.log.warn({ why: err instanceof SmsNotSent ? err.why : 'sender failed' }, 'sign-in code not sent');
+      db.run('UPDATE codes SET used_at = ? WHERE phone = ? AND used_at IS NULL', clock.now(), phone);
+      throw new HttpError(503, SMS_NOT_SENT, 'sms_not_sent');
+    }
     return { phone };
   });
 
