@@ -80,3 +80,22 @@ function answerDue(app: FastifyInstance, now: number): void {
     db.tx(() => refundAnswered(app, p, money.transferStatus(refundOf(p), known, p.refund_at), p.refund_at));
   }
 }
+
+/**
+ * A real provider's answer about one record has come in: it is asked about that record at the
+ * next tick instead of at the time it gave when the request went out.
+ */
+export function answerArrived(app: FastifyInstance, kind: 'charge' | 'payout' | 'refund', id: number, at: number): void {
+  const { db } = app;
+  db.tx(() => {
+    if (kind === 'charge') {
+      db.run("UPDATE app_payments SET answer_at = MIN(answer_at, ?) WHERE id = ? AND status = 'pending'", at, id);
+      db.run("UPDATE app_payments SET reverse_at = MIN(reverse_at, ?) WHERE id = ? AND status = 'success' AND reverse_at IS NOT NULL", at, id);
+    } else if (kind === 'payout') {
+      db.run("UPDATE payouts SET answer_at = MIN(answer_at, ?) WHERE id = ? AND status IN ('pending', 'unknown')", at, id);
+    } else {
+      db.run("UPDATE app_payments SET refund_at = MIN(refund_at, ?) WHERE id = ? AND refund_status IN ('pending', 'retrying')", at, id);
+    }
+  });
+  app.jobs.wake('money', at);
+}
