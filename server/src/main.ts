@@ -3,11 +3,19 @@ import { isLoopback, settingsFromEnv, startRefusal } from './config.ts';
 import { DEMO_PEOPLE, loadDemo } from './demo.ts';
 import { loadServerKey, ServerKeyError } from './server-key.ts';
 import { useServerKey } from './secrets.ts';
+import { GatewaySettingsError, withGatewaySettings } from './money/gateway-settings.ts';
 
-const settings = settingsFromEnv();
-const refusal = startRefusal(settings);
+const refusal = startRefusal(settingsFromEnv());
 if (refusal) {
   process.stderr.write(`Zanvi cannot start: ${refusal}\n`);
+  process.exit(1);
+}
+let settings = settingsFromEnv();
+try {
+  settings = withGatewaySettings(settings);
+} catch (err) {
+  if (!(err instanceof GatewaySettingsError)) throw err;
+  process.stderr.write(`Zanvi cannot start: ${err.message}\n`);
   process.exit(1);
 }
 try {
@@ -36,6 +44,9 @@ lines.push(
     ? 'SMS_MODE=dev: no SMS is sent; the sign-in screen shows the 6-digit code ("Development code: ...").'
     : 'No SMS sender is set up: sign-in answers "Sign-in by SMS is not set up yet." (use SMS_MODE=dev to try it).',
 );
+if (settings.payments === 'paychangu') {
+  lines.push(`PAYMENTS=paychangu: mobile money goes through ${new URL(settings.paymentsApiUrl).origin}; its webhook address is ${base}/api/payments/webhook (behind your public HTTPS address).`);
+}
 if ((settings.smsMode === 'dev' || settings.devTools) && !isLoopback(settings.host)) {
   lines.push(`ALLOW_DEV_ON_NETWORK=1: this development server is open to everyone who can reach ${settings.host}.`);
 }
