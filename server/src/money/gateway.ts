@@ -155,15 +155,18 @@ export class GatewayWorker {
 
   private async runDue(): Promise<void> {
     const now = this.clock.now();
-    for (const r of dueRequests(this.db, now)) {
-      if (!leaseRequest(this.db, r.id, now, this.leaseMs)) continue;
-      try {
-        await this.work({ ...r, tries: r.tries + 1 });
-      } catch (err) {
-        this.log.error({ err, reference: r.reference }, 'payment gateway: work on a request failed');
-        release(this.db, r.id, this.clock.now() + backoffMs(r.tries + 1), this.clock.now());
-      }
-    }
+    // Side by side, so that one slow call does not hold up the rest; each is this server's alone.
+    const mine = dueRequests(this.db, now).filter((r) => leaseRequest(this.db, r.id, now, this.leaseMs));
+    await Promise.all(
+      mine.map(async (r) => {
+        try {
+          await this.work({ ...r, tries: r.tries + 1 });
+        } catch (err) {
+          this.log.error({ err, reference: r.reference }, 'payment gateway: work on a request failed');
+          release(this.db, r.id, this.clock.now() + backoffMs(r.tries + 1), this.clock.now());
+        }
+      }),
+    );
   }
 
   private answered(r: GatewayRequest, at: number): void {

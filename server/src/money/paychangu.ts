@@ -82,6 +82,8 @@ export class PayChangu {
         const found = r.json.data.find((o: any) => typeof o?.name === 'string' && name.test(o.name) && typeof o.ref_id === 'string');
         if (found) ids.set(key, found.ref_id);
       }
+      // Kept only when it names every network; otherwise asked again next time.
+      if (ids.size < Object.keys(OPERATOR_NAMES).length) return ids.get(network) ?? null;
       this.operatorIds = ids;
     }
     return this.operatorIds.get(network) ?? null;
