@@ -92,6 +92,8 @@ for (const road of ROADS) {
         w.fake.of('payout').filter((t) => t.mobile === to && t.status === 'success').reduce((s, t) => s + t.amount, 0);
       assert.equal(arrived(LENDER_WALLET) + arrived(OTHER_WALLET), road.paidOut, 'paid out to the lender once, or not at all');
       assert.equal(arrived(PAYER), road.refunded, 'sent back to the payer once, or not at all');
+      const failed = w.fake.of('payout').filter((t) => t.status === 'failed').map((t) => t.mobile);
+      assert.deepEqual(failed, road.payerWallet === 'refuse-once' ? [PAYER] : road.wallet === 'refuse' ? [LENDER_WALLET] : [], 'what failed was sent again');
       if (road.status === 'reversed') {
         assert.deepEqual(w.fake.of('payout'), [], 'nothing of money taken back was ever sent out');
         assert.equal(seen.events.find((e: any) => e.type === 'payment_reversed').amount_mwk, 6000);
@@ -102,3 +104,12 @@ for (const road of ROADS) {
     }
   });
 }
+
+test('with the real gateway, paying in the app is open and not in test mode', async () => {
+  const w = await gatewayWorld();
+  try {
+    assert.deepEqual((await call(w.app, w.lender, 'GET', '/api/me')).body.payments, { test_mode: false });
+  } finally {
+    await w.close();
+  }
+});
