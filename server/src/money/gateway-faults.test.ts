@@ -3,6 +3,11 @@
 // case the money is taken once and counted once.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp } from '../app.ts';
+import { systemClock } from '../clock.ts';
 import { FakeGateway } from './fake-gateway.ts';
 import { gatewayWorld, payableDebt, settled, waitFor, type GatewayWorld } from './gateway-world.ts';
 import { call } from '../test-helpers.ts';
@@ -144,5 +149,28 @@ test('an answer that never arrives: the request is asked about, never sent twice
     } finally {
       await w.close();
     }
+  }
+});
+
+test('two servers on one database: each request goes out once, and the payment counts once', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-two-'));
+  const dbPath = path.join(dir, 'zanvi.db');
+  const w = await gatewayWorld({ dbPath });
+  const other = await buildApp({ clock: systemClock(), settings: { ...w.app.settings, dbPath } });
+  await other.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    // The first answer is lost, so both servers find the prompt waiting and unclear.
+    w.fake.dropNext.add('payments/initialize');
+    const { debt, payment } = await pay(w);
+    assert.equal((await settled(w, payment.id, 10_000)).status, 'success');
+    await waitFor('the payout', () => (w.fake.moved('payout') === 6000 ? true : undefined), 10_000);
+    await new Promise((r) => setTimeout(r, 1500));
+    assert.deepEqual(await ledger(w, debt.id), { paid: 6000, inApp: 1, charges: 1, paidOut: 6000 });
+    assert.equal(w.fake.of('payout').length, 1);
+    assert.equal(w.fake.requests.filter((r) => r.endsWith('/initialize')).length, 2, 'one prompt and one payout were sent');
+  } finally {
+    await other.close();
+    await w.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });
