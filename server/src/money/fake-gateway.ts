@@ -53,6 +53,8 @@ export class FakeGateway {
   down: false | 'error' | 'refuse' = false;
   /** The next request to these paths is taken in, but its answer never leaves (the caller times out). */
   readonly dropNext = new Set<string>();
+  /** How long every reply takes to leave. */
+  delayMs = 0;
   /** Calls the server on the webhook when an outcome is known (off: the server must ask on its own). */
   sendWebhooks = true;
   private server: http.Server;
@@ -84,6 +86,7 @@ export class FakeGateway {
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const chunks: Buffer[] = [];
     for await (const c of req) chunks.push(c as Buffer);
+    if (this.delayMs) await new Promise((r) => setTimeout(r, this.delayMs));
     const path = (req.url ?? '').split('?')[0];
     this.requests.push(`${req.method} ${path}`);
     if (this.down === 'refuse') return void req.socket.destroy();

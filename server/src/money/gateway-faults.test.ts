@@ -133,6 +133,19 @@ test('a gateway that is down for a while: the prompt goes out when it is back, o
   }
 });
 
+test('a slow gateway, answering each call just inside the time allowed: paid once', async () => {
+  const w = await gatewayWorld();
+  try {
+    w.fake.delayMs = 600;
+    const { debt, payment } = await pay(w);
+    assert.equal((await settled(w, payment.id, 10_000)).status, 'success');
+    await waitFor('the payout', () => (w.fake.moved('payout') === 6000 ? true : undefined), 10_000);
+    assert.deepEqual(await ledger(w, debt.id), { paid: 6000, inApp: 1, charges: 1, paidOut: 6000 });
+  } finally {
+    await w.close();
+  }
+});
+
 test('an answer that never arrives: the request is asked about, never sent twice', async () => {
   const lost = ['payments/initialize', 'payouts/initialize', '/verify', '/details'];
   for (const path of lost) {
