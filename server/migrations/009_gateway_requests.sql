@@ -36,7 +36,8 @@ CREATE TABLE gateway_requests (
 CREATE INDEX gateway_requests_subject ON gateway_requests(kind, subject_id, attempt);
 CREATE INDEX gateway_requests_due ON gateway_requests(state, next_at);
 
--- Signed calls from the gateway, by the hash of their body, so a call sent again is taken once.
+-- Signed calls from the gateway, by the hash of their body, so a call sent again is taken once
+-- (remembered for 30 days).
 CREATE TABLE gateway_webhooks (
   body_hash TEXT PRIMARY KEY,
   reference TEXT,

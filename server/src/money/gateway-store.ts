@@ -140,8 +140,12 @@ export function askSoon(db: Db, id: number, now: number): void {
   db.run("UPDATE gateway_requests SET next_at = ? WHERE id = ? AND state <> 'done'", now, id);
 }
 
+/** How long a signed call is remembered; one sent again later is harmless, since only verification counts. */
+const WEBHOOK_MEMORY_MS = 30 * 86_400_000;
+
 /** Notes a signed call by the hash of its body; false when that very call came before. */
 export function firstWebhook(db: Db, bodyHash: string, reference: string | null, now: number): boolean {
+  db.run('DELETE FROM gateway_webhooks WHERE received_at < ?', now - WEBHOOK_MEMORY_MS);
   return db.run('INSERT OR IGNORE INTO gateway_webhooks (body_hash, reference, received_at) VALUES (?, ?, ?)', bodyHash, reference, now).changes > 0;
 }
 

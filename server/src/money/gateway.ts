@@ -279,9 +279,12 @@ export class GatewayWorker {
     if (r.state === 'done' && r.outcome === 'expired') {
       this.log.error({ reference }, 'payment gateway: a call came for a prompt already reported as expired; check it with the gateway');
     }
-    // A success taken back is looked at at once, whatever hold it had left.
-    if (r.state === 'done' && r.outcome === 'success' && r.recheck === null && r.hold_until !== null && readStatus(body.status) !== 'success') {
+    const changed = r.state === 'done' && r.outcome === 'success' && ['failed', 'reversed'].includes(readStatus(body.status));
+    if (changed && r.recheck === null && r.hold_until !== null) {
+      // A success taken back is looked at at once, whatever hold it had left.
       this.db.run('UPDATE gateway_requests SET hold_until = ? WHERE id = ? AND recheck IS NULL', now, r.id);
+    } else if (changed) {
+      this.log.error({ reference }, 'payment gateway: a call says a success already counted and sent on has changed; check it with the gateway');
     }
     askSoon(this.db, r.id, now);
     void this.kick();
