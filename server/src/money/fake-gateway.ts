@@ -28,6 +28,7 @@ export interface FakeTransaction {
   operator: string;
   status: 'pending' | 'success' | 'failed' | 'reversed';
   ref_id: string;
+  created: number;
   waited?: boolean;
 }
 
@@ -53,6 +54,8 @@ export class FakeGateway {
   down: false | 'error' | 'refuse' = false;
   /** The next request to these paths is taken in, but its answer never leaves (the caller times out). */
   readonly dropNext = new Set<string>();
+  /** How long a new request stays unknown to verification (a gateway whose records lag). */
+  verifyLagMs = 0;
   /** How long every reply takes to leave. */
   delayMs = 0;
   /** Calls the server on the webhook when an outcome is known (off: the server must ask on its own). */
@@ -117,7 +120,8 @@ export class FakeGateway {
     if (req.method === 'GET' && ask) {
       const id = decodeURIComponent(ask[2] ?? ask[3]);
       const t = this.transactions.get(id);
-      if (!t || t.kind !== (ask[2] ? 'charge' : 'payout')) return reply(404, { status: 'failed', message: 'Transaction not found.' });
+      const shown = t && t.kind === (ask[2] ? 'charge' : 'payout') && Date.now() - t.created >= this.verifyLagMs;
+      if (!t || !shown) return reply(404, { status: 'failed', message: 'Transaction not found.' });
       return reply(200, { status: 'success', message: 'Transaction retrieved.', data: this.view(t) });
     }
     reply(404, { status: 'failed', message: 'Not found.' });
@@ -152,6 +156,7 @@ export class FakeGateway {
       operator: body.mobile_money_operator_ref_id,
       status: 'pending',
       ref_id: String(90_000_000_000 + ++this.seq),
+      created: Date.now(),
     };
     this.transactions.set(t.charge_id, t);
     setTimeout(() => this.settle(t), this.settleMs).unref();

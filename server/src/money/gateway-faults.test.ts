@@ -165,6 +165,23 @@ test('an answer that never arrives: the request is asked about, never sent twice
   }
 });
 
+test('an answer lost while the gateway’s records lag: its refusal of the reference sent again is no failure', async () => {
+  for (const path of ['payments/initialize', 'payouts/initialize']) {
+    const w = await gatewayWorld({ answerMs: 8000 });
+    try {
+      w.fake.verifyLagMs = 2000;
+      w.fake.dropNext.add(path);
+      const { debt, payment } = await pay(w);
+      assert.equal((await settled(w, payment.id, 10_000)).status, 'success', path);
+      await waitFor('the payout', () => (w.fake.moved('payout') === 6000 ? true : undefined), 10_000);
+      assert.deepEqual(await ledger(w, debt.id), { paid: 6000, inApp: 1, charges: 1, paidOut: 6000 }, path);
+      assert.equal(w.fake.of('payout').length, 1, path);
+    } finally {
+      await w.close();
+    }
+  }
+});
+
 test('two servers on one database: each request goes out once, and the payment counts once', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-two-'));
   const dbPath = path.join(dir, 'zanvi.db');

@@ -214,6 +214,17 @@ export class GatewayWorker {
     if (a.kind === 'accepted') return markSent(this.db, r.id, now + this.times.pollMs, now);
     if (a.kind === 'refused') {
       this.log.warn({ reference: r.reference, status: a.status }, 'payment gateway: request refused');
+      // Sent before, the refusal may be of the reference itself, already taken by a request the
+      // gateway does not show yet: never taken for a failure, so that nothing is sent twice.
+      if (r.tries > 1) {
+        const v = await this.client.verify(r.kind, r.reference);
+        if (v.kind === 'known') {
+          markSent(this.db, r.id, this.clock.now(), this.clock.now());
+          return this.follow({ ...r, state: 'sent' }, v);
+        }
+        if (r.kind === 'charge' && this.clock.now() >= r.answer_by) return this.outcome(r, 'expired', FAILURE.unanswered);
+        return this.unclear(r, v.kind === 'unclear' ? v.why : `refused again (${a.status}), not known yet`);
+      }
       return this.outcome(r, 'failed', FAILED_SEND[r.kind]);
     }
     return this.unclear(r, a.why);
