@@ -146,6 +146,25 @@ test('a slow gateway, answering each call just inside the time allowed: paid onc
   }
 });
 
+test('a gateway down when a held payment is to be asked about again: asked again later, not over and over', async () => {
+  const w = await gatewayWorld({ holdMs: 300 });
+  try {
+    const { debt, payment } = await pay(w);
+    assert.equal((await settled(w, payment.id)).status, 'success');
+    w.fake.down = 'error';
+    const before = w.fake.requests.length;
+    await new Promise((r) => setTimeout(r, 2000));
+    const asked = w.fake.requests.length - before;
+    assert.ok(asked >= 1 && asked <= 3, `asked ${asked} times in 2 s`);
+    assert.equal(w.fake.of('payout').length, 0, 'the payout waits while the payment is held');
+    w.fake.down = false;
+    await waitFor('the payout', () => (w.fake.moved('payout') === 6000 ? true : undefined), 10_000);
+    assert.deepEqual(await ledger(w, debt.id), { paid: 6000, inApp: 1, charges: 1, paidOut: 6000 });
+  } finally {
+    await w.close();
+  }
+});
+
 test('an answer that never arrives: the request is asked about, never sent twice', async () => {
   const lost = ['payments/initialize', 'payouts/initialize', '/verify', '/details'];
   for (const path of lost) {

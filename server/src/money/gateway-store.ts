@@ -135,6 +135,11 @@ export function recordRecheck(db: Db, id: number, recheck: 'kept' | 'reversed', 
   );
 }
 
+/** A charge's recheck is tried again at `at`. */
+export function postponeRecheck(db: Db, id: number, at: number, now: number): void {
+  db.run('UPDATE gateway_requests SET hold_until = ?, lease_until = 0, updated_at = ? WHERE id = ? AND recheck IS NULL', at, now, id);
+}
+
 /** A signed call is asked about at once (its word alone is never taken). */
 export function askSoon(db: Db, id: number, now: number): void {
   db.run("UPDATE gateway_requests SET next_at = ? WHERE id = ? AND state <> 'done'", now, id);

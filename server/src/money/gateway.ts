@@ -16,6 +16,7 @@ import {
   leaseRequest,
   markSent,
   nextDueAt,
+  postponeRecheck,
   queueRequest,
   recordOutcome,
   recordRecheck,
@@ -251,13 +252,17 @@ export class GatewayWorker {
   private async recheck(r: GatewayRequest): Promise<void> {
     const v = await this.client.verify('charge', r.reference);
     const now = this.clock.now();
-    if (v.kind === 'unclear') return this.unclear(r, v.why);
     if (v.kind === 'known' && v.status === 'success') {
       if (recordRecheck(this.db, r.id, 'kept', now)) this.answered(r, now);
       return;
     }
-    if (v.kind === 'known' && v.status === 'pending') return release(this.db, r.id, now + this.times.pollMs, now);
-    if (recordRecheck(this.db, r.id, 'reversed', now)) this.answered(r, now);
+    if (v.kind === 'known' && v.status !== 'pending') {
+      if (recordRecheck(this.db, r.id, 'reversed', now)) this.answered(r, now);
+      return;
+    }
+    // No clear word yet: the money stays held, and the gateway is asked again later.
+    if (v.kind === 'unclear') this.log.warn({ reference: r.reference, why: v.why }, 'payment gateway: no clear answer, asking again later');
+    postponeRecheck(this.db, r.id, now + (v.kind === 'unclear' ? backoffMs(r.tries) : this.times.pollMs), now);
   }
 
   /**
