@@ -26,8 +26,10 @@ CREATE TABLE gateway_requests (
   created_at INTEGER NOT NULL,
   -- no answer by then: a charge is expired, money sent out is shown as being checked
   answer_by INTEGER NOT NULL,
-  -- how many times it was handed to the gateway or asked about, and when to try next
+  -- how many times it was worked on, and how many of those were about to hand it to the gateway
+  -- (counted before the call: a request never handed over cannot be at the gateway); when next
   tries INTEGER NOT NULL DEFAULT 0,
+  sends INTEGER NOT NULL DEFAULT 0,
   next_at INTEGER NOT NULL,
   -- one server at a time works on a request: the one whose lease runs
   lease_until INTEGER NOT NULL DEFAULT 0,

@@ -165,6 +165,27 @@ test('a gateway down when a held payment is to be asked about again: asked again
   }
 });
 
+test('a prompt that never reached the gateway in its time is expired, and never sent late', async () => {
+  const cases: [string, Parameters<typeof gatewayWorld>[0], FakeGateway['down']][] = [
+    ['a key the gateway refuses', { paychanguSecretKey: 'SEC-TEST-not-the-right-key' }, false],
+    ['a gateway down the whole time', {}, 'refuse'],
+  ];
+  for (const [what, settings, down] of cases) {
+    const w = await gatewayWorld(settings);
+    try {
+      w.fake.down = down;
+      const { debt, payment } = await pay(w);
+      const p = await settled(w, payment.id, 6000);
+      assert.equal(p.status, 'expired', what);
+      w.fake.down = false;
+      await new Promise((r) => setTimeout(r, 600));
+      assert.deepEqual(await ledger(w, debt.id), { paid: 0, inApp: 0, charges: 0, paidOut: 0 }, what);
+    } finally {
+      await w.close();
+    }
+  }
+});
+
 test('an answer that never arrives: the request is asked about, never sent twice', async () => {
   const lost = ['payments/initialize', 'payouts/initialize', '/verify', '/details'];
   for (const path of lost) {

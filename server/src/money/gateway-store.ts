@@ -22,6 +22,7 @@ export interface GatewayRequest {
   created_at: number;
   answer_by: number;
   tries: number;
+  sends: number;
   next_at: number;
   lease_until: number;
   updated_at: number;
@@ -102,6 +103,11 @@ export function dueRequests(db: Db, now: number, limit = 20): GatewayRequest[] {
  */
 export function leaseRequest(db: Db, id: number, now: number, leaseMs: number): boolean {
   return db.run('UPDATE gateway_requests SET lease_until = ?, tries = tries + 1, updated_at = ? WHERE id = ? AND lease_until <= ?', now + leaseMs, now, id, now).changes > 0;
+}
+
+/** The request is about to be handed to the gateway: from now on it may be there. */
+export function noteSend(db: Db, id: number, now: number): void {
+  db.run('UPDATE gateway_requests SET sends = sends + 1, updated_at = ? WHERE id = ?', now, id);
 }
 
 /** Work on a request ends for now: its lease is given back and it is looked at again at `nextAt`. */

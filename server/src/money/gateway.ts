@@ -16,6 +16,7 @@ import {
   leaseRequest,
   markSent,
   nextDueAt,
+  noteSend,
   postponeRecheck,
   queueRequest,
   recordOutcome,
@@ -190,7 +191,7 @@ export class GatewayWorker {
     if (r.state === 'done') return this.recheck(r);
     if (r.state === 'queued') {
       // An earlier try may have reached the gateway before its answer was lost: ask first, never send twice.
-      if (r.tries > 1) {
+      if (r.sends > 0) {
         const v = await this.client.verify(r.kind, r.reference);
         if (v.kind === 'unclear') return this.unclear(r, v.why);
         if (v.kind === 'known') {
@@ -210,6 +211,7 @@ export class GatewayWorker {
   private async send(r: GatewayRequest): Promise<void> {
     const operator = await this.client.operator(r.network);
     if (!operator) return this.unclear(r, `no operator for ${r.network} in the gateway's list`);
+    noteSend(this.db, r.id, this.clock.now());
     const a = await this.client.send(r.kind, { reference: r.reference, phone: r.phone, amountMwk: r.amount_mwk }, operator);
     const now = this.clock.now();
     if (a.kind === 'accepted') return markSent(this.db, r.id, now + this.times.pollMs, now);
@@ -217,7 +219,7 @@ export class GatewayWorker {
       this.log.warn({ reference: r.reference, status: a.status }, 'payment gateway: request refused');
       // Sent before, the refusal may be of the reference itself, already taken by a request the
       // gateway does not show yet: never taken for a failure, so that nothing is sent twice.
-      if (r.tries > 1) {
+      if (r.sends > 0) {
         const v = await this.client.verify(r.kind, r.reference);
         if (v.kind === 'known') {
           markSent(this.db, r.id, this.clock.now(), this.clock.now());
