@@ -159,13 +159,3 @@ export function firstWebhook(db: Db, bodyHash: string, reference: string | null,
   db.run('DELETE FROM gateway_webhooks WHERE received_at < ?', now - WEBHOOK_MEMORY_MS);
   return db.run('INSERT OR IGNORE INTO gateway_webhooks (body_hash, reference, received_at) VALUES (?, ?, ?)', bodyHash, reference, now).changes > 0;
 }
-
-/** When the next request falls due, for the worker's timer. */
-export function nextDueAt(db: Db): number {
-  const row = db.get<{ t: number | null }>(
-    `SELECT MIN(t) AS t FROM (
-       SELECT MIN(MAX(next_at, lease_until)) AS t FROM gateway_requests WHERE state <> 'done'
-       UNION ALL SELECT MIN(MAX(hold_until, lease_until)) FROM gateway_requests WHERE state = 'done' AND outcome = 'success' AND recheck IS NULL AND hold_until IS NOT NULL)`,
-  );
-  return row?.t ?? Number.POSITIVE_INFINITY;
-}

@@ -15,7 +15,6 @@ import {
   latestRequest,
   leaseRequest,
   markSent,
-  nextDueAt,
   noteSend,
   postponeRecheck,
   queueRequest,
@@ -148,11 +147,6 @@ export class GatewayWorker {
       } while (this.again);
     })().finally(() => (this.running = null));
     return this.running;
-  }
-
-  /** When work next falls due (for tests and the timer's patience). */
-  nextAt(): number {
-    return nextDueAt(this.db);
   }
 
   private async runDue(): Promise<void> {
