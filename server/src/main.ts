@@ -5,12 +5,12 @@ import { loadServerKey, ServerKeyError } from './server-key.ts';
 import { useServerKey } from './secrets.ts';
 import { GatewaySettingsError, withGatewaySettings } from './money/gateway-settings.ts';
 
-const refusal = startRefusal(settingsFromEnv());
+let settings = settingsFromEnv();
+const refusal = startRefusal(settings);
 if (refusal) {
   process.stderr.write(`Zanvi cannot start: ${refusal}\n`);
   process.exit(1);
 }
-let settings = settingsFromEnv();
 try {
   settings = withGatewaySettings(settings);
 } catch (err) {
