@@ -42,7 +42,9 @@ import { shareRoutes } from './routes/shares.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { SimulatedProvider, type MoneyProvider } from './money/provider.ts';
 import { Jobs } from './jobs/runner.ts';
-import { moneyAnswersJob } from './jobs/money-answers.ts';
+import { answerArrived, moneyAnswersJob } from './jobs/money-answers.ts';
+import { paychanguGateway, type GatewayWorker } from './money/gateway.ts';
+import { gatewayWebhookRoutes } from './routes/gateway-webhook.ts';
 import { overdueJob } from './jobs/overdue.ts';
 import { serveWeb } from './web.ts';
 import { registerHeaders } from './headers.ts';
@@ -56,6 +58,8 @@ declare module 'fastify' {
     settings: Settings;
     push: PushSender;
     sms: SmsSender | null;
+    /** The worker that talks to the payment gateway (PAYMENTS=paychangu), or null. */
+    gateway: GatewayWorker | null;
   }
 }
 
@@ -189,7 +193,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('push', options.push ?? queue ?? new RecordingPush());
   app.decorate('sms', options.sms ?? null);
   app.decorateRequest('userId', 0);
-  app.decorate('money', options.money ?? new SimulatedProvider(settings.settleMs));
+  const gateway =
+    !options.money && settings.payments === 'paychangu'
+      ? paychanguGateway(app.db, app.clock, settings, app.log, (kind, id, at) => answerArrived(app, kind, id, at))
+      : null;
+  app.decorate('money', options.money ?? gateway?.provider ?? new SimulatedProvider(settings.settleMs));
+  app.decorate('gateway', gateway?.worker ?? null);
   app.decorate('listCache', new ListCache());
   const unwatch = watchWrites(app.db, app.listCache);
   const jobs = new Jobs();
@@ -218,10 +227,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       }
     }, 1000);
     timer.unref();
+    app.gateway?.start();
   });
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer);
     await queue?.close();
+    await app.gateway?.stop();
     unwatch();
     if (!options.db) app.db.close();
   });
@@ -288,6 +299,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(meRoutes);
   await app.register(debtRoutes);
   await app.register(paymentRoutes);
+  if (app.gateway) await app.register(gatewayWebhookRoutes);
   await app.register(inviteRoutes);
   await app.register(notificationRoutes);
   await app.register(activityRoutes);

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEBT_LIMITS, type DebtLimits } from './debt-limits.ts';
+import { PAYCHANGU_URL } from './money/paychangu.ts';
 
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -13,8 +14,21 @@ export interface Settings {
   smsMode: string;
   /** Empty: open to all. Otherwise the numbers of a closed trial, normalised. */
   allowedPhones: string[];
-  /** "test": simulated mobile-money provider; "off": paying in the app is closed. */
-  payments: 'test' | 'off';
+  /** "test": simulated mobile-money provider; "paychangu": the real gateway; "off": paying in the app is closed. */
+  payments: 'test' | 'off' | 'paychangu';
+  /** The payment gateway's base address (a stand-in's for tests and staging). */
+  paymentsApiUrl: string;
+  /** The gateway's secret key and webhook secret; only from the environment or a file of mode 0600. */
+  paychanguSecretKey: string;
+  paychanguWebhookSecret: string;
+  /** How long a prompt waits for the payer before it is expired; money sent out is checked on after as long. */
+  answerMs: number;
+  /** How long money paid in is held before the gateway is asked again whether it stays; 0: not held. */
+  holdMs: number;
+  /** How often a request to the gateway without an answer is asked about. */
+  pollMs: number;
+  /** How long one call to the gateway may take. */
+  paymentsTimeoutMs: number;
   /** Folder of the web build, or null when none is served. */
   webDir: string | null;
   devTools: boolean;
@@ -54,6 +68,13 @@ export const defaultSettings: Settings = {
   smsMode: '',
   allowedPhones: [],
   payments: 'test',
+  paymentsApiUrl: PAYCHANGU_URL,
+  paychanguSecretKey: '',
+  paychanguWebhookSecret: '',
+  answerMs: 180_000,
+  holdMs: 0,
+  pollMs: 30_000,
+  paymentsTimeoutMs: 15_000,
   webDir: null,
   devTools: false,
   demo: false,
@@ -92,7 +113,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     dbPath: env.DB_PATH || defaultSettings.dbPath,
     smsMode: env.SMS_MODE ?? '',
     allowedPhones: list(env.ALLOWED_PHONES),
-    payments: env.PAYMENTS === 'off' ? 'off' : 'test',
+    payments: env.PAYMENTS === 'off' || env.PAYMENTS === 'paychangu' ? env.PAYMENTS : 'test',
+    paymentsApiUrl: env.PAYMENTS_API_URL || defaultSettings.paymentsApiUrl,
+    paychanguSecretKey: env.PAYCHANGU_SECRET_KEY ?? '',
+    paychanguWebhookSecret: env.PAYCHANGU_WEBHOOK_SECRET ?? '',
+    answerMs: positiveWhole(env.PAYMENTS_ANSWER_MS) ?? defaultSettings.answerMs,
+    holdMs: env.PAYMENTS_HOLD_MS === '0' ? 0 : (positiveWhole(env.PAYMENTS_HOLD_MS) ?? defaultSettings.holdMs),
+    pollMs: positiveWhole(env.PAYMENTS_POLL_MS) ?? defaultSettings.pollMs,
+    paymentsTimeoutMs: positiveWhole(env.PAYMENTS_TIMEOUT_MS) ?? defaultSettings.paymentsTimeoutMs,
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : null,
     devTools: env.DEV_TOOLS === '1',
     demo: env.DEMO === '1',

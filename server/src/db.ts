@@ -60,6 +60,14 @@ export class Db {
     return this.raw.transaction(fn)();
   }
 
+  /**
+   * As tx, with the write lock taken before the first read: for a read that decides a write which
+   * another server on the same file may be about to make (it waits, then reads what that one wrote).
+   */
+  txLocked<T>(fn: () => T): T {
+    return this.raw.transaction(fn).immediate();
+  }
+
   close(): void {
     this.raw.close();
   }

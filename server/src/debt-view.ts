@@ -42,7 +42,7 @@ export interface ViewContext {
 
 /** Who looks, and when: what a debt's view depends on besides its rows. */
 export function viewContext(app: FastifyInstance, req: { userId: number }): ViewContext {
-  return { userId: req.userId, now: app.clock.now(), paymentsOn: app.settings.payments === 'test' };
+  return { userId: req.userId, now: app.clock.now(), paymentsOn: app.settings.payments !== 'off' };
 }
 
 export function isLender(d: DebtRow, userId: number): boolean {

@@ -4,9 +4,10 @@ import { DEMO_PEOPLE, loadDemo } from './demo.ts';
 import { loadServerKey, ServerKeyError } from './server-key.ts';
 import { useServerKey } from './secrets.ts';
 import { StartRefusal } from './credentials.ts';
+import { withGatewaySettings } from './money/gateway-settings.ts';
 import { providersFromEnv, type Providers } from './providers.ts';
 
-const settings = settingsFromEnv();
+let settings = settingsFromEnv();
 const refusal = startRefusal(settings);
 if (refusal) {
   process.stderr.write(`Zanvi cannot start: ${refusal}\n`);
@@ -21,6 +22,7 @@ try {
 }
 let providers: Providers;
 try {
+  settings = withGatewaySettings(settings);
   providers = providersFromEnv(settings);
 } catch (err) {
   if (!(err instanceof StartRefusal)) throw err;
@@ -51,6 +53,9 @@ lines.push(
     ? `Push notifications are sent through ${settings.pushProvider} at ${new URL(settings.pushApiUrl).host}.`
     : 'No push service is set up: notifications are kept for the app, and no push leaves the server.',
 );
+if (settings.payments === 'paychangu') {
+  lines.push(`PAYMENTS=paychangu: mobile money goes through ${new URL(settings.paymentsApiUrl).origin}; its webhook address is ${base}/api/payments/webhook (behind your public HTTPS address).`);
+}
 if ((settings.smsMode === 'dev' || settings.devTools) && !isLoopback(settings.host)) {
   lines.push(`ALLOW_DEV_ON_NETWORK=1: this development server is open to everyone who can reach ${settings.host}.`);
 }

@@ -16,6 +16,8 @@ export interface Started {
   stdout(): string;
   /** Stops the server and answers all it wrote. */
   stop(): Promise<Run>;
+  /** Ends the server at once, as a crash or a power cut would, and answers all it wrote. */
+  kill(): Promise<Run>;
 }
 
 /** A port nobody listens on now. */
@@ -81,6 +83,11 @@ export async function startServer(env: Record<string, string>, ms = 20_000): Pro
     stdout: () => out.stdout,
     stop: async () => {
       child.kill('SIGTERM');
+      const code = await exited;
+      return { code, ...out };
+    },
+    kill: async () => {
+      child.kill('SIGKILL');
       const code = await exited;
       return { code, ...out };
     },

@@ -52,31 +52,70 @@ function nextAnswerAt(app: FastifyInstance): number {
 
 function answerDue(app: FastifyInstance, now: number): void {
   const { db, money } = app;
-  for (const p of db.all<AppPaymentRow & { answer_at: number }>(
-    "SELECT * FROM app_payments WHERE status = 'pending' AND answer_at <= ? ORDER BY answer_at",
-    now,
-  )) {
-    db.tx(() => paymentAnswered(app, p, money.paymentStatus(paymentAsk(p), p.answer_at), p.answer_at));
+  // Each row is read again inside its transaction: another server on the same database may have
+  // answered it since the list was read, and an answer is recorded once.
+  const again = <T>(sql: string, id: number) => db.get<T>(sql, id, now);
+  for (const { id } of db.all<{ id: number }>("SELECT id FROM app_payments WHERE status = 'pending' AND answer_at <= ? ORDER BY answer_at", now)) {
+    db.txLocked(() => {
+      const p = again<AppPaymentRow & { answer_at: number }>("SELECT * FROM app_payments WHERE id = ? AND status = 'pending' AND answer_at <= ?", id);
+      if (p) paymentAnswered(app, p, money.paymentStatus(paymentAsk(p), p.answer_at), p.answer_at);
+    });
   }
   // Payments taken back go before payouts, so money taken back is never paid out.
-  for (const p of db.all<AppPaymentRow & { reverse_at: number }>(
-    "SELECT * FROM app_payments WHERE status = 'success' AND reverse_at IS NOT NULL AND reverse_at <= ? ORDER BY reverse_at",
+  for (const { id } of db.all<{ id: number }>(
+    "SELECT id FROM app_payments WHERE status = 'success' AND reverse_at IS NOT NULL AND reverse_at <= ? ORDER BY reverse_at",
     now,
   )) {
-    db.tx(() => paymentRechecked(app, p, money.recheckPayment(paymentAsk(p), p.reverse_at), p.reverse_at));
+    db.txLocked(() => {
+      const p = again<AppPaymentRow & { reverse_at: number }>(
+        "SELECT * FROM app_payments WHERE id = ? AND status = 'success' AND reverse_at IS NOT NULL AND reverse_at <= ?",
+        id,
+      );
+      if (p) paymentRechecked(app, p, money.recheckPayment(paymentAsk(p), p.reverse_at), p.reverse_at);
+    });
   }
-  for (const po of db.all<PayoutRow & { answer_at: number }>(
-    "SELECT id, debt_id, lender_id, amount_mwk, phone, network, status, answer_at FROM payouts WHERE status IN ('pending', 'unknown') AND answer_at <= ? ORDER BY answer_at",
+  for (const { id } of db.all<{ id: number }>("SELECT id FROM payouts WHERE status IN ('pending', 'unknown') AND answer_at <= ? ORDER BY answer_at", now)) {
+    db.txLocked(() => {
+      const po = again<PayoutRow & { answer_at: number }>(
+        "SELECT id, debt_id, lender_id, amount_mwk, phone, network, status, answer_at FROM payouts WHERE id = ? AND status IN ('pending', 'unknown') AND answer_at <= ?",
+        id,
+      );
+      if (!po) return;
+      const known = po.status === 'unknown' ? 'unclear' : 'sent';
+      payoutAnswered(app, po, money.transferStatus(payoutOf(po), known, po.answer_at), po.answer_at);
+    });
+  }
+  for (const { id } of db.all<{ id: number }>(
+    "SELECT id FROM app_payments WHERE refund_status IN ('pending', 'retrying') AND refund_at <= ? ORDER BY refund_at",
     now,
   )) {
-    const known = po.status === 'unknown' ? 'unclear' : 'sent';
-    db.tx(() => payoutAnswered(app, po, money.transferStatus(payoutOf(po), known, po.answer_at), po.answer_at));
+    db.txLocked(() => {
+      const p = again<AppPaymentRow & { refund_at: number }>(
+        "SELECT * FROM app_payments WHERE id = ? AND refund_status IN ('pending', 'retrying') AND refund_at <= ?",
+        id,
+      );
+      if (!p) return;
+      const known = p.refund_status === 'retrying' ? 'resent' : 'sent';
+      refundAnswered(app, p, money.transferStatus(refundOf(p), known, p.refund_at), p.refund_at);
+    });
   }
-  for (const p of db.all<AppPaymentRow & { refund_at: number }>(
-    "SELECT * FROM app_payments WHERE refund_status IN ('pending', 'retrying') AND refund_at <= ? ORDER BY refund_at",
-    now,
-  )) {
-    const known = p.refund_status === 'retrying' ? 'resent' : 'sent';
-    db.tx(() => refundAnswered(app, p, money.transferStatus(refundOf(p), known, p.refund_at), p.refund_at));
-  }
+}
+
+/**
+ * A real provider's answer about one record has come in: it is asked about that record at the
+ * next tick instead of at the time it gave when the request went out.
+ */
+export function answerArrived(app: FastifyInstance, kind: 'charge' | 'payout' | 'refund', id: number, at: number): void {
+  const { db } = app;
+  db.tx(() => {
+    if (kind === 'charge') {
+      db.run("UPDATE app_payments SET answer_at = MIN(answer_at, ?) WHERE id = ? AND status = 'pending'", at, id);
+      db.run("UPDATE app_payments SET reverse_at = MIN(reverse_at, ?) WHERE id = ? AND status = 'success' AND reverse_at IS NOT NULL", at, id);
+    } else if (kind === 'payout') {
+      db.run("UPDATE payouts SET answer_at = MIN(answer_at, ?) WHERE id = ? AND status IN ('pending', 'unknown')", at, id);
+    } else {
+      db.run("UPDATE app_payments SET refund_at = MIN(refund_at, ?) WHERE id = ? AND refund_status IN ('pending', 'retrying')", at, id);
+    }
+  });
+  app.jobs.wake('money', at);
 }

@@ -68,6 +68,14 @@ export const OUTCOME = {
   walletSlow: '111',
 } as const;
 
+/** What Zanvi tells its users of money that did not move, in words the app translates. */
+export const FAILURE = {
+  declined: 'The payment was declined.',
+  unanswered: 'No answer came in time.',
+  refundRefused: "The payer's wallet did not accept the money back.",
+  walletRefused: 'The wallet did not accept the money.',
+} as const;
+
 const ends = (phone: string, tail: string) => phone.endsWith(tail);
 
 /** The provider of PAYMENTS=test: every answer comes settleMs after the question. */
@@ -83,8 +91,8 @@ export class SimulatedProvider implements MoneyProvider {
   }
 
   paymentStatus(p: PaymentAsk, at: number): PaymentAnswer {
-    if (ends(p.phone, OUTCOME.failed)) return { status: 'failed', failure: 'The payment was declined.' };
-    if (ends(p.phone, OUTCOME.expired)) return { status: 'expired', failure: 'No answer came in time.' };
+    if (ends(p.phone, OUTCOME.failed)) return { status: 'failed', failure: FAILURE.declined };
+    if (ends(p.phone, OUTCOME.expired)) return { status: 'expired', failure: FAILURE.unanswered };
     return { status: 'success', recheckAt: ends(p.phone, OUTCOME.reversed) ? at + this.settleMs : null };
   }
 
@@ -95,11 +103,11 @@ export class SimulatedProvider implements MoneyProvider {
   transferStatus(t: Transfer, known: TransferState, at: number): TransferAnswer {
     if (t.kind === 'refund') {
       return known === 'sent' && ends(t.phone, OUTCOME.refundFails)
-        ? { status: 'failed', failure: "The payer's wallet did not accept the money back." }
+        ? { status: 'failed', failure: FAILURE.refundRefused }
         : { status: 'success' };
     }
     if (known === 'sent' && ends(t.phone, OUTCOME.walletSlow)) return { status: 'pending', askAt: at + this.settleMs };
-    if (ends(t.phone, OUTCOME.walletRefuses)) return { status: 'failed', failure: 'The wallet did not accept the money.' };
+    if (ends(t.phone, OUTCOME.walletRefuses)) return { status: 'failed', failure: FAILURE.walletRefused };
     return { status: 'success' };
   }
 }

@@ -109,7 +109,7 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
       throw badRequest(SAY_WHO, 'invalid');
     }
     if (b.due_on !== undefined) requireDueDay(b.due_on, now);
-    if (b.app_pay && app.settings.payments !== 'test') throw badRequest(PAYMENTS_CLOSED, 'payments_off');
+    if (b.app_pay && app.settings.payments === 'off') throw badRequest(PAYMENTS_CLOSED, 'payments_off');
 
     let borrower: { id: number | null; phone: string; name: string; viaProfile: boolean };
     if (byProfile) {
@@ -308,7 +308,7 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
   app.put('/api/debts/:id/app-pay', { schema: { params: IdParams, body: AppPayBody, response: ok } }, async (req) => {
     const on = req.body.on;
     const d = lendersDebt(db, pathId(req.params), req.userId);
-    if (app.settings.payments !== 'test') throw badRequest(PAYMENTS_CLOSED, 'payments_off');
+    if (app.settings.payments === 'off') throw badRequest(PAYMENTS_CLOSED, 'payments_off');
     if (on && left(d) <= 0) throw conflict(ALREADY_PAID, 'already_paid');
     if (on !== (d.app_pay === 1)) {
       const now = clock.now();

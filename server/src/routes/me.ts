@@ -28,7 +28,7 @@ export async function meRoutes(app: TypedApp): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', requireUser);
 
-  const paymentsInfo = () => (app.settings.payments === 'test' ? { test_mode: true } : null);
+  const paymentsInfo = () => (app.settings.payments === 'off' ? null : { test_mode: app.settings.payments === 'test' });
 
   app.get('/api/me', { schema: { response: { 200: MeReply } } }, async (req) => {
     const u = getUser(db, req.userId);

@@ -58,7 +58,7 @@ export async function paymentRoutes(app: TypedApp): Promise<void> {
     async (req) => {
       const b = req.body;
       const d = borrowersDebt(db, pathId(req.params), req.userId, BORROWER_PAYS);
-      if (app.settings.payments !== 'test') throw badRequest(PAYMENTS_CLOSED, 'payments_off');
+      if (app.settings.payments === 'off') throw badRequest(PAYMENTS_CLOSED, 'payments_off');
       const now = clock.now();
       const payment = db.tx(() => {
         // A second press while a prompt waits gives back that prompt, never a second one.
