@@ -33,7 +33,10 @@ const app = await buildApp({ settings, sms: providers.sms, pushTransport: provid
 const loaded = settings.demo ? await loadDemo(app) : false;
 await app.listen({ port: settings.port, host: settings.host });
 
-const base = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}`;
+// The port listened on, which PORT=0 leaves to the system.
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : settings.port;
+const base = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${port}`;
 const lines = [
   '',
   `Zanvi is running at ${base}` + (settings.webDir ? ' (app and API)' : ' (API only: no WEB_DIR)'),

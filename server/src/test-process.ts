@@ -1,7 +1,6 @@
 // The server started as it is started for real (src/main.ts in a process of its own), for tests
 // of what only a start shows: refusing to start, and what reaches the log.
 import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
 import { SERVER_DIR } from './config.ts';
 
 export interface Run {
@@ -18,18 +17,6 @@ export interface Started {
   stop(): Promise<Run>;
   /** Ends the server at once, as a crash or a power cut would, and answers all it wrote. */
   kill(): Promise<Run>;
-}
-
-/** A port nobody listens on now. */
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      srv.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 /** src/main.ts with only these settings (nothing of the test's own environment leaks in). */
@@ -59,17 +46,20 @@ export async function runUntilExit(env: Record<string, string>, ms = 20_000): Pr
   return { code, ...out };
 }
 
-/** Starts the server on a free loopback port and waits until it says it is running. */
+/**
+ * Starts the server on a loopback port the system picks (PORT=0: no other test can take it in
+ * between) and waits until it says where it is running.
+ */
 export async function startServer(env: Record<string, string>, ms = 20_000): Promise<Started> {
-  const port = await freePort();
-  const child = launch({ HOST: '127.0.0.1', PORT: String(port), ...env });
+  const child = launch({ HOST: '127.0.0.1', PORT: '0', ...env });
   const { out, exited } = collect(child);
-  await new Promise<void>((resolve, reject) => {
+  const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`the server did not start:\n${out.stdout}\n${out.stderr}`)), ms);
     const look = () => {
-      if (out.stdout.includes('Zanvi is running at')) {
+      const running = /Zanvi is running at (http:\/\/[\d.]+:\d+)/.exec(out.stdout);
+      if (running) {
         clearTimeout(timer);
-        resolve();
+        resolve(running[1]);
       }
     };
     child.stdout!.on('data', look);
@@ -79,7 +69,7 @@ export async function startServer(env: Record<string, string>, ms = 20_000): Pro
     });
   });
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     stdout: () => out.stdout,
     stop: async () => {
       child.kill('SIGTERM');
