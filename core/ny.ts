@@ -447,8 +447,8 @@ export const NY: Readonly<Record<string, string>> = {
     'Mwalemba ngongole zambiri za munthu uyu lero. Yesaninso mawa.',
   'Many of your debts for this person wait for them to confirm. Record more when they have confirmed some.':
     'Ngongole zanu zambiri za munthu uyu zikudikira kuti avomereze. Lembani zina akavomereza zina mwa izo.',
-  'This person already has many debts waiting to be confirmed. Try again when they have confirmed some.':
-    'Munthu uyu ali kale ndi ngongole zambiri zodikira kuvomerezedwa. Yesaninso akavomereza zina mwa izo.',
+  'You cannot record a debt for this person just now. Try again in a few days.':
+    'Simungalembe ngongole ya munthu uyu pakali pano. Yesaninso pakatha masiku angapo.',
   'This is your own invite.': 'Ichi ndi chiitano chanu.',
   'This debt is already linked to someone else.': 'Ngongole iyi ndi ya munthu wina kale.',
   'That is more than is left to pay back.': 'Zimenezo ndi zoposa zotsala kubweza.',

@@ -71,8 +71,7 @@ export const DEBTS_THIS_HOUR = 'You have recorded many debts in the last hour. T
 export const DEBTS_FOR_PERSON_TODAY = 'You have recorded many debts for this person today. Try again tomorrow.';
 export const WAITING_FOR_PERSON =
   'Many of your debts for this person wait for them to confirm. Record more when they have confirmed some.';
-export const WAITING_FROM_ALL =
-  'This person already has many debts waiting to be confirmed. Try again when they have confirmed some.';
+export const PERSON_PAUSED = 'You cannot record a debt for this person just now. Try again in a few days.';
 
 // Paying in the app
 export const PAYMENTS_CLOSED = 'Paying in the app is not open.';
