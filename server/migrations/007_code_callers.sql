@@ -1,0 +1,5 @@
+-- Who asked for a sign-in code, as a keyed hash of the caller (an address, an IPv6 one by its
+-- /64): a new code ends only that caller's earlier codes for the number. Empty for codes asked
+-- before this column.
+
+ALTER TABLE codes ADD COLUMN caller TEXT;
