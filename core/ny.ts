@@ -458,6 +458,12 @@ export const NY: Readonly<Record<string, string>> = {
   'Money is still on its way on this debt. Try again when it has arrived.':
     'Ndalama zikadali m’njira pa ngongole iyi. Yesaninso zikafika.',
   'This payout is not waiting to be sent again.': 'Ndalama izi sizikudikira kutumizidwanso.',
+  'This number has had many payment prompts. Try again in an hour.':
+    'Nambala iyi yalandira mauthenga ambiri opempha malipiro. Yesaninso pakatha ola limodzi.',
+  'You have sent many payment prompts. Try again in an hour.':
+    'Mwatumiza mauthenga ambiri opempha malipiro. Yesaninso pakatha ola limodzi.',
+  'The last payment prompt to this number was not answered. Pay from your own number, or try again tomorrow.':
+    'Uthenga womaliza wopempha malipiro ku nambala iyi sunayankhidwe. Lipirani kuchokera pa nambala yanu, kapena yesaninso mawa.',
   'The wallet did not accept the money. Check the wallet number and send again.':
     'Wallet sinalandire ndalamayo. Onani nambala ya wallet ndipo tumizaninso.',
   'The payment was declined.': 'Malipiro akanidwa.',

@@ -78,6 +78,10 @@ export const PAYMENTS_CLOSED = 'Paying in the app is not open.';
 export const BORROWER_PAYS = 'Only the borrower pays in the app.';
 export const APP_PAY_OFF = 'Paying in the app is switched off for this debt.';
 export const PAYOUT_NOT_FAILED = 'This payout is not waiting to be sent again.';
+export const PROMPTS_TO_NUMBER = 'This number has had many payment prompts. Try again in an hour.';
+export const PROMPTS_BY_YOU = 'You have sent many payment prompts. Try again in an hour.';
+export const PROMPT_UNANSWERED =
+  'The last payment prompt to this number was not answered. Pay from your own number, or try again tomorrow.';
 
 // Invitations
 export const INVITE_ENDED = 'This invite has ended. Ask them for a new one.';

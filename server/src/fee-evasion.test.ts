@@ -62,8 +62,12 @@ async function terms(app: FastifyInstance, a: string, id: number) {
 const freeLeft = async (app: FastifyInstance, a: string) =>
   ok(await call(app, a, 'GET', '/api/pay/terms?amount_mwk=10000'), 'general terms').terms.free_left as number;
 
-/** The borrower pays in the app and the provider answers everything at once. */
+/**
+ * The borrower pays in the app and the provider answers everything at once. Each payment comes an
+ * hour after the last, as a few prompts an hour may go to one number.
+ */
 async function payInApp(app: FastifyInstance, b: string, id: number, amount: number, phone = BORROWER, ends = 'success') {
+  ok(await call(app, null, 'POST', '/api/dev/clock', { advance_ms: HOUR }), 'clock');
   const p = ok(await call(app, b, 'POST', `/api/debts/${id}/app-payments`, { amount_mwk: amount, network: 'airtel', phone }), 'pay').payment;
   ok(await call(app, null, 'POST', '/api/dev/settle'), 'settle');
   const done = ok(await call(app, b, 'GET', `/api/app-payments/${p.id}`), 'poll').payment;

@@ -3,3 +3,7 @@
 -- before this column.
 
 ALTER TABLE codes ADD COLUMN caller TEXT;
+
+-- Payment prompts counted by the number they went to and by the borrower who sent them.
+CREATE INDEX app_payments_phone ON app_payments(phone, created_at);
+CREATE INDEX app_payments_payer ON app_payments(payer_id, created_at);
