@@ -272,6 +272,22 @@ test('many numbers from one address: the address budget is a setting, and other 
   }
 });
 
+test('one IPv6 /64 is one caller for the address budget, whichever of its addresses asks', async () => {
+  const per15 = defaultSettings.codesPerAddress;
+  const cases: { name: string; address: (i: number) => string; other: string }[] = [
+    { name: 'addresses of one /64', address: (i) => `2001:db8:5:6:${(i + 1).toString(16)}::1`, other: '2001:db8:5:7::1' },
+    { name: 'one /64 written in many forms', address: (i) => `2001:0db8:0005:0006:0:0:${i.toString(16)}:1`, other: '2001:db8:5:7::1' },
+    { name: 'IPv4, also written inside IPv6', address: (i) => (i % 2 ? '::ffff:10.9.8.7' : '10.9.8.7'), other: '10.9.8.6' },
+  ];
+  for (const c of cases) {
+    const app = await testApp({ codesPerAddress: per15 });
+    const statuses = [];
+    for (let i = 0; i < 40; i++) statuses.push((await askCode(app, `0991 2${String(i).padStart(5, '0')}`, c.address(i))).status);
+    assert.deepEqual(statuses, [...Array(per15).fill(200), ...Array(40 - per15).fill(429)], c.name);
+    assert.equal((await askCode(app, '0991 300 000', c.other)).status, 200, `${c.name}: another caller`);
+  }
+});
+
 test('the budgets name nobody and stay small: numbers and addresses kept hashed, old uses deleted', async () => {
   const app = await testApp();
   for (let day = 0; day < 5; day++) {

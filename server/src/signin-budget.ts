@@ -115,7 +115,7 @@ function tooMany(reply: FastifyReply, r: Refusal, reason: string, now: number): 
 export function spendCodeAsk(
   db: Db,
   reply: FastifyReply,
-  ask: { phone: string; caller: string; address: string; perAddress: number },
+  ask: { phone: string; caller: string; perAddress: number },
   now: number,
 ): void {
   const pair = `${ask.caller} ${ask.phone}`;
@@ -124,12 +124,12 @@ export function spendCodeAsk(
       refusal(NUMBER_CODE_RULES, usesOf(db, 'code_pair', pair, now), now),
       refusal(NUMBER_TOTAL_RULES, usesOf(db, 'code_number', ask.phone, now), now),
     ]);
-    const byAddress = refusal(addressCodeRules(ask.perAddress), usesOf(db, 'code_address', ask.address, now), now);
+    const byAddress = refusal(addressCodeRules(ask.perAddress), usesOf(db, 'code_address', ask.caller, now), now);
     if (byNumber && (!byAddress || byNumber.until >= byAddress.until)) throw tooMany(reply, byNumber, 'too_many_codes', now);
     if (byAddress) throw tooMany(reply, byAddress, 'too_many_codes_address', now);
     note(db, 'code_pair', pair, now);
     note(db, 'code_number', ask.phone, now);
-    note(db, 'code_address', ask.address, now);
+    note(db, 'code_address', ask.caller, now);
     db.run('DELETE FROM signin_events WHERE at <= ?', now - KEPT_MS);
   });
 }

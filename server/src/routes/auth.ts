@@ -63,7 +63,7 @@ export async function authRoutes(app: TypedApp): Promise<void> {
     const salt = newToken();
     const now = clock.now();
     const caller = callerKey(req.ip);
-    spendCodeAsk(db, reply, { phone, caller, address: req.ip, perAddress: app.settings.codesPerAddress }, now);
+    spendCodeAsk(db, reply, { phone, caller, perAddress: app.settings.codesPerAddress }, now);
     const askedBy = keyedHash(caller, 'code_caller');
     db.tx(() => {
       // A new code ends the caller's earlier ones for the number, and no one else's: a stranger
