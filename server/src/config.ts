@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEBT_LIMITS, type DebtLimits } from './debt-limits.ts';
+import { PROMPT_LIMITS, type PromptLimits } from './money/prompt-limits.ts';
 
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -33,6 +34,8 @@ export interface Settings {
   serverKey: string;
   /** How many debts a lender may record (a benchmark that seeds a large book raises them). */
   debtLimits: DebtLimits;
+  /** How many payment prompts may go out (a test that builds a large book raises them). */
+  promptLimits: PromptLimits;
 }
 
 export const defaultSettings: Settings = {
@@ -52,6 +55,7 @@ export const defaultSettings: Settings = {
   codesPerAddress: 30,
   serverKey: '',
   debtLimits: DEBT_LIMITS,
+  promptLimits: PROMPT_LIMITS,
 };
 
 function list(v: string | undefined): string[] {
@@ -85,6 +89,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     codesPerAddress: positiveWhole(env.CODES_PER_ADDRESS) ?? defaultSettings.codesPerAddress,
     serverKey: env.SERVER_KEY?.trim() ?? '',
     debtLimits: defaultSettings.debtLimits,
+    promptLimits: defaultSettings.promptLimits,
   };
 }
 

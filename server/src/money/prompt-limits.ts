@@ -8,14 +8,20 @@ import { HttpError, PROMPT_UNANSWERED, PROMPTS_BY_YOU, PROMPTS_TO_NUMBER } from 
 
 const HOUR_MS = 3_600_000;
 
-export const PROMPT_LIMITS = {
+export interface PromptLimits {
   /** Prompts to one number in any hour, from all borrowers. */
-  perNumberPerHour: 4,
+  perNumberPerHour: number;
   /** Prompts one borrower sends in any hour, to all numbers. */
-  perBorrowerPerHour: 6,
+  perBorrowerPerHour: number;
   /** After a prompt went unanswered, how long its number gets no other (but the borrower's own). */
+  unansweredPauseMs: number;
+}
+
+export const PROMPT_LIMITS: Readonly<PromptLimits> = {
+  perNumberPerHour: 4,
+  perBorrowerPerHour: 6,
   unansweredPauseMs: DAY_MS,
-} as const;
+};
 
 export interface PromptAsk {
   payerId: number;
@@ -31,7 +37,7 @@ function refuse(reply: FastifyReply, status: number, message: string, reason: st
 }
 
 /** Refuses a prompt over a limit; runs in the transaction that records it. */
-export function checkPrompt(db: Db, reply: FastifyReply, ask: PromptAsk, now: number): void {
+export function checkPrompt(db: Db, reply: FastifyReply, ask: PromptAsk, now: number, limits: PromptLimits): void {
   /** When the hour's prompts of one kind let one more through, or null while there is room. */
   const fullUntil = (where: 'phone' | 'payer_id', who: string | number, limit: number): number | null => {
     const at = db
@@ -43,16 +49,16 @@ export function checkPrompt(db: Db, reply: FastifyReply, ask: PromptAsk, now: nu
       .map((r) => r.at);
     return at.length >= limit ? at[at.length - limit] + HOUR_MS : null;
   };
-  const toNumber = fullUntil('phone', ask.phone, PROMPT_LIMITS.perNumberPerHour);
+  const toNumber = fullUntil('phone', ask.phone, limits.perNumberPerHour);
   if (toNumber !== null) refuse(reply, 429, PROMPTS_TO_NUMBER, 'too_many_prompts_number', toNumber, now);
-  const byPayer = fullUntil('payer_id', ask.payerId, PROMPT_LIMITS.perBorrowerPerHour);
+  const byPayer = fullUntil('payer_id', ask.payerId, limits.perBorrowerPerHour);
   if (byPayer !== null) refuse(reply, 429, PROMPTS_BY_YOU, 'too_many_prompts', byPayer, now);
   if (ask.phone === ask.ownPhone) return;
   const last = db.get<{ status: string; settled_at: number | null }>(
     'SELECT status, settled_at FROM app_payments WHERE phone = ? ORDER BY id DESC LIMIT 1',
     ask.phone,
   );
-  if (last?.status === 'expired' && last.settled_at !== null && last.settled_at > now - PROMPT_LIMITS.unansweredPauseMs) {
-    refuse(reply, 409, PROMPT_UNANSWERED, 'prompt_unanswered', last.settled_at + PROMPT_LIMITS.unansweredPauseMs, now);
+  if (last?.status === 'expired' && last.settled_at !== null && last.settled_at > now - limits.unansweredPauseMs) {
+    refuse(reply, 409, PROMPT_UNANSWERED, 'prompt_unanswered', last.settled_at + limits.unansweredPauseMs, now);
   }
 }

@@ -72,7 +72,7 @@ export async function paymentRoutes(app: TypedApp): Promise<void> {
         const phone = normalisePhone(b.phone);
         if (!phone) throw badRequest(PHONE_MESSAGE, 'invalid_phone');
         const own = db.get<{ phone: string }>('SELECT phone FROM users WHERE id = ?', req.userId)?.phone ?? null;
-        checkPrompt(db, reply, { payerId: req.userId, phone, ownPhone: own }, now);
+        checkPrompt(db, reply, { payerId: req.userId, phone, ownPhone: own }, now, app.settings.promptLimits);
         const id = startPayment(
           app,
           { debtId: d.id, payerId: req.userId, lenderId: d.lender_id, amountMwk: b.amount_mwk, network: b.network, phone },
