@@ -57,7 +57,7 @@ export async function pageRoutes(app: TypedApp): Promise<void> {
     const code = req.params.code;
     const found = code.length > 0 && code.length <= 64 ? findInvite(db, code, clock.now()) : null;
     // An invitation that was taken up is over for anyone else who follows the link.
-    const invite = found && found.accepted_by === null ? { name: found.inviter_name } : null;
+    const invite = found && !found.used ? { name: found.inviter_name } : null;
     return invite
       ? html(reply, 200, invitePage(lang, code, { kind: 'open', code, from: invite.name }))
       : html(reply, 404, invitePage(lang, code, { kind: 'ended' }));
