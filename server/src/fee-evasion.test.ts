@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Db, migrate, MIGRATIONS_DIR } from './db.ts';
 import { feeOn } from './fees.ts';
+import { SimulatedProvider, type PaymentAnswer, type PaymentAsk, type RecheckAnswer } from './money/provider.ts';
 import * as shape from './record-shapes.ts';
 import { call, signIn, testApp } from './test-helpers.ts';
 
@@ -226,6 +227,50 @@ test('a payment taken back gives its fee back to the debt', async () => {
   d = await lenderView(app, a, id);
   assert.deepEqual(appPayments(d)[0].pay, { fee_mwk: 50, net_mwk: 950, payout_status: 'success' });
   assert.deepEqual(d.events.filter((e: any) => e.type === 'payout').map((e: any) => e.amount_mwk), [950]);
+});
+
+/**
+ * The simulated provider, but a payment from a number ending 444 or 333 waits an hour for the
+ * provider's last word: 444 is kept, 333 taken back.
+ */
+class SlowWordProvider extends SimulatedProvider {
+  override paymentStatus(p: PaymentAsk, at: number): PaymentAnswer {
+    const watched = p.phone.endsWith('444') || p.phone.endsWith('333');
+    return watched ? { status: 'success', recheckAt: at + HOUR } : super.paymentStatus(p, at);
+  }
+  override recheckPayment(p: PaymentAsk): RecheckAnswer {
+    return p.phone.endsWith('444') ? { status: 'kept' } : { status: 'reversed' };
+  }
+}
+
+test('a payment waiting for the provider’s last word takes no fee from the payment after it', async () => {
+  for (const [payer, word] of [
+    ['0991 000 444', 'kept'],
+    ['0991 000 333', 'taken back'],
+  ] as const) {
+    const app = await testApp({ settleMs: 0 }, { money: new SlowWordProvider(0) });
+    const { a, b } = await people(app);
+    await useFreePlaces(app, a);
+    const id = await payableDebt(app, a, b, 10_000);
+    const pay = async (phone: string) => {
+      const p = ok(await call(app, b, 'POST', `/api/debts/${id}/app-payments`, { amount_mwk: 5000, network: 'airtel', phone }), 'pay').payment;
+      ok(await call(app, null, 'GET', '/api/dev/clock'), 'the answer comes');
+      return p.id as number;
+    };
+    await pay(payer); // held for an hour
+    await pay(BORROWER); // stands at once
+    ok(await call(app, null, 'POST', '/api/dev/clock', { advance_ms: HOUR }), 'the provider’s last word');
+    if (word === 'taken back') ok(await call(app, a, 'POST', `/api/debts/${id}/payments`, { amount_mwk: 5000, method: 'cash' }), 'cash');
+    ok(await call(app, null, 'POST', '/api/dev/settle'), 'payouts arrive');
+    const d = await lenderView(app, a, id);
+    assert.equal(d.status, 'paid', word);
+    // A payment taken back reads with no net amount; those that stand share the fee.
+    const standing = appPayments(d).filter((e: any) => e.pay.net_mwk !== null);
+    assert.equal(standing.length, word === 'kept' ? 2 : 1, word);
+    assert.equal(sum(standing.map((e: any) => e.pay.fee_mwk)), feeOn(10_000, true), `${word}: the debt’s fee, once`);
+    const paidOut = sum(d.events.filter((e: any) => e.type === 'payout').map((e: any) => e.amount_mwk));
+    assert.equal(paidOut, sum(standing.map((e: any) => e.amount_mwk)) - feeOn(10_000, true), `${word}: the lender gets the rest`);
+  }
 });
 
 test('deleting a debt never gives its free place back', async () => {

@@ -93,10 +93,14 @@ export function paymentFee(paid: number, debtAmount: number, applies: boolean, t
   return Math.min(feeOn(paid, applies), Math.max(0, debtFee(debtAmount, applies) - takenBefore));
 }
 
-/** The fee the debt's payments have given up so far; a payment taken back gives its fee back too. */
+/**
+ * The fee the debt's payments that stand have given up so far. A payment the provider may still
+ * take back does not count, so the payment after it pays its own share, and the one held gives
+ * up only what is left once it stands; a payment taken back gives its fee back.
+ */
 export function feeTaken(db: Db, debtId: number): number {
   return db.get<{ n: number }>(
-    "SELECT COALESCE(SUM(fee_mwk), 0) AS n FROM app_payments WHERE debt_id = ? AND status = 'success'",
+    "SELECT COALESCE(SUM(fee_mwk), 0) AS n FROM app_payments WHERE debt_id = ? AND status = 'success' AND reverse_at IS NULL",
     debtId,
   )!.n;
 }
