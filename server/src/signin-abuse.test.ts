@@ -102,6 +102,27 @@ test('wrong guesses count per caller: the owner signs in from his phone while a 
   assert.equal((await verify(app, own.body.dev_code)).status, 200);
 });
 
+test('many phones behind one mobile network address: one person’s slips never block another, and a spray across numbers stops', async () => {
+  const perAddress = 12;
+  const app = await testApp({ codesPerAddress: perAddress });
+  const nat = '100.64.0.1';
+  const people = Array.from({ length: perAddress - 1 }, (_, i) => `0991 4${String(i).padStart(5, '0')}`);
+  const signedIn = [];
+  for (const phone of people) {
+    const { body } = await askCode(app, phone, nat);
+    assert.equal((await verify(app, wrongFor(body.dev_code, 0), body.phone, nat)).status, 400);
+    signedIn.push((await verify(app, body.dev_code, body.phone, nat)).status);
+  }
+  assert.deepEqual(signedIn, Array(perAddress - 1).fill(200), 'each slipped once and signed in');
+  // Wrong codes for all numbers from one address: as many in an hour as codes in 15 minutes.
+  app.clock.advance(15 * MINUTE);
+  const next = await askCode(app, '0991 500 000', nat);
+  assert.equal((await verify(app, wrongFor(next.body.dev_code, 0), next.body.phone, nat)).status, 400, 'the last slip of the hour');
+  refused429(await verify(app, wrongFor(next.body.dev_code, 1), next.body.phone, nat), WRONG_CODES_IN_AN_HOUR, 'too_many_wrong_codes', 45 * 60);
+  const elsewhere = await askCode(app, '0991 500 001', '100.64.0.2');
+  assert.equal((await verify(app, elsewhere.body.dev_code, elsewhere.body.phone, '100.64.0.2')).status, 200, 'another address');
+});
+
 /** The owner's own phone, and what he meets when he signs in. */
 const OWNER = '10.1.1.1';
 

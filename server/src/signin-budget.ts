@@ -7,8 +7,9 @@ import { keyedHash } from './secrets.ts';
 // How often sign-in may be tried. Asking for codes is counted per number and caller (one caller
 // cannot text a number without end), per number under a higher total (each ask is an SMS to that
 // phone) and per caller (one caller cannot walk through many numbers); wrong codes are counted per
-// caller across all codes, and per code and caller, so asking for a new code brings no fresh
-// guesses, and someone who knows only the number never spends the owner's own tries. A caller is
+// number and caller across all codes, per caller across numbers, and per code and caller, so
+// asking for a new code brings no fresh guesses, and someone who knows only the number never
+// spends the owner's own tries. A caller is
 // an address, an IPv6 one by its /64. Every window is short and counts only what was let through,
 // so a refusal never lengthens it, and one stranger cannot keep a number's owner out.
 
@@ -43,8 +44,16 @@ export function addressCodeRules(per15Minutes: number): Rule[] {
   ];
 }
 
-/** Wrong codes one caller may send, for any numbers. */
+/** Wrong codes one caller may send for one number. */
 export const WRONG_CODE_RULES: Rule[] = [{ limit: 10, window: HOUR_MS, message: WRONG_CODES_IN_AN_HOUR }];
+
+/**
+ * Wrong codes one caller may send for all numbers together: as many in an hour as he may ask for
+ * codes in 15 minutes, since many phones share one mobile network's address.
+ */
+export function addressWrongCodeRules(per15Minutes: number): Rule[] {
+  return [{ limit: per15Minutes, window: HOUR_MS, message: WRONG_CODES_IN_AN_HOUR }];
+}
 
 /** Wrong tries one caller has at one code. */
 export const TRIES_PER_CALLER = 5;
@@ -54,7 +63,7 @@ export const TRIES_PER_CODE = 2 * TRIES_PER_CALLER;
 /** Longer than every window: older uses are deleted. */
 const KEPT_MS = 2 * DAY_MS;
 
-type Kind = 'code_number' | 'code_pair' | 'code_address' | 'wrong_code' | 'code_try';
+type Kind = 'code_number' | 'code_pair' | 'code_address' | 'wrong_code' | 'wrong_address' | 'code_try';
 
 export interface Refusal {
   /** When the budget lets one more through. */
@@ -139,8 +148,16 @@ function latest(refusals: (Refusal | null)[]): Refusal | null {
 }
 
 /** Throws 429 while the caller has used up his wrong codes, even for the right code. */
-export function refuseOverWrongCodes(db: Db, reply: FastifyReply, caller: string, now: number): void {
-  const r = refusal(WRONG_CODE_RULES, usesOf(db, 'wrong_code', caller, now), now);
+export function refuseOverWrongCodes(
+  db: Db,
+  reply: FastifyReply,
+  ask: { phone: string; caller: string; perAddress: number },
+  now: number,
+): void {
+  const r = latest([
+    refusal(WRONG_CODE_RULES, usesOf(db, 'wrong_code', `${ask.caller} ${ask.phone}`, now), now),
+    refusal(addressWrongCodeRules(ask.perAddress), usesOf(db, 'wrong_address', ask.caller, now), now),
+  ]);
   if (r) throw tooMany(reply, r, 'too_many_wrong_codes', now);
 }
 
@@ -149,15 +166,16 @@ export function triesSpent(db: Db, codeId: number, caller: string, now: number):
   return usesOf(db, 'code_try', `${codeId} ${caller}`, now).length >= TRIES_PER_CALLER;
 }
 
-export function noteWrongCode(db: Db, caller: string, now: number): void {
-  note(db, 'wrong_code', caller, now);
+export function noteWrongCode(db: Db, phone: string, caller: string, now: number): void {
+  note(db, 'wrong_code', `${caller} ${phone}`, now);
+  note(db, 'wrong_address', caller, now);
 }
 
 export function noteTry(db: Db, codeId: number, caller: string, now: number): void {
   note(db, 'code_try', `${codeId} ${caller}`, now);
 }
 
-/** After a right code: the caller's earlier slips no longer count against him. */
-export function forgetWrongCodes(db: Db, caller: string): void {
-  db.run('DELETE FROM signin_events WHERE kind = ? AND subject = ?', 'wrong_code', subject('wrong_code', caller));
+/** After a right code: the caller's earlier slips at the number no longer count against him. */
+export function forgetWrongCodes(db: Db, phone: string, caller: string): void {
+  db.run('DELETE FROM signin_events WHERE kind = ? AND subject = ?', 'wrong_code', subject('wrong_code', `${caller} ${phone}`));
 }

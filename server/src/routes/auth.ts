@@ -89,7 +89,7 @@ export async function authRoutes(app: TypedApp): Promise<void> {
     const phone = admittedPhone(app, body.phone);
     const now = clock.now();
     const caller = callerKey(req.ip);
-    refuseOverWrongCodes(db, reply, caller, now);
+    refuseOverWrongCodes(db, reply, { phone, caller, perAddress: app.settings.codesPerAddress }, now);
     // Every live code of the number is tried: a stranger's ask sends the owner a code too, and
     // the owner may type either. Each caller has his own tries at a code.
     type CodeRow = { id: number; salt: string; hash: string; expires_at: number; tries: number; used_at: number | null };
@@ -114,13 +114,13 @@ export async function authRoutes(app: TypedApp): Promise<void> {
           db.run('UPDATE codes SET tries = tries + 1 WHERE id = ?', c.id);
           noteTry(db, c.id, caller, now);
         }
-        noteWrongCode(db, caller, now);
+        noteWrongCode(db, phone, caller, now);
       });
       throw badRequest(WRONG_CODE, 'wrong_code');
     }
     return db.tx(() => {
       db.run('UPDATE codes SET used_at = ? WHERE id = ?', now, row.id);
-      forgetWrongCodes(db, caller);
+      forgetWrongCodes(db, phone, caller);
       let user = db.get<UserRow>('SELECT * FROM users WHERE phone = ?', phone);
       if (!user) {
         const id = Number(db.run('INSERT INTO users (phone, created_at) VALUES (?, ?)', phone, now).lastInsertRowid);
