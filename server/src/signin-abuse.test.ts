@@ -165,6 +165,18 @@ test('a stranger who knows only the number, from one address or one IPv6 /64, ca
   }
 });
 
+test('the owner may type the code of a stranger’s ask, and once he is in, no other code sent to him works', async () => {
+  for (const typed of ['his own', 'the stranger’s'] as const) {
+    const app = await testApp();
+    const own = await askCode(app, VICTIM, OWNER);
+    const strangers = await askCode(app, VICTIM, '10.66.0.1');
+    const [right, other] = typed === 'his own' ? [own, strangers] : [strangers, own];
+    assert.equal((await verify(app, right.body.dev_code, VICTIM_INTL, OWNER)).status, 200, typed);
+    const late = await verify(app, other.body.dev_code, VICTIM_INTL, '10.66.0.1');
+    assert.deepEqual([late.status, late.body.message], [400, WRONG_CODE], `${typed}: the other code has ended`);
+  }
+});
+
 test('the attack kept up for a day from one address: the owner signs in every time he tries', async () => {
   const app = await testApp();
   const stranger = '10.66.0.1';

@@ -102,7 +102,10 @@ export async function authRoutes(app: TypedApp): Promise<void> {
       )
       .filter((c) => c.tries < TRIES_PER_CODE && !triesSpent(db, c.id, caller, now));
     if (live.length === 0) {
-      const last = db.get<CodeRow>('SELECT id, salt, hash, expires_at, tries, used_at FROM codes WHERE phone = ? ORDER BY id DESC LIMIT 1', phone);
+      const last = db.get<CodeRow>(
+        'SELECT id, salt, hash, expires_at, tries, used_at FROM codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
+        phone,
+      );
       if (!last || last.used_at !== null) throw badRequest(WRONG_CODE, 'wrong_code');
       if (now >= last.expires_at) throw badRequest(CODE_EXPIRED, 'code_expired');
       throw new HttpError(429, TOO_MANY_WRONG_CODES, 'too_many_tries');
@@ -119,7 +122,8 @@ export async function authRoutes(app: TypedApp): Promise<void> {
       throw badRequest(WRONG_CODE, 'wrong_code');
     }
     return db.tx(() => {
-      db.run('UPDATE codes SET used_at = ? WHERE id = ?', now, row.id);
+      // Signed in, the other codes sent to the number are no longer needed.
+      db.run('UPDATE codes SET used_at = ? WHERE phone = ? AND used_at IS NULL', now, phone);
       forgetWrongCodes(db, phone, caller);
       let user = db.get<UserRow>('SELECT * FROM users WHERE phone = ?', phone);
       if (!user) {
