@@ -42,7 +42,10 @@ function run(url: string, headers: Record<string, string>): Promise<Result> {
 const room = DEBTS * 2;
 // The server's own clock, moved on below through the dev tools, as the due days are real days.
 const app = await testApp(
-  { settleMs: 0, debtLimits: { perHour: room, perPersonPerDay: room, waitingPerPerson: room, waitingFromAll: room } },
+  {
+    settleMs: 0,
+    debtLimits: { perHour: room, perPersonPerDay: room, waitingPerPerson: room, waitingFromAll: room, waitingCountedPerLender: room, waitingDays: 3 },
+  },
   { clock: systemClock() },
 );
 const { lender, borrower } = await lenderAndBorrower(app);

@@ -448,8 +448,8 @@ export const NY: Readonly<Record<string, string>> = {
     'Mwalemba ngongole zambiri za munthu uyu lero. Yesaninso mawa.',
   'Many of your debts for this person wait for them to confirm. Record more when they have confirmed some.':
     'Ngongole zanu zambiri za munthu uyu zikudikira kuti avomereze. Lembani zina akavomereza zina mwa izo.',
-  'This person already has many debts waiting to be confirmed. Try again when they have confirmed some.':
-    'Munthu uyu ali kale ndi ngongole zambiri zodikira kuvomerezedwa. Yesaninso akavomereza zina mwa izo.',
+  'You cannot record a debt for this person just now. Try again in a few days.':
+    'Simungalembe ngongole ya munthu uyu pakali pano. Yesaninso pakatha masiku angapo.',
   'This is your own invite.': 'Ichi ndi chiitano chanu.',
   'This debt is already linked to someone else.': 'Ngongole iyi ndi ya munthu wina kale.',
   'That is more than is left to pay back.': 'Zimenezo ndi zoposa zotsala kubweza.',
@@ -459,6 +459,12 @@ export const NY: Readonly<Record<string, string>> = {
   'Money is still on its way on this debt. Try again when it has arrived.':
     'Ndalama zikadali m’njira pa ngongole iyi. Yesaninso zikafika.',
   'This payout is not waiting to be sent again.': 'Ndalama izi sizikudikira kutumizidwanso.',
+  'This number has had many payment prompts. Try again in an hour.':
+    'Nambala iyi yalandira mauthenga ambiri opempha malipiro. Yesaninso pakatha ola limodzi.',
+  'You have sent many payment prompts. Try again in an hour.':
+    'Mwatumiza mauthenga ambiri opempha malipiro. Yesaninso pakatha ola limodzi.',
+  'The last payment prompt to this number was not answered. Pay from your own number, or try again tomorrow.':
+    'Uthenga womaliza wopempha malipiro ku nambala iyi sunayankhidwe. Lipirani kuchokera pa nambala yanu, kapena yesaninso mawa.',
   'The wallet did not accept the money. Check the wallet number and send again.':
     'Wallet sinalandire ndalamayo. Onani nambala ya wallet ndipo tumizaninso.',
   'The payment was declined.': 'Malipiro akanidwa.',

@@ -47,7 +47,7 @@ import { paychanguGateway, type GatewayWorker } from './money/gateway.ts';
 import { gatewayWebhookRoutes } from './routes/gateway-webhook.ts';
 import { overdueJob } from './jobs/overdue.ts';
 import { serveWeb } from './web.ts';
-import { registerHeaders } from './headers.ts';
+import { clientError, isApi, registerHeaders, withSecurityHeaders } from './headers.ts';
 import { loggerOptions } from './logs.ts';
 import { ListCache, watchWrites } from './debts-list.ts';
 
@@ -180,10 +180,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // refused before it reaches a route (see frameworkErrors).
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 100 },
     // The URL is never echoed: it may hold a code, and it is the caller's own text.
-    frameworkErrors: (err, _req, reply) => {
+    // It answers before any hook runs, so it puts the security headers on itself.
+    frameworkErrors: (err, req, reply) => {
       const { status, message, reason } = frameworkRefusal(err);
-      (reply as FastifyReply).status(status).send({ message, reason });
+      withSecurityHeaders(reply as FastifyReply, req.url).status(status).send({ message, reason });
     },
+    clientErrorHandler: clientError,
   });
 
   app.decorate('settings', settings);
@@ -215,7 +217,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // Due work runs by the server's clock: before every call, so a reply never shows a state the
   // clock has left behind, and every second while listening, so pushes go out without anyone asking.
   app.addHook('onRequest', async (req) => {
-    if (req.url.startsWith('/api/')) app.jobs.tick(app.clock.now());
+    if (isApi(req.url)) app.jobs.tick(app.clock.now());
   });
   let timer: NodeJS.Timeout | null = null;
   app.addHook('onListen', async () => {
@@ -275,7 +277,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   app.setNotFoundHandler((req, reply) => {
-    const page = (req.method === 'GET' || req.method === 'HEAD') && !req.url.startsWith('/api/');
+    const page = (req.method === 'GET' || req.method === 'HEAD') && !isApi(req.url);
     if (page && settings.webDir && fs.existsSync(path.join(settings.webDir, 'index.html'))) {
       return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
     }

@@ -8,6 +8,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user's id; set by requireUser. */
     userId: number;
+    /** The sign-in (token row) the call came with; set by requireUser. */
+    tokenId: number;
   }
 }
 
@@ -57,7 +59,7 @@ export function tokenUser(db: Db, token: string | null, now: number): { userId: 
   // A token from before uses were written down counts as used now.
   const usedAt = row.used_at ?? now;
   if (now - usedAt >= TOKEN_IDLE_MS + USE_NOTED_EVERY_MS || now - row.created_at >= TOKEN_LIFETIME_MS) {
-    db.run('UPDATE tokens SET ended_at = ? WHERE id = ?', now, row.id);
+    db.run('UPDATE tokens SET ended_at = ?, push_token = NULL, push_platform = NULL WHERE id = ?', now, row.id);
     return null;
   }
   if (row.used_at === null || now - row.used_at >= USE_NOTED_EVERY_MS) {
@@ -71,10 +73,43 @@ export async function requireUser(req: FastifyRequest, _reply: FastifyReply): Pr
   const found = tokenUser(req.server.db, bearer(req), req.server.clock.now());
   if (!found) throw unauthorized();
   req.userId = found.userId;
+  req.tokenId = found.tokenId;
 }
 
-/** Ends the token of this call (requireUser has already stored it keyed). */
+/** Ends the token of this call (requireUser has already stored it keyed), and its push address with it. */
 export function endToken(db: Db, req: FastifyRequest, now: number): void {
   const token = bearer(req);
-  if (token) db.run('UPDATE tokens SET ended_at = ? WHERE hash = ? AND ended_at IS NULL', now, keyedHash(token));
+  if (token) {
+    db.run(
+      'UPDATE tokens SET ended_at = ?, push_token = NULL, push_platform = NULL WHERE hash = ? AND ended_at IS NULL',
+      now,
+      keyedHash(token),
+    );
+  }
+}
+
+/**
+ * A push address belongs to the sign-in that registered it, and one device's address to one
+ * sign-in only: the phone's last user gets its pushes, and a shared phone's next user never gets
+ * the one before's.
+ */
+export function setPushAddress(db: Db, tokenId: number, address: string, platform: string): void {
+  db.run('UPDATE tokens SET push_token = NULL, push_platform = NULL WHERE push_token = ? AND id <> ?', address, tokenId);
+  db.run('UPDATE tokens SET push_token = ?, push_platform = ? WHERE id = ?', address, platform, tokenId);
+}
+
+/** The push addresses of the users' sign-ins still in force, by user. */
+export function pushAddresses(db: Db, userIds: number[], now: number): Map<number, string[]> {
+  const rows = db.all<{ user_id: number; push_token: string }>(
+    `SELECT user_id, push_token FROM tokens
+     WHERE user_id IN (SELECT value FROM json_each(?)) AND push_token IS NOT NULL AND ended_at IS NULL
+       AND COALESCE(used_at, ?) > ? AND created_at > ? ORDER BY id`,
+    JSON.stringify(userIds),
+    now,
+    now - TOKEN_IDLE_MS - USE_NOTED_EVERY_MS,
+    now - TOKEN_LIFETIME_MS,
+  );
+  const by = new Map<number, string[]>();
+  for (const r of rows) by.set(r.user_id, [...(by.get(r.user_id) ?? []), r.push_token]);
+  return by;
 }

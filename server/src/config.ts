@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEBT_LIMITS, type DebtLimits } from './debt-limits.ts';
 import { PAYCHANGU_URL } from './money/paychangu.ts';
+import { PROMPT_LIMITS, type PromptLimits } from './money/prompt-limits.ts';
 
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -59,6 +60,8 @@ export interface Settings {
   pushApiUrl: string;
   /** How long one request to the push service may take. */
   pushTimeoutMs: number;
+  /** How many payment prompts may go out (a test that builds a large book raises them). */
+  promptLimits: PromptLimits;
 }
 
 export const defaultSettings: Settings = {
@@ -91,6 +94,7 @@ export const defaultSettings: Settings = {
   pushProvider: '',
   pushApiUrl: 'https://exp.host',
   pushTimeoutMs: 15_000,
+  promptLimits: PROMPT_LIMITS,
 };
 
 function list(v: string | undefined): string[] {
@@ -137,6 +141,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     pushProvider: env.PUSH_PROVIDER?.trim() ?? '',
     pushApiUrl: env.PUSH_API_URL?.trim() || defaultSettings.pushApiUrl,
     pushTimeoutMs: positiveWhole(env.PUSH_TIMEOUT_MS) ?? defaultSettings.pushTimeoutMs,
+    promptLimits: defaultSettings.promptLimits,
   };
 }
 

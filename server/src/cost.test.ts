@@ -13,8 +13,12 @@ async function statementsOf(app: FastifyInstance, token: string, url: string): P
   return app.db.statements - before;
 }
 
-/** Room for a book of 50 debts to one person recorded at one moment, far beyond what a lender may record. */
-const bigBook = { debtLimits: { perHour: 1000, perPersonPerDay: 1000, waitingPerPerson: 1000, waitingFromAll: 1000 } };
+/** Room for a book of 50 debts to one person recorded and paid at one moment, far beyond what the limits let through. */
+const room = 1000;
+const bigBook = {
+  debtLimits: { perHour: room, perPersonPerDay: room, waitingPerPerson: room, waitingFromAll: room, waitingCountedPerLender: room, waitingDays: 3 },
+  promptLimits: { perNumberPerHour: room, perBorrowerPerHour: room, unansweredPauseMs: 0 },
+};
 
 /** A lender with n debts to one borrower, each with a few steps and a payment in the app. */
 async function book(n: number) {

@@ -7,8 +7,8 @@ import {
   DEBTS_FOR_PERSON_TODAY,
   DEBTS_THIS_HOUR,
   HttpError,
+  PERSON_PAUSED,
   WAITING_FOR_PERSON,
-  WAITING_FROM_ALL,
 } from './errors.ts';
 
 export interface DebtLimits {
@@ -18,8 +18,14 @@ export interface DebtLimits {
   perPersonPerDay: number;
   /** One lender's debts to one person that wait for him to confirm them, paid back ones aside. */
   waitingPerPerson: number;
-  /** Debts from all lenders together that wait for one person to confirm them. */
+  /**
+   * Debts from all lenders together that wait for one person to confirm them, each lender's
+   * counted up to `waitingCountedPerLender`, so that one or two accounts cannot close a number to
+   * everyone. A debt he disputed, or one older than `waitingDays`, no longer counts here.
+   */
   waitingFromAll: number;
+  waitingCountedPerLender: number;
+  waitingDays: number;
 }
 
 export const DEBT_LIMITS: Readonly<DebtLimits> = {
@@ -27,6 +33,10 @@ export const DEBT_LIMITS: Readonly<DebtLimits> = {
   perPersonPerDay: 10,
   waitingPerPerson: 10,
   waitingFromAll: 20,
+  // Five lenders at least to close a number; three days give a borrower on the app time to see a
+  // debt and answer it, and is the pace at which a lender may remind him.
+  waitingCountedPerLender: 4,
+  waitingDays: 3,
 };
 
 const HOUR_MS = 3_600_000;
@@ -52,24 +62,35 @@ function personKey(p: DebtPerson): string {
   return 'userId' in p ? `user:${p.userId}` : p.phone;
 }
 
-/** Unconfirmed debts still owing, to this person from all lenders, and of them this lender's. */
-function waiting(db: Db, lenderId: number, p: DebtPerson): { all: number; mine: number } {
-  const open = 'confirmed = 0 AND paid_mwk < amount_mwk';
-  const row =
-    'userId' in p
-      ? db.get<{ all: number; mine: number }>(
-          `SELECT COUNT(*) AS "all", COALESCE(SUM(lender_id = ?), 0) AS mine FROM debts
-           WHERE borrower_id = ? AND via_profile = 1 AND ${open}`,
-          lenderId,
-          p.userId,
-        )
-      : db.get<{ all: number; mine: number }>(
-          `SELECT COUNT(*) AS "all", COALESCE(SUM(lender_id = ?), 0) AS mine FROM debts
-           WHERE borrower_phone = ? AND via_profile = 0 AND ${open}`,
-          lenderId,
-          p.phone,
-        );
-  return row ?? { all: 0, mine: 0 };
+/** Where a debt is for this person, as the lender named him. */
+function personWhere(p: DebtPerson): [string, string | number] {
+  return 'userId' in p ? ['borrower_id = ? AND via_profile = 1', p.userId] : ['borrower_phone = ? AND via_profile = 0', p.phone];
+}
+
+const OWING = 'confirmed = 0 AND paid_mwk < amount_mwk';
+
+/** This lender's unconfirmed debts to this person that are still owing. */
+function waitingMine(db: Db, lenderId: number, p: DebtPerson): number {
+  const [where, who] = personWhere(p);
+  return db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM debts WHERE ${where} AND lender_id = ? AND ${OWING}`, who, lenderId)?.n ?? 0;
+}
+
+/**
+ * Debts from all lenders that wait for this person: recorded in the last `waitingDays`, not
+ * disputed, still owing, and no more than `waitingCountedPerLender` of any one lender.
+ */
+function waitingFromAll(db: Db, p: DebtPerson, now: number, limits: DebtLimits): number {
+  const [where, who] = personWhere(p);
+  const row = db.get<{ n: number | null }>(
+    `SELECT SUM(MIN(n, ?)) AS n FROM (
+       SELECT COUNT(*) AS n FROM debts
+       WHERE ${where} AND ${OWING} AND disputed = 0 AND created_at > ?
+       GROUP BY lender_id)`,
+    limits.waitingCountedPerLender,
+    who,
+    now - limits.waitingDays * DAY_MS,
+  );
+  return row?.n ?? 0;
 }
 
 function recorded(db: Db, sql: string, ...params: (string | number)[]): number {
@@ -91,8 +112,12 @@ export function takeDebtPlace(db: Db, lenderId: number, borrower: NewBorrower, n
   if (recorded(db, 'lender_id = ? AND person = ? AND at > ?', lenderId, key, now - DAY_MS) >= limits.perPersonPerDay) {
     throw new HttpError(429, DEBTS_FOR_PERSON_TODAY, 'too_many_for_person');
   }
-  const w = waiting(db, lenderId, person);
-  if (w.mine >= limits.waitingPerPerson) throw new HttpError(409, WAITING_FOR_PERSON, 'too_many_waiting');
-  if (w.all >= limits.waitingFromAll) throw new HttpError(409, WAITING_FROM_ALL, 'too_many_waiting_from_all');
+  if (waitingMine(db, lenderId, person) >= limits.waitingPerPerson) {
+    throw new HttpError(409, WAITING_FOR_PERSON, 'too_many_waiting');
+  }
+  // Worded as a pause, so that it tells a lender nothing of other lenders' debts.
+  if (waitingFromAll(db, person, now, limits) >= limits.waitingFromAll) {
+    throw new HttpError(409, PERSON_PAUSED, 'not_now');
+  }
   db.run('INSERT INTO debt_recordings (lender_id, person, at) VALUES (?, ?, ?)', lenderId, key, now);
 }

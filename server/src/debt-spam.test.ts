@@ -7,11 +7,12 @@ import { call, moneyTables, signIn, testApp } from './test-helpers.ts';
 import {
   DEBTS_FOR_PERSON_TODAY,
   DEBTS_THIS_HOUR,
+  PERSON_PAUSED,
   WAITING_FOR_PERSON,
-  WAITING_FROM_ALL,
 } from './errors.ts';
 
 const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
 const VICTIM = '0991 000 002';
 
 function ok(r: { status: number; body: any }, what: string) {
@@ -86,24 +87,72 @@ test('debts left waiting: ten per lender for one person, until he confirms one o
   assert.equal((await debtTo(app, lender, '0991 000 005', 1_000)).body.reason, 'too_many_waiting');
 });
 
-test('many lenders at one number: twenty debts waiting from all of them together, so the victim hears of twenty', async () => {
+test('many lenders at one number: each lender counts four of his waiting debts, and five hold the number for three days', async () => {
   const app = await testApp();
   const victim = await signIn(app, VICTIM, 'Bonface Zulu');
   const lenders = [];
-  for (let i = 0; i < 5; i++) lenders.push(await signIn(app, `0991 000 01${i}`, `Lender ${i}`));
-  const replies = await Promise.all(lenders.flatMap((l) => Array.from({ length: 60 }, () => debtTo(app, l))));
-  assert.equal(replies.filter((r) => r.status === 200).length, 20);
-  assert.equal(await notices(app, victim), 20);
-  const refusal = replies.find((r) => r.body.reason === 'too_many_waiting_from_all');
-  assert.ok(refusal, 'some lenders were turned away by the count of all');
-  refused(refusal, 409, 'too_many_waiting_from_all', WAITING_FROM_ALL);
+  for (let i = 0; i < 6; i++) lenders.push(await signIn(app, `0991 000 01${i}`, `Lender ${i}`));
+  // Each of the first four records ten, as many as he may; the fifth is stopped after four.
+  const replies = [];
+  for (const l of lenders.slice(0, 5)) for (let i = 0; i < 10; i++) replies.push(await debtTo(app, l));
+  assert.deepEqual(
+    replies.map((r) => r.status),
+    [...Array(40).fill(200), ...Array(4).fill(200), ...Array(6).fill(409)],
+  );
+  refused(replies[44], 409, 'not_now', PERSON_PAUSED);
+  assert.equal(await notices(app, victim), 44);
+  refused(await debtTo(app, lenders[5]), 409, 'not_now', PERSON_PAUSED);
   // The limit is the victim's: another number is still open to the same lenders.
-  ok(await debtTo(app, lenders[4], '0991 000 005'), 'another number');
+  ok(await debtTo(app, lenders[5], '0991 000 005'), 'another number');
   const first = ok(await call(app, victim, 'GET', '/api/debts'), 'book').i_owe[0];
   ok(await call(app, victim, 'POST', `/api/debts/${first.id}/confirm`, {}), 'confirm');
-  ok(await later(app, 25 * HOUR), 'clock');
-  const again = await Promise.all(lenders.map((l) => debtTo(app, l, VICTIM, 1_000)));
-  assert.equal(again.filter((r) => r.status === 200).length, 1, 'one confirmed, one more may come');
+  ok(await debtTo(app, lenders[5], VICTIM, 1_000), 'a confirmation makes room');
+});
+
+/** Five lenders, each with four debts of MWK 1 waiting for the victim: what closes the number. */
+async function closedNumber(victimOnApp: boolean) {
+  const app = await testApp();
+  const victim = victimOnApp ? await signIn(app, VICTIM, 'Bonface Zulu') : null;
+  const honest = await signIn(app, '0991 000 001', 'Alinafe Phiri');
+  const spam: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const spammer = await signIn(app, `0991 000 02${i}`, `Spammer ${i}`);
+    for (let j = 0; j < 4; j++) spam.push(ok(await debtTo(app, spammer, VICTIM, 1), 'spam').data.id);
+  }
+  refused(await debtTo(app, honest, VICTIM, 5_000), 409, 'not_now', PERSON_PAUSED);
+  return { app, victim, honest, spam };
+}
+
+test('one or two accounts cannot close a number to honest lenders, however many debts they leave waiting', async () => {
+  for (const accounts of [1, 2, 4]) {
+    const app = await testApp();
+    const honest = await signIn(app, '0991 000 001', 'Alinafe Phiri');
+    for (let i = 0; i < accounts; i++) {
+      const spammer = await signIn(app, `0991 000 02${i}`, `Spammer ${i}`);
+      for (let j = 0; j < 10; j++) ok(await debtTo(app, spammer, VICTIM, 1), `spam ${i}.${j}`);
+    }
+    ok(await debtTo(app, honest, VICTIM, 5_000), `${accounts} spamming accounts`);
+  }
+});
+
+test('a number closed by waiting debts opens when its owner disputes one, or when they are three days old', async () => {
+  const cases: { way: string; onApp: boolean; act: (w: Awaited<ReturnType<typeof closedNumber>>) => Promise<unknown>; opens: boolean }[] = [
+    { way: 'nothing', onApp: true, act: async () => {}, opens: false },
+    {
+      way: 'the owner disputes one, without confirming anything',
+      onApp: true,
+      act: (w) => call(w.app, w.victim, 'POST', `/api/debts/${w.spam[0]}/dispute`, { note: 'I do not know them' }),
+      opens: true,
+    },
+    { way: 'three days pass', onApp: false, act: (w) => later(w.app, 3 * DAY), opens: true },
+    { way: 'a minute short of three days', onApp: false, act: (w) => later(w.app, 3 * DAY - 60_000), opens: false },
+  ];
+  for (const c of cases) {
+    const w = await closedNumber(c.onApp);
+    await c.act(w);
+    const r = await debtTo(w.app, w.honest, VICTIM, 5_000);
+    assert.equal(r.status, c.opens ? 200 : 409, `${c.way}: ${JSON.stringify(r.body)}`);
+  }
 });
 
 test('sixty debts an hour per lender, to as many people as he likes', async () => {

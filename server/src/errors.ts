@@ -72,14 +72,17 @@ export const DEBTS_THIS_HOUR = 'You have recorded many debts in the last hour. T
 export const DEBTS_FOR_PERSON_TODAY = 'You have recorded many debts for this person today. Try again tomorrow.';
 export const WAITING_FOR_PERSON =
   'Many of your debts for this person wait for them to confirm. Record more when they have confirmed some.';
-export const WAITING_FROM_ALL =
-  'This person already has many debts waiting to be confirmed. Try again when they have confirmed some.';
+export const PERSON_PAUSED = 'You cannot record a debt for this person just now. Try again in a few days.';
 
 // Paying in the app
 export const PAYMENTS_CLOSED = 'Paying in the app is not open.';
 export const BORROWER_PAYS = 'Only the borrower pays in the app.';
 export const APP_PAY_OFF = 'Paying in the app is switched off for this debt.';
 export const PAYOUT_NOT_FAILED = 'This payout is not waiting to be sent again.';
+export const PROMPTS_TO_NUMBER = 'This number has had many payment prompts. Try again in an hour.';
+export const PROMPTS_BY_YOU = 'You have sent many payment prompts. Try again in an hour.';
+export const PROMPT_UNANSWERED =
+  'The last payment prompt to this number was not answered. Pay from your own number, or try again tomorrow.';
 
 // Invitations
 export const INVITE_ENDED = 'This invite has ended. Ask them for a new one.';

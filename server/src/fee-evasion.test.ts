@@ -1,6 +1,6 @@
 // Fees walked as a lender who wants to dodge them, or a borrower who splits his payments, would
-// walk them over HTTP: whatever the split, a debt gives up no more than its whole fee; a payment
-// the fee takes all of sends nothing and never reads as sent; a deleted debt keeps its free place.
+// walk them over HTTP: whatever the split, a debt gives up no more than its whole fee; no payment
+// gives up more than a twentieth of itself; a deleted debt keeps its free place.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Db, migrate, MIGRATIONS_DIR } from './db.ts';
 import { feeOn } from './fees.ts';
+import { SimulatedProvider, type PaymentAnswer, type PaymentAsk, type RecheckAnswer } from './money/provider.ts';
 import * as shape from './record-shapes.ts';
 import { call, signIn, testApp } from './test-helpers.ts';
 
@@ -62,8 +63,12 @@ async function terms(app: FastifyInstance, a: string, id: number) {
 const freeLeft = async (app: FastifyInstance, a: string) =>
   ok(await call(app, a, 'GET', '/api/pay/terms?amount_mwk=10000'), 'general terms').terms.free_left as number;
 
-/** The borrower pays in the app and the provider answers everything at once. */
+/**
+ * The borrower pays in the app and the provider answers everything at once. Each payment comes an
+ * hour after the last, as a few prompts an hour may go to one number.
+ */
 async function payInApp(app: FastifyInstance, b: string, id: number, amount: number, phone = BORROWER, ends = 'success') {
+  ok(await call(app, null, 'POST', '/api/dev/clock', { advance_ms: HOUR }), 'clock');
   const p = ok(await call(app, b, 'POST', `/api/debts/${id}/app-payments`, { amount_mwk: amount, network: 'airtel', phone }), 'pay').payment;
   ok(await call(app, null, 'POST', '/api/dev/settle'), 'settle');
   const done = ok(await call(app, b, 'GET', `/api/app-payments/${p.id}`), 'poll').payment;
@@ -83,14 +88,16 @@ const sum = (xs: number[]) => xs.reduce((s, x) => s + x, 0);
 
 /**
  * Pays the debt in the given parts, checking before each part that the terms tell the truth
- * about it: a fee is said to apply exactly when the part gives one up.
+ * about it: a part gives up a fee only where one is said to apply, once the terms say none
+ * applies no part gives one up, and no part gives up more than a twentieth of itself.
  */
 async function payInParts(app: FastifyInstance, a: string, b: string, id: number, parts: readonly number[]) {
   for (const [i, part] of parts.entries()) {
     const before = await terms(app, a, id);
     await payInApp(app, b, id, part);
     const fee = appPayments(await lenderView(app, a, id))[0].pay.fee_mwk;
-    assert.equal(fee > 0, before.applies, `part ${i + 1} of ${part}: fee ${fee}, the terms said applies ${before.applies}`);
+    assert.ok(fee === 0 || before.applies, `part ${i + 1} of ${part}: fee ${fee}, the terms said applies ${before.applies}`);
+    assert.ok(fee * 20 <= part, `part ${i + 1} of ${part}: fee ${fee}`);
   }
 }
 
@@ -115,7 +122,7 @@ async function settledBook(app: FastifyInstance, a: string, id: number) {
   };
 }
 
-test('five payments of 200 on a debt of 1,000 after the free places give up the fee of the debt once', async () => {
+test('five payments of 200 on a debt of 1,000 after the free places give up the fee of the debt once, a twentieth', async () => {
   const app = await testApp();
   const { a, b } = await people(app);
   await useFreePlaces(app, a);
@@ -127,38 +134,38 @@ test('five payments of 200 on a debt of 1,000 after the free places give up the 
   const book = await settledBook(app, a, id);
   assert.equal(book.d.status, 'paid');
   assert.equal(book.fees, feeOn(1000, true), 'the fee of the whole debt, once');
-  assert.deepEqual([book.fees, book.net, book.paidOut, book.payouts], [200, 800, 800, 4], 'the lender gets what the terms give');
-  assert.equal(book.netPayments, book.payouts, 'one payout per payment that left anything');
-  const feeOnly = appPayments(book.d).filter((e: any) => e.pay.net_mwk === 0);
-  assert.deepEqual(feeOnly.map((e: any) => [e.amount_mwk, e.pay.fee_mwk]), [[200, 200]]);
+  assert.equal(t.min_mwk, 50, 'the terms state the minimum that holds for it');
+  assert.deepEqual([book.fees, book.net, book.paidOut, book.payouts], [50, 950, 950, 5], 'the lender gets what the terms give');
+  assert.equal(book.netPayments, book.payouts, 'one payout per payment');
+  assert.deepEqual(appPayments(book.d).map((e: any) => [e.amount_mwk, e.pay.fee_mwk]), Array(5).fill([200, 10]));
 
   const notes = ok(await call(app, a, 'GET', '/api/notifications'), 'notifications').data.filter((n: any) => n.debt_id === id);
   const sent = notes.filter((n: any) => /sent to you/.test(n.title));
-  assert.deepEqual(sent.map((n: any) => n.title), Array(4).fill('MWK 200 sent to you'), 'told of each payout that was made, and no other');
+  assert.deepEqual(sent.map((n: any) => n.title), Array(5).fill('MWK 190 sent to you'), 'told of each payout that was made, and no other');
   const paid = notes.filter((n: any) => /paid MWK 200 in the app/.test(n.title));
   assert.equal(paid.length, 5);
-  assert.deepEqual(
-    paid.filter((n: any) => /on its way/.test(n.body)).length,
-    4,
-    'only the payments that left anything are said to be on their way',
-  );
-  assert.ok(paid.some((n: any) => /nothing to send/.test(n.body)), 'the one the fee took is told so');
+  assert.ok(paid.every((n: any) => /on its way/.test(n.body)), 'each is said to be on its way');
 });
 
-test('a payout of nothing is not made; the lender is told in his own language', async () => {
-  const app = await testApp();
-  const { a, b } = await people(app);
-  await useFreePlaces(app, a);
-  ok(await call(app, a, 'PATCH', '/api/me', { lang: 'ny' }), 'language');
-  const id = await payableDebt(app, a, b, 150);
-  await payInApp(app, b, id, 150);
-  const book = await settledBook(app, a, id);
-  assert.deepEqual([book.fees, book.net, book.payouts], [150, 0, 0], 'a debt below the minimum all goes to the fee');
-  assert.equal(appPayments(book.d)[0].pay.payout_status, 'none');
-  const note = ok(await call(app, a, 'GET', '/api/notifications'), 'notifications').data.find((n: any) => n.debt_id === id);
-  assert.match(note.body, /palibe chotumiza/);
-  const rows = app.db.all<{ n: number }>('SELECT COUNT(*) AS n FROM payouts');
-  assert.equal(rows[0].n, 0, 'no payout row at all');
+test('small debts paid in the app keep all but a twentieth of themselves, and the lender is told in his own language', async () => {
+  for (const [amount, fee] of [
+    [150, 7], // once all of it went to the fee
+    [19, 0], // too small to give up a kwacha
+    [1000, 50], // once a fifth of it
+    [4000, 200],
+  ] as const) {
+    const app = await testApp();
+    const { a, b } = await people(app);
+    await useFreePlaces(app, a);
+    ok(await call(app, a, 'PATCH', '/api/me', { lang: 'ny' }), 'language');
+    const id = await payableDebt(app, a, b, amount);
+    assert.equal((await terms(app, a, id)).applies, fee > 0, `${amount}: the terms say whether a fee is taken`);
+    await payInApp(app, b, id, amount);
+    const book = await settledBook(app, a, id);
+    assert.deepEqual([book.fees, book.net, book.paidOut, book.payouts], [fee, amount - fee, amount - fee, 1], `${amount}`);
+    const note = ok(await call(app, a, 'GET', '/api/notifications'), 'notifications').data.find((n: any) => n.debt_id === id && /walipira/.test(n.title));
+    assert.match(note.body, /Ikubwera ku wallet yanu/, `${amount}`);
+  }
 });
 
 test('many small payments on a large debt: the fees add up to the fee of the whole debt', async () => {
@@ -218,8 +225,52 @@ test('a payment taken back gives its fee back to the debt', async () => {
   assert.equal((await terms(app, a, id)).applies, true, 'the fee is still to come');
   await payInApp(app, b, id, 1000);
   d = await lenderView(app, a, id);
-  assert.deepEqual(appPayments(d)[0].pay, { fee_mwk: 200, net_mwk: 800, payout_status: 'success' });
-  assert.deepEqual(d.events.filter((e: any) => e.type === 'payout').map((e: any) => e.amount_mwk), [800]);
+  assert.deepEqual(appPayments(d)[0].pay, { fee_mwk: 50, net_mwk: 950, payout_status: 'success' });
+  assert.deepEqual(d.events.filter((e: any) => e.type === 'payout').map((e: any) => e.amount_mwk), [950]);
+});
+
+/**
+ * The simulated provider, but a payment from a number ending 444 or 333 waits an hour for the
+ * provider's last word: 444 is kept, 333 taken back.
+ */
+class SlowWordProvider extends SimulatedProvider {
+  override paymentStatus(p: PaymentAsk, at: number): PaymentAnswer {
+    const watched = p.phone.endsWith('444') || p.phone.endsWith('333');
+    return watched ? { status: 'success', recheckAt: at + HOUR } : super.paymentStatus(p, at);
+  }
+  override recheckPayment(p: PaymentAsk): RecheckAnswer {
+    return p.phone.endsWith('444') ? { status: 'kept' } : { status: 'reversed' };
+  }
+}
+
+test('a payment waiting for the provider’s last word takes no fee from the payment after it', async () => {
+  for (const [payer, word] of [
+    ['0991 000 444', 'kept'],
+    ['0991 000 333', 'taken back'],
+  ] as const) {
+    const app = await testApp({ settleMs: 0 }, { money: new SlowWordProvider(0) });
+    const { a, b } = await people(app);
+    await useFreePlaces(app, a);
+    const id = await payableDebt(app, a, b, 10_000);
+    const pay = async (phone: string) => {
+      const p = ok(await call(app, b, 'POST', `/api/debts/${id}/app-payments`, { amount_mwk: 5000, network: 'airtel', phone }), 'pay').payment;
+      ok(await call(app, null, 'GET', '/api/dev/clock'), 'the answer comes');
+      return p.id as number;
+    };
+    await pay(payer); // held for an hour
+    await pay(BORROWER); // stands at once
+    ok(await call(app, null, 'POST', '/api/dev/clock', { advance_ms: HOUR }), 'the provider’s last word');
+    if (word === 'taken back') ok(await call(app, a, 'POST', `/api/debts/${id}/payments`, { amount_mwk: 5000, method: 'cash' }), 'cash');
+    ok(await call(app, null, 'POST', '/api/dev/settle'), 'payouts arrive');
+    const d = await lenderView(app, a, id);
+    assert.equal(d.status, 'paid', word);
+    // A payment taken back reads with no net amount; those that stand share the fee.
+    const standing = appPayments(d).filter((e: any) => e.pay.net_mwk !== null);
+    assert.equal(standing.length, word === 'kept' ? 2 : 1, word);
+    assert.equal(sum(standing.map((e: any) => e.pay.fee_mwk)), feeOn(10_000, true), `${word}: the debt’s fee, once`);
+    const paidOut = sum(d.events.filter((e: any) => e.type === 'payout').map((e: any) => e.amount_mwk));
+    assert.equal(paidOut, sum(standing.map((e: any) => e.amount_mwk)) - feeOn(10_000, true), `${word}: the lender gets the rest`);
+  }
 });
 
 test('deleting a debt never gives its free place back', async () => {
@@ -240,7 +291,7 @@ test('deleting a debt never gives its free place back', async () => {
     assert.deepEqual([t.reason, t.applies, t.decided, t.free_left], ['standard', true, false, 0], `debt ${id}`);
   }
   await payInApp(app, b, atOnce, 1000);
-  assert.equal(appPayments(await lenderView(app, a, atOnce))[0].pay.fee_mwk, 200, 'the fee is taken');
+  assert.equal(appPayments(await lenderView(app, a, atOnce))[0].pay.fee_mwk, 50, 'the fee is taken');
 });
 
 test('a debt holds one free place however often paying in the app is switched; deleting it takes none back', async () => {

@@ -1,21 +1,30 @@
-// Paying in the app: the first debts of a lender are free, then a percentage with a minimum.
-// The fee belongs to the debt as a whole: however the borrower splits his payments, all of them
-// together never give up more than one payment of the whole debt would.
+// Paying in the app: the first debts of a lender are free, then a percentage with a minimum, the
+// minimum never more than a twentieth of the payment, so that a small payment keeps nearly all of
+// itself. The fee belongs to the debt as a whole: however the borrower splits his payments, all of
+// them together never give up more than one payment of the whole debt would.
 import type { Db } from './db.ts';
 import type { FeeTermsJson } from './records.ts';
 
 export const FREE_TOTAL = 5;
 export const FEE_PERCENT = 2;
 export const FEE_MIN_MWK = 200;
+/** The minimum is at most this per cent of the payment, and so is every fee. */
+export const FEE_MIN_CAP_PERCENT = 5;
 /** From this amount on a fee applies even while free debts are left. */
 export const LARGE_FROM_MWK = 500_000;
 
-function base(freeUsed: number) {
+/** The smallest fee on a payment of `paid`: MWK 200, or 5 % of it when that is less. */
+export function minFee(paid: number): number {
+  return Math.min(FEE_MIN_MWK, Math.floor((paid * FEE_MIN_CAP_PERCENT) / 100));
+}
+
+function base(amount: number, freeUsed: number) {
   return {
     free_total: FREE_TOTAL,
     free_left: Math.max(0, FREE_TOTAL - freeUsed),
     percent: FEE_PERCENT,
-    min_mwk: FEE_MIN_MWK,
+    // The minimum as it stands for this amount paid in one go.
+    min_mwk: minFee(amount),
     from_amount_mwk: LARGE_FROM_MWK,
   };
 }
@@ -26,8 +35,9 @@ function base(freeUsed: number) {
  * existing debt's fee, so that `applies` says whether its next payment gives up anything.
  */
 export function feeTerms(amount: number, freeUsed: number, holdsFreePlace = false, feeLeft?: number): FeeTermsJson {
-  const b = base(freeUsed);
-  const applies = feeLeft === undefined || feeLeft > 0;
+  const b = base(amount, freeUsed);
+  // A debt so small that paying it whole gives up nothing carries no fee either.
+  const applies = (feeLeft ?? feeOn(amount, true)) > 0;
   if (holdsFreePlace) return { reason: 'free', applies: false, decided: true, ...b };
   if (amount >= LARGE_FROM_MWK) return { reason: 'large_debt', applies, decided: false, ...b };
   if (b.free_left > 0) return { reason: 'free', applies: false, decided: false, ...b };
@@ -63,10 +73,14 @@ export function takeFreePlace(db: Db, lenderId: number, amount: number): boolean
   return taken.changes === 1;
 }
 
-/** The fee on money paid in one payment: 2 % with a minimum; never more than what came in. */
+/**
+ * The fee on money paid in one payment: 2 %, at least the minimum, never more than 5 % of it
+ * (so a payment under MWK 20 gives up nothing, and none is ever taken whole).
+ */
 export function feeOn(paid: number, applies: boolean): number {
   if (!applies || paid <= 0) return 0;
-  return Math.min(paid, Math.max(FEE_MIN_MWK, Math.round((paid * FEE_PERCENT) / 100)));
+  const cap = Math.floor((paid * FEE_MIN_CAP_PERCENT) / 100);
+  return Math.min(cap, Math.max(minFee(paid), Math.round((paid * FEE_PERCENT) / 100)));
 }
 
 /** The most the payments of a debt of `amount` may give up in fees, all together. */
@@ -79,10 +93,14 @@ export function paymentFee(paid: number, debtAmount: number, applies: boolean, t
   return Math.min(feeOn(paid, applies), Math.max(0, debtFee(debtAmount, applies) - takenBefore));
 }
 
-/** The fee the debt's payments have given up so far; a payment taken back gives its fee back too. */
+/**
+ * The fee the debt's payments that stand have given up so far. A payment the provider may still
+ * take back does not count, so the payment after it pays its own share, and the one held gives
+ * up only what is left once it stands; a payment taken back gives its fee back.
+ */
 export function feeTaken(db: Db, debtId: number): number {
   return db.get<{ n: number }>(
-    "SELECT COALESCE(SUM(fee_mwk), 0) AS n FROM app_payments WHERE debt_id = ? AND status = 'success'",
+    "SELECT COALESCE(SUM(fee_mwk), 0) AS n FROM app_payments WHERE debt_id = ? AND status = 'success' AND reverse_at IS NULL",
     debtId,
   )!.n;
 }

@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
+import net from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { signIn, testApp } from './test-helpers.ts';
@@ -100,6 +101,66 @@ test('cross-origin calls: only the Expo dev server, only to the API, only on a d
     }
     const web = await app.inject({ url: '/debts', headers: { origin: 'http://localhost:8081' } });
     assert.equal(web.headers['access-control-allow-origin'], undefined, 'only the API is open to the dev server');
+    await app.close();
+  }
+});
+
+/** One request written by hand to a listening server, as a client that is not a browser sends it. */
+async function raw(port: number, request: string): Promise<{ status: number; headers: Record<string, string> }> {
+  const text = await new Promise<string>((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
+    let got = '';
+    socket.on('data', (d) => (got += d.toString('latin1')));
+    socket.on('end', () => resolve(got));
+    socket.on('error', reject);
+  });
+  const [head] = text.split('\r\n\r\n');
+  const [statusLine, ...lines] = head.split('\r\n');
+  const headers: Record<string, string> = {};
+  for (const l of lines) {
+    const i = l.indexOf(':');
+    headers[l.slice(0, i).trim().toLowerCase()] = l.slice(i + 1).trim();
+  }
+  return { status: Number(statusLine.split(' ')[1]), headers };
+}
+
+test('every reply carries the security headers: the router’s refusals and the HTTP parser’s own', async () => {
+  const app = await testApp();
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as net.AddressInfo).port;
+  try {
+    const cases: [string, string, number][] = [
+      ['a broken percent escape', 'GET /api/debts/%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+      ['an overlong part of a path', `GET /api/debts/${'1'.repeat(200)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 414],
+      ['a request the parser cannot read', 'GET / HTTP/1.1\r\nHost x\r\n\r\n', 400],
+      ['headers too large', `GET /api/me HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ];
+    for (const [name, request, status] of cases) {
+      const r = await raw(port, request);
+      assert.equal(r.status, status, name);
+      for (const [header, value] of Object.entries(EVERY_REPLY)) assert.equal(r.headers[header], value, `${name}: ${header}`);
+      assert.ok(r.headers['content-security-policy'], `${name}: a content policy`);
+    }
+  } finally {
+    await app.close();
+  }
+});
+
+test('an absolute-form request meets the API’s rules: never cached, and open only to the dev server', async () => {
+  const app = await testApp({ devOrigin: 'http://192.168.1.5:8081' });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as net.AddressInfo).port;
+  try {
+    for (const target of ['/api/me', `http://127.0.0.1:${port}/api/me`]) {
+      const asked = (origin: string) =>
+        raw(port, `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nOrigin: ${origin}\r\nConnection: close\r\n\r\n`);
+      const r = await asked('http://192.168.1.5:8081');
+      assert.equal(r.status, 401, target);
+      assert.equal(r.headers['cache-control'], 'no-store', target);
+      assert.equal(r.headers['access-control-allow-origin'], 'http://192.168.1.5:8081', target);
+      assert.equal((await asked('https://evil.example')).headers['access-control-allow-origin'], undefined, target);
+    }
+  } finally {
     await app.close();
   }
 });

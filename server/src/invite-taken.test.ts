@@ -60,3 +60,22 @@ test('an invitation for a debt recorded for someone already on the app: he may o
   assert.deepEqual((await accept(app, borrower, code)).body, { data: { from: 'Alinafe Phiri', debt_id: debt.id } });
   assert.equal((await accept(app, stranger, code)).status, 410, 'now used, it has ended for others');
 });
+
+test('a used invitation stays used when the person who accepted it deletes his account', async () => {
+  const app = await testApp();
+  const lender = await signIn(app, '0991 000 001', 'Alinafe Phiri');
+  const debt = await recordDebt(app, lender, { debtor_phone: '0991 000 005' });
+  const code = await inviteFor(app, lender, debt.id);
+  const first = await signIn(app, '0991 000 006', 'Bonface Zulu');
+  assert.equal((await accept(app, first, code)).status, 200);
+  assert.equal((await call(app, first, 'DELETE', '/api/me')).status, 200);
+
+  // Whoever still holds the link: refused, the debt stays without him, and the page says it ended.
+  const holder = await signIn(app, '0991 000 007', 'Chisomo Banda');
+  assert.equal((await accept(app, holder, code)).status, 410);
+  assert.deepEqual((await call(app, holder, 'GET', '/api/debts')).body.i_owe, []);
+  const seen = (await call(app, lender, 'GET', `/api/debts/${debt.id}`)).body.data;
+  assert.notEqual(seen.other.phone, '+265991000007', 'the lender never sees the holder’s number');
+  const page = await app.inject({ method: 'GET', url: `/i/${code}` });
+  assert.equal(page.statusCode, (await app.inject({ method: 'GET', url: '/i/NOSUCHINVITE0000' })).statusCode);
+});

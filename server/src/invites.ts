@@ -13,6 +13,8 @@ export interface InviteRow {
   debt_id: number | null;
   expires_at: number;
   accepted_by: number | null;
+  /** Accepted once, even by an account deleted since (which empties `accepted_by`). */
+  used: number;
   inviter_name: string | null;
 }
 
@@ -32,7 +34,7 @@ export function createInvite(db: Db, inviterId: number, debtId: number | null, n
 /** A live invite by its code (codes are stored only hashed), or null. */
 export function findInvite(db: Db, code: string, now: number): InviteRow | null {
   const row = db.get<InviteRow>(
-    `SELECT i.id, i.inviter_id, i.debt_id, i.expires_at, i.accepted_by, u.name AS inviter_name
+    `SELECT i.id, i.inviter_id, i.debt_id, i.expires_at, i.accepted_by, i.accepted_at IS NOT NULL AS used, u.name AS inviter_name
      FROM invites i JOIN users u ON u.id = i.inviter_id WHERE i.hash = ?`,
     hashSecret(code.trim().toUpperCase()),
   );
@@ -63,6 +65,6 @@ export function takeInvite(db: Db, inv: InviteRow, userId: number, now: number):
     debtId = d ? inv.debt_id : null;
   }
   const taken =
-    db.run('UPDATE invites SET accepted_by = ?, accepted_at = ? WHERE id = ? AND accepted_by IS NULL', userId, now, inv.id).changes === 1;
+    db.run('UPDATE invites SET accepted_by = ?, accepted_at = ? WHERE id = ? AND accepted_at IS NULL', userId, now, inv.id).changes === 1;
   return { debtId, taken };
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { pushAddresses } from './auth.ts';
 import type { PushMessage } from './push.ts';
 import { asLang, fill, firstName, mwk, type Lang } from './words.ts';
 
@@ -137,13 +138,14 @@ export function notifyMany(app: FastifyInstance, notes: Note[]): void {
   const ids = [...new Set(notes.map((n) => n.userId))];
   const users = new Map(
     db
-      .all<{ id: number; lang: string; push_token: string | null }>(
-        'SELECT id, lang, push_token FROM users WHERE id IN (SELECT value FROM json_each(?))',
+      .all<{ id: number; lang: string }>(
+        'SELECT id, lang FROM users WHERE id IN (SELECT value FROM json_each(?))',
         JSON.stringify(ids),
       )
       .map((u) => [u.id, u]),
   );
   const now = app.clock.now();
+  const addresses = pushAddresses(db, ids, now);
   const rows: { u: number; t: string; b: string; d: number | null; a: string | null }[] = [];
   const pushes: [number, string, PushMessage][] = [];
   for (const n of notes) {
@@ -155,7 +157,7 @@ export function notifyMany(app: FastifyInstance, notes: Note[]): void {
     const body = words(b, n.facts, lang);
     const action = n.facts.action ?? null;
     rows.push({ u: u.id, t: title, b: body, d: n.facts.debtId, a: action });
-    if (u.push_token) pushes.push([u.id, u.push_token, { title, body, data: { debt_id: n.facts.debtId, action } }]);
+    for (const address of addresses.get(u.id) ?? []) pushes.push([u.id, address, { title, body, data: { debt_id: n.facts.debtId, action } }]);
   }
   if (rows.length === 0) return;
   db.run(

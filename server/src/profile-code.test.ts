@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { hashProfileCode, newProfileCode, normaliseProfileCode, pageCaller, PROFILE_CODE_ALPHABET } from './profile-code.ts';
+import { callerKey } from './caller.ts';
+import { hashProfileCode, newProfileCode, normaliseProfileCode, PROFILE_CODE_ALPHABET } from './profile-code.ts';
 
 test('new codes are 12 to 16 capitals and digits from the alphabet, and do not repeat', () => {
   assert.equal(PROFILE_CODE_ALPHABET.length, 32);
@@ -57,5 +58,5 @@ const callers: Array<[string, string]> = [
   ['not an address', 'ip:not an address'],
 ];
 for (const [ip, want] of callers) {
-  test(`pageCaller(${JSON.stringify(ip)})`, () => assert.equal(pageCaller(ip), want));
+  test(`callerKey(${JSON.stringify(ip)})`, () => assert.equal(callerKey(ip), want));
 }

@@ -29,7 +29,11 @@ function queue(app: FastifyInstance) {
 }
 
 function tokenOf(app: FastifyInstance, phone: string): string | null {
-  return app.db.get<{ push_token: string | null }>('SELECT push_token FROM users WHERE phone = ?', phone)!.push_token;
+  const row = app.db.get<{ push_token: string }>(
+    'SELECT t.push_token FROM tokens t JOIN users u ON u.id = t.user_id WHERE u.phone = ? AND t.push_token IS NOT NULL',
+    phone,
+  );
+  return row?.push_token ?? null;
 }
 
 test('a notification is pushed after its request, and its receipt read back later', async () => {
@@ -127,7 +131,7 @@ test('a notification made in a transaction that fails is never pushed', async ()
   const service = await fakePushService();
   const { app } = await world(service);
   try {
-    const user = app.db.get<{ id: number }>('SELECT id FROM users WHERE push_token = ?', DEVICE)!;
+    const user = app.db.get<{ id: number }>('SELECT user_id AS id FROM tokens WHERE push_token = ?', DEVICE)!;
     assert.throws(() =>
       app.db.tx(() => {
         app.push.send(user.id, DEVICE, { title: 'never', body: 'never', data: { debt_id: null, action: null } });
@@ -171,8 +175,15 @@ test('many notifications go in batches of at most 100, each to its own address',
   try {
     const ids: number[] = [];
     for (let i = 0; i < 150; i++) {
-      const r = app.db.run('INSERT INTO users (phone, created_at, push_token) VALUES (?, 0, ?)', `+26599100${String(i).padStart(4, '0')}`, `ExponentPushToken[d${i}]`);
+      const r = app.db.run('INSERT INTO users (phone, created_at) VALUES (?, 0)', `+26599100${String(i).padStart(4, '0')}`);
       ids.push(Number(r.lastInsertRowid));
+      app.db.run(
+        'INSERT INTO tokens (user_id, hash, created_at, push_token) VALUES (?, ?, ?, ?)',
+        ids[i],
+        `signed-in-${i}`,
+        app.clock.now(),
+        `ExponentPushToken[d${i}]`,
+      );
     }
     app.db.tx(() => ids.forEach((id, i) => app.push.send(id, `ExponentPushToken[d${i}]`, { title: `n${i}`, body: '', data: { debt_id: null, action: null } })));
     await waitFor('all pushed', () => service.taken.length === 150);

@@ -111,7 +111,7 @@ export class PushQueue implements PushSender {
         if (now - r.created_at > GIVE_UP_AFTER_MS) {
           store.done(this.db, r.id);
           this.log.warn({ tries: r.tries }, 'push notification let go: the push service could not be reached for a day');
-        } else if (!store.stillRegistered(this.db, r.user_id, r.address) || !this.transport.takes(r.address)) {
+        } else if (!store.stillRegistered(this.db, r.user_id, r.address, now) || !this.transport.takes(r.address)) {
           // signed out, another user on the phone, or an address of another push service
           store.done(this.db, r.id);
         } else {

@@ -1,4 +1,5 @@
 // Every statement about the push queue (migrations/008_push_queue.sql), in one place.
+import { pushAddresses } from './auth.ts';
 import type { Db } from './db.ts';
 import type { PushMessage } from './push.ts';
 
@@ -60,9 +61,12 @@ export function nextDue(db: Db): number {
   return db.get<{ at: number | null }>('SELECT MIN(next_at) AS at FROM push_queue')?.at ?? Number.POSITIVE_INFINITY;
 }
 
-/** Whether the address is still the user's device (a sign-out or another user on the phone ends that). */
-export function stillRegistered(db: Db, userId: number, address: string): boolean {
-  return db.get('SELECT 1 FROM users WHERE id = ? AND push_token = ?', userId, address) !== undefined;
+/**
+ * Whether the address is still the device of one of the user's sign-ins in force (a sign-out, the
+ * sign-in's end or another user on the phone ends that).
+ */
+export function stillRegistered(db: Db, userId: number, address: string, now: number): boolean {
+  return pushAddresses(db, [userId], now).get(userId)?.includes(address) ?? false;
 }
 
 export function taken(db: Db, id: number, receipt: string, now: number, askAt: number): void {
@@ -80,5 +84,5 @@ export function done(db: Db, id: number): void {
 /** The service no longer delivers to this address: no user keeps it, and nothing more goes to it. */
 export function forgetAddress(db: Db, address: string): number {
   db.run('DELETE FROM push_queue WHERE address = ? AND receipt IS NULL', address);
-  return db.run('UPDATE users SET push_token = NULL, push_platform = NULL WHERE push_token = ?', address).changes;
+  return db.run('UPDATE tokens SET push_token = NULL, push_platform = NULL WHERE push_token = ?', address).changes;
 }

@@ -30,7 +30,8 @@ async function post(app: FastifyInstance, url: string, payload: object, address 
 }
 
 const askCode = (app: FastifyInstance, phone = VICTIM, address?: string) => post(app, '/api/auth/code', { phone }, address);
-const verify = (app: FastifyInstance, code: string, phone = VICTIM_INTL) => post(app, '/api/auth/verify', { phone, code });
+const verify = (app: FastifyInstance, code: string, phone = VICTIM_INTL, address?: string) =>
+  post(app, '/api/auth/verify', { phone, code }, address);
 
 /** A six-digit code that is not this one. */
 function wrongFor(code: string, i: number): string {
@@ -88,16 +89,140 @@ test('guessing by asking for new codes: ten wrong guesses in an hour across code
   assert.equal(typeof signedIn.body.token, 'string');
 });
 
-test('wrong guesses count per number: another number signs in while one is over its budget', async () => {
+test('wrong guesses count per caller: the owner signs in from his phone while a stranger is over the budget', async () => {
   const app = await testApp();
+  const stranger = '10.66.0.1';
   for (let round = 0; round < 2; round++) {
-    const { body } = await askCode(app);
-    for (let i = 0; i < 5; i++) assert.equal((await verify(app, wrongFor(body.dev_code, i))).status, 400);
+    const { body } = await askCode(app, VICTIM, stranger);
+    for (let i = 0; i < 5; i++) assert.equal((await verify(app, wrongFor(body.dev_code, i), VICTIM_INTL, stranger)).status, 400);
   }
-  const other = await askCode(app, '0991 000 008');
-  assert.equal((await verify(app, other.body.dev_code, '+265991000008')).status, 200);
-  const victim = await askCode(app);
-  assert.equal((await verify(app, victim.body.dev_code)).status, 429);
+  const theirs = await askCode(app, VICTIM, stranger);
+  refused429(await verify(app, theirs.body.dev_code, VICTIM_INTL, stranger), WRONG_CODES_IN_AN_HOUR, 'too_many_wrong_codes', 3600);
+  const own = await askCode(app);
+  assert.equal((await verify(app, own.body.dev_code)).status, 200);
+});
+
+test('many phones behind one mobile network address: one person’s slips never block another, and a spray across numbers stops', async () => {
+  const perAddress = 12;
+  const app = await testApp({ codesPerAddress: perAddress });
+  const nat = '100.64.0.1';
+  const people = Array.from({ length: perAddress - 1 }, (_, i) => `0991 4${String(i).padStart(5, '0')}`);
+  const signedIn = [];
+  for (const phone of people) {
+    const { body } = await askCode(app, phone, nat);
+    assert.equal((await verify(app, wrongFor(body.dev_code, 0), body.phone, nat)).status, 400);
+    signedIn.push((await verify(app, body.dev_code, body.phone, nat)).status);
+  }
+  assert.deepEqual(signedIn, Array(perAddress - 1).fill(200), 'each slipped once and signed in');
+  // Wrong codes for all numbers from one address: as many in an hour as codes in 15 minutes.
+  app.clock.advance(15 * MINUTE);
+  const next = await askCode(app, '0991 500 000', nat);
+  assert.equal((await verify(app, wrongFor(next.body.dev_code, 0), next.body.phone, nat)).status, 400, 'the last slip of the hour');
+  refused429(await verify(app, wrongFor(next.body.dev_code, 1), next.body.phone, nat), WRONG_CODES_IN_AN_HOUR, 'too_many_wrong_codes', 45 * 60);
+  const elsewhere = await askCode(app, '0991 500 001', '100.64.0.2');
+  assert.equal((await verify(app, elsewhere.body.dev_code, elsewhere.body.phone, '100.64.0.2')).status, 200, 'another address');
+});
+
+/** The owner's own phone, and what he meets when he signs in. */
+const OWNER = '10.1.1.1';
+
+async function ownerSignsIn(app: FastifyInstance, slips = 0): Promise<Answer> {
+  const asked = await askCode(app, VICTIM, OWNER);
+  if (asked.status !== 200) return asked;
+  for (let i = 0; i < slips; i++) {
+    const r = await verify(app, wrongFor(asked.body.dev_code, i), VICTIM_INTL, OWNER);
+    if (r.status !== 400) return r;
+  }
+  return verify(app, asked.body.dev_code, VICTIM_INTL, OWNER);
+}
+
+test('a stranger who knows only the number, from one address or one IPv6 /64, cannot keep its owner out', async () => {
+  const v6 = (i: number) => `2001:db8:77:1:${i.toString(16)}::9`;
+  const attacks: { name: string; address: (i: number) => string; act: (app: FastifyInstance, address: string) => Promise<unknown> }[] = [
+    { name: 'ten code asks from one address', address: () => '10.66.0.1', act: (app, a) => askCode(app, VICTIM, a) },
+    { name: 'ten code asks from one /64', address: v6, act: (app, a) => askCode(app, VICTIM, a) },
+    { name: 'ten wrong guesses from one address', address: () => '10.66.0.1', act: (app, a) => verify(app, '000000', VICTIM_INTL, a) },
+    {
+      name: 'asks, each followed by five wrong guesses, from one /64',
+      address: v6,
+      act: async (app, a) => {
+        await askCode(app, VICTIM, a);
+        for (let i = 0; i < 5; i++) await verify(app, String(100_000 + i), VICTIM_INTL, a);
+      },
+    },
+  ];
+  for (const attack of attacks) {
+    const app = await testApp();
+    // The owner has asked for his code; the stranger starts while he types it.
+    const asked = await askCode(app, VICTIM, OWNER);
+    for (let i = 0; i < 10; i++) await attack.act(app, attack.address(i));
+    for (let i = 0; i < 4; i++) assert.equal((await verify(app, wrongFor(asked.body.dev_code, i), VICTIM_INTL, OWNER)).status, 400);
+    const typed = await verify(app, asked.body.dev_code, VICTIM_INTL, OWNER);
+    assert.equal(typed.status, 200, `${attack.name}: his right code, at his fifth try: ${JSON.stringify(typed.body)}`);
+    // And a fresh sign-in, at once, with a slip on the way.
+    const again = await ownerSignsIn(app, 1);
+    assert.equal(again.status, 200, `${attack.name}: a new code: ${JSON.stringify(again.body)}`);
+  }
+});
+
+test('the owner may type the code of a stranger’s ask, and once he is in, no other code sent to him works', async () => {
+  for (const typed of ['his own', 'the stranger’s'] as const) {
+    const app = await testApp();
+    const own = await askCode(app, VICTIM, OWNER);
+    const strangers = await askCode(app, VICTIM, '10.66.0.1');
+    const [right, other] = typed === 'his own' ? [own, strangers] : [strangers, own];
+    assert.equal((await verify(app, right.body.dev_code, VICTIM_INTL, OWNER)).status, 200, typed);
+    const late = await verify(app, other.body.dev_code, VICTIM_INTL, '10.66.0.1');
+    assert.deepEqual([late.status, late.body.message], [400, WRONG_CODE], `${typed}: the other code has ended`);
+  }
+});
+
+test('the attack kept up for a day from one address: the owner signs in every time he tries', async () => {
+  const app = await testApp();
+  const stranger = '10.66.0.1';
+  const owner: number[] = [];
+  for (let minute = 0; minute < 24 * 60; minute += 5) {
+    for (let i = 0; i < 3; i++) {
+      const asked = await askCode(app, VICTIM, stranger);
+      if (asked.status === 200) for (let j = 0; j < 5; j++) await verify(app, wrongFor(asked.body.dev_code, j), VICTIM_INTL, stranger);
+    }
+    // Every three hours the owner signs in on his phone, slipping once.
+    if (minute % 180 === 0) owner.push((await ownerSignsIn(app, 1)).status);
+    app.clock.advance(5 * MINUTE);
+  }
+  assert.deepEqual(owner, Array(8).fill(200));
+});
+
+test('codes a number receives: three per caller in 15 minutes and six from all callers, ten per caller and twenty in a day', async () => {
+  const sent: string[] = [];
+  const sms: SmsSender = { send: async (phone) => void sent.push(phone) };
+  const app = await testApp({ smsMode: '' }, { sms });
+  const callers = Array.from({ length: 8 }, (_, i) => `10.70.0.${i + 1}`);
+  const quarter = async () => {
+    const statuses = [];
+    for (const a of callers) for (let i = 0; i < 4; i++) statuses.push((await askCode(app, VICTIM, a)).status);
+    return statuses.filter((s) => s === 200).length;
+  };
+  assert.equal(await quarter(), 6, 'six in the first 15 minutes, from two callers');
+  const first = await askCode(app, VICTIM, callers[7]);
+  refused429(first, CODES_IN_15_MINUTES, 'too_many_codes', 900);
+  let day = 6;
+  for (let q = 1; q < 10; q++) {
+    app.clock.advance(15 * MINUTE);
+    day += await quarter();
+  }
+  assert.equal(day, 20, 'twenty in the Malawi day');
+  assert.equal(sent.length, 20);
+  assert.deepEqual([...new Set(sent)], [VICTIM_INTL]);
+  // One caller alone reaches ten and no more.
+  const app2 = await testApp();
+  let one = 0;
+  for (let q = 0; q < 10; q++) {
+    for (let i = 0; i < 3; i++) if ((await askCode(app2, VICTIM, '10.80.0.1')).status === 200) one++;
+    app2.clock.advance(15 * MINUTE);
+  }
+  assert.equal(one, 10);
+  assert.equal((await askCode(app2, VICTIM, OWNER)).status, 200, 'and the owner still has his own');
 });
 
 test('a right code forgets the owner’s own slips: after signing in, the next wrong guesses start from nothing', async () => {
@@ -177,6 +302,22 @@ test('many numbers from one address: the address budget is a setting, and other 
   assert.equal(settingsFromEnv({ CODES_PER_ADDRESS: '500' }).codesPerAddress, 500);
   for (const v of ['0', '-3', '2.5', 'many', '']) {
     assert.equal(settingsFromEnv({ CODES_PER_ADDRESS: v }).codesPerAddress, defaultSettings.codesPerAddress, v);
+  }
+});
+
+test('one IPv6 /64 is one caller for the address budget, whichever of its addresses asks', async () => {
+  const per15 = defaultSettings.codesPerAddress;
+  const cases: { name: string; address: (i: number) => string; other: string }[] = [
+    { name: 'addresses of one /64', address: (i) => `2001:db8:5:6:${(i + 1).toString(16)}::1`, other: '2001:db8:5:7::1' },
+    { name: 'one /64 written in many forms', address: (i) => `2001:0db8:0005:0006:0:0:${i.toString(16)}:1`, other: '2001:db8:5:7::1' },
+    { name: 'IPv4, also written inside IPv6', address: (i) => (i % 2 ? '::ffff:10.9.8.7' : '10.9.8.7'), other: '10.9.8.6' },
+  ];
+  for (const c of cases) {
+    const app = await testApp({ codesPerAddress: per15 });
+    const statuses = [];
+    for (let i = 0; i < 40; i++) statuses.push((await askCode(app, `0991 2${String(i).padStart(5, '0')}`, c.address(i))).status);
+    assert.deepEqual(statuses, [...Array(per15).fill(200), ...Array(40 - per15).fill(429)], c.name);
+    assert.equal((await askCode(app, '0991 300 000', c.other)).status, 200, `${c.name}: another caller`);
   }
 });
 

@@ -11,8 +11,6 @@ export interface UserRow {
   created_at: number;
   payout_phone: string | null;
   payout_network: PayoutWalletJson['network'] | null;
-  push_token: string | null;
-  push_platform: string | null;
 }
 
 export function userJson(u: UserRow): UserJson {

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { applyRepayment } from '../debt-steps.ts';
 import { addEvent, DEBT_SELECT, type DebtRow } from '../debt-view.ts';
-import { feeTaken, paymentFee } from '../fees.ts';
+import { debtFee, feeTaken, paymentFee } from '../fees.ts';
 import { notify } from '../notify.ts';
 import type { PaymentAnswer, PaymentAsk, RecheckAnswer, Transfer, TransferAnswer } from './provider.ts';
 
@@ -171,6 +171,7 @@ export function paymentRechecked(app: FastifyInstance, p: AppPaymentRow, answer:
     return;
   }
   if (answer.status === 'kept') {
+    shareFeeWhenStanding(app, p);
     db.run('UPDATE app_payments SET reverse_at = NULL WHERE id = ?', p.id);
     releaseHeld(app, p.id, at);
     return;
@@ -229,6 +230,22 @@ export function refundAnswered(app: FastifyInstance, p: AppPaymentRow, answer: T
     if (p.debt_id) addEvent(db, p.debt_id, 'refund', at, p.refund_mwk);
     notify(app, p.payer_id, 'refund', { debtId: p.debt_id, name: null, amount: p.refund_mwk });
   }
+}
+
+/**
+ * A held payment that comes to stand gives up only what is left of its debt's fee after the
+ * payments that stood meanwhile; its payout, not sent yet, grows by what it gives up less.
+ */
+function shareFeeWhenStanding(app: FastifyInstance, p: AppPaymentRow): void {
+  const { db } = app;
+  const row = db.get<{ fee_mwk: number; applied_mwk: number }>('SELECT fee_mwk, applied_mwk FROM app_payments WHERE id = ?', p.id);
+  const d = p.debt_id ? db.get<{ amount_mwk: number; fee_free: number }>('SELECT amount_mwk, fee_free FROM debts WHERE id = ?', p.debt_id) : undefined;
+  if (!row || !d || !p.debt_id) return;
+  const fee = Math.min(row.fee_mwk, Math.max(0, debtFee(d.amount_mwk, d.fee_free !== 1) - feeTaken(db, p.debt_id)));
+  if (fee === row.fee_mwk) return;
+  const net = row.applied_mwk - fee;
+  db.run('UPDATE app_payments SET fee_mwk = ?, net_mwk = ? WHERE id = ?', fee, net, p.id);
+  db.run("UPDATE payouts SET amount_mwk = ? WHERE payment_id = ? AND status IN ('held', 'waiting_wallet')", net, p.id);
 }
 
 /** The payment stands: what it held for the lender and for the payer leaves now. */

@@ -1,6 +1,7 @@
 // Notifications about profile requests, for the other side, in his language. They go into the
 // same notification list as those about debts, with action "profile" (tapping opens the Profile tab).
 import type { FastifyInstance } from 'fastify';
+import { pushAddresses } from '../auth.ts';
 import { fill } from '../words.ts';
 import type { Answer, NewRequest } from './requests.ts';
 
@@ -31,20 +32,23 @@ function localPhone(phone: string): string {
 
 function send(app: FastifyInstance, userId: number, words: Words, values: { name: string; note?: string }): void {
   const { db } = app;
-  const u = db.get<{ lang: string; push_token: string | null }>('SELECT lang, push_token FROM users WHERE id = ?', userId);
+  const u = db.get<{ lang: string }>('SELECT lang FROM users WHERE id = ?', userId);
   if (!u) return;
   const [t, b] = words[u.lang === 'ny' ? 'ny' : 'en'];
   const filled = { name: values.name, note: values.note ?? '' };
   const title = fill(t, filled);
   const body = fill(b, filled);
+  const now = app.clock.now();
   db.run(
     "INSERT INTO notifications (user_id, title, body, debt_id, action, created_at) VALUES (?, ?, ?, NULL, 'profile', ?)",
     userId,
     title,
     body,
-    app.clock.now(),
+    now,
   );
-  if (u.push_token) app.push.send(userId, u.push_token, { title, body, data: { debt_id: null, action: 'profile' } });
+  for (const address of pushAddresses(db, [userId], now).get(userId) ?? []) {
+    app.push.send(userId, address, { title, body, data: { debt_id: null, action: 'profile' } });
+  }
 }
 
 /** Tells the person asked, when he is on the app, that a business wants to see his profile. */

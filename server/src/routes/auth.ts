@@ -19,12 +19,20 @@ import { asLang, type Lang } from '../words.ts';
 import { User } from '../records.ts';
 import { Done, Strict, type TypedApp, TypedPhone } from '../schemas.ts';
 import { hashSecret, keyedHash, newToken, sameHash, sixDigitCode } from '../secrets.ts';
-import { forgetWrongCodes, noteWrongCode, refuseOverWrongCodes, spendCodeAsk } from '../signin-budget.ts';
+import { callerKey } from '../caller.ts';
+import {
+  forgetWrongCodes,
+  noteTry,
+  noteWrongCode,
+  refuseOverWrongCodes,
+  spendCodeAsk,
+  triesSpent,
+  TRIES_PER_CODE,
+} from '../signin-budget.ts';
 import { userJson, type UserRow } from '../users.ts';
 import { claimDebtsForNewUser } from '../users.ts';
 
 const CODE_TTL_MS = 10 * 60_000;
-const MAX_TRIES = 5;
 
 const CodeBody = Type.Object({ phone: TypedPhone }, Strict);
 const VerifyBody = Type.Object({ phone: TypedPhone, code: Type.String({ maxLength: 12 }) }, Strict);
@@ -71,17 +79,21 @@ export async function authRoutes(app: TypedApp): Promise<void> {
     const code = sixDigitCode();
     const salt = newToken();
     const now = clock.now();
-    spendCodeAsk(db, reply, { phone, address: req.ip, perAddress: app.settings.codesPerAddress }, now);
+    const caller = callerKey(req.ip);
+    spendCodeAsk(db, reply, { phone, caller, perAddress: app.settings.codesPerAddress }, now);
+    const askedBy = keyedHash(caller, 'code_caller');
     db.tx(() => {
-      // A new code ends every earlier one for the number.
-      db.run('UPDATE codes SET used_at = ? WHERE phone = ? AND used_at IS NULL', now, phone);
+      // A new code ends the caller's earlier ones for the number, and no one else's: a stranger
+      // asking for the number cannot end the code the owner is typing.
+      db.run('UPDATE codes SET used_at = ? WHERE phone = ? AND caller = ? AND used_at IS NULL', now, phone, askedBy);
       db.run(
-        'INSERT INTO codes (phone, salt, hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+        'INSERT INTO codes (phone, salt, hash, created_at, expires_at, caller) VALUES (?, ?, ?, ?, ?, ?)',
         phone,
         salt,
         keyedHash(code, salt),
         now,
         now + CODE_TTL_MS,
+        askedBy,
       );
     });
     if (dev) return { phone, dev_code: code };
@@ -100,24 +112,43 @@ export async function authRoutes(app: TypedApp): Promise<void> {
     const body = req.body;
     const phone = admittedPhone(app, body.phone);
     const now = clock.now();
-    refuseOverWrongCodes(db, reply, phone, now);
-    const row = db.get<{ id: number; salt: string; hash: string; expires_at: number; tries: number; used_at: number | null }>(
-      'SELECT id, salt, hash, expires_at, tries, used_at FROM codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
-      phone,
-    );
-    if (!row || row.used_at !== null) throw badRequest(WRONG_CODE, 'wrong_code');
-    if (row.tries >= MAX_TRIES) throw new HttpError(429, TOO_MANY_WRONG_CODES, 'too_many_tries');
-    if (now >= row.expires_at) throw badRequest(CODE_EXPIRED, 'code_expired');
-    if (!/^\d{6}$/.test(body.code) || !codeMatches(body.code, row.salt, row.hash)) {
+    const caller = callerKey(req.ip);
+    refuseOverWrongCodes(db, reply, { phone, caller, perAddress: app.settings.codesPerAddress }, now);
+    // Every live code of the number is tried: a stranger's ask sends the owner a code too, and
+    // the owner may type either. Each caller has his own tries at a code.
+    type CodeRow = { id: number; salt: string; hash: string; expires_at: number; tries: number; used_at: number | null };
+    const live = db
+      .all<CodeRow>(
+        `SELECT id, salt, hash, expires_at, tries, used_at FROM codes
+         WHERE phone = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC`,
+        phone,
+        now,
+      )
+      .filter((c) => c.tries < TRIES_PER_CODE && !triesSpent(db, c.id, caller, now));
+    if (live.length === 0) {
+      const last = db.get<CodeRow>(
+        'SELECT id, salt, hash, expires_at, tries, used_at FROM codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
+        phone,
+      );
+      if (!last || last.used_at !== null) throw badRequest(WRONG_CODE, 'wrong_code');
+      if (now >= last.expires_at) throw badRequest(CODE_EXPIRED, 'code_expired');
+      throw new HttpError(429, TOO_MANY_WRONG_CODES, 'too_many_tries');
+    }
+    const row = /^\d{6}$/.test(body.code) ? live.find((c) => codeMatches(body.code, c.salt, c.hash)) : undefined;
+    if (!row) {
       db.tx(() => {
-        db.run('UPDATE codes SET tries = tries + 1 WHERE id = ?', row.id);
-        noteWrongCode(db, phone, now);
+        for (const c of live) {
+          db.run('UPDATE codes SET tries = tries + 1 WHERE id = ?', c.id);
+          noteTry(db, c.id, caller, now);
+        }
+        noteWrongCode(db, phone, caller, now);
       });
       throw badRequest(WRONG_CODE, 'wrong_code');
     }
     return db.tx(() => {
-      db.run('UPDATE codes SET used_at = ? WHERE id = ?', now, row.id);
-      forgetWrongCodes(db, phone);
+      // Signed in, the other codes sent to the number are no longer needed.
+      db.run('UPDATE codes SET used_at = ? WHERE phone = ? AND used_at IS NULL', now, phone);
+      forgetWrongCodes(db, phone, caller);
       let user = db.get<UserRow>('SELECT * FROM users WHERE phone = ?', phone);
       if (!user) {
         const id = Number(db.run('INSERT INTO users (phone, created_at) VALUES (?, ?)', phone, now).lastInsertRowid);

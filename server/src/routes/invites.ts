@@ -25,7 +25,7 @@ export async function inviteRoutes(app: TypedApp): Promise<void> {
     const now = clock.now();
     const me = req.userId;
     const inv = findInvite(db, req.params.code, now);
-    if (!inv || (inv.accepted_by !== null && inv.accepted_by !== me)) throw new HttpError(410, INVITE_ENDED, 'invite_ended');
+    if (!inv || (inv.used && inv.accepted_by !== me)) throw new HttpError(410, INVITE_ENDED, 'invite_ended');
     if (inv.inviter_id === me) throw badRequest(OWN_INVITE, 'own_invite');
     return db.tx(() => {
       const { debtId, taken } = takeInvite(db, inv, me, now);

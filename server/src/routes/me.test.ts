@@ -38,14 +38,8 @@ test('payout wallet: the number is normalised and shows in me', async () => {
   assert.equal((await call(app, t, 'PUT', '/api/me/payout-wallet', { phone: '0888000001', network: 'visa' })).status, 400);
 });
 
-test('push address is stored and moves to the last account that registers it', async () => {
+test('push address is refused without its token', async () => {
   const app = await testApp();
   const a = await signIn(app, '0991 000 001');
-  const b = await signIn(app, '0991 000 002');
-  const token = 'ExponentPushToken[test-device-1]';
-  assert.equal((await call(app, a, 'POST', '/api/me/push-token', { token, platform: 'android' })).status, 200);
-  assert.equal((await call(app, b, 'POST', '/api/me/push-token', { token, platform: 'android' })).status, 200);
-  const rows = app.db.all<{ phone: string; push_token: string | null }>('SELECT phone, push_token FROM users ORDER BY id');
-  assert.deepEqual(rows.map((r) => r.push_token), [null, token]);
   assert.equal((await call(app, a, 'POST', '/api/me/push-token', { platform: 'android' })).status, 400);
 });

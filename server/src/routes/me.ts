@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { requireUser } from '../auth.ts';
+import { requireUser, setPushAddress } from '../auth.ts';
 import { badRequest, conflict, ENTER_YOUR_NAME, MONEY_ON_ITS_WAY, PHONE_MESSAGE, unauthorized } from '../errors.ts';
 import { notifyMany } from '../notify.ts';
 import { normalisePhone } from '../phone.ts';
@@ -81,11 +81,7 @@ export async function meRoutes(app: TypedApp): Promise<void> {
     { schema: { body: PushTokenBody, response: { 200: Done } } },
     async (req) => {
       const body = req.body;
-      // One device address belongs to one account: the phone's last user gets its pushes.
-      db.tx(() => {
-        db.run('UPDATE users SET push_token = NULL, push_platform = NULL WHERE push_token = ? AND id <> ?', body.token, req.userId);
-        db.run('UPDATE users SET push_token = ?, push_platform = ? WHERE id = ?', body.token, body.platform ?? 'android', req.userId);
-      });
+      db.tx(() => setPushAddress(db, req.tokenId, body.token, body.platform ?? 'android'));
       return { ok: true } as const;
     },
   );

@@ -3,7 +3,8 @@ import Type from 'typebox';
 import { HttpError } from '../errors.ts';
 import { findInvite } from '../invites.ts';
 import { invitePage, PAGE_CSP, pageLang, privacyPage, profilePage, type ProfilePageState } from '../pages.ts';
-import { PAGE_MISS_LIMIT, pageCaller } from '../profile-code.ts';
+import { callerKey } from '../caller.ts';
+import { PAGE_MISS_LIMIT } from '../profile-code.ts';
 import { checkMisses, recordMiss, shareByCode } from '../profiles/shares.ts';
 import { CodeParams, type TypedApp } from '../schemas.ts';
 
@@ -37,7 +38,7 @@ export async function pageRoutes(app: TypedApp): Promise<void> {
     let state: ProfilePageState;
     if (share) state = { kind: 'open', code: code.trim().toUpperCase(), expiresAt: share.expires_at };
     else {
-      const caller = pageCaller(req.ip);
+      const caller = callerKey(req.ip);
       try {
         checkMisses(db, caller, now, PAGE_MISS_LIMIT);
         recordMiss(db, caller, now);
@@ -56,7 +57,7 @@ export async function pageRoutes(app: TypedApp): Promise<void> {
     const code = req.params.code;
     const found = code.length > 0 && code.length <= 64 ? findInvite(db, code, clock.now()) : null;
     // An invitation that was taken up is over for anyone else who follows the link.
-    const invite = found && found.accepted_by === null ? { name: found.inviter_name } : null;
+    const invite = found && !found.used ? { name: found.inviter_name } : null;
     return invite
       ? html(reply, 200, invitePage(lang, code, { kind: 'open', code, from: invite.name }))
       : html(reply, 404, invitePage(lang, code, { kind: 'ended' }));

@@ -19,6 +19,7 @@ import { normalisePhone } from '../phone.ts';
 import { DebtReply, PaymentReply, type AppPaymentJson } from '../records.ts';
 import { Amount, IdParams, Network, pathId, Strict, type TypedApp, TypedPhone } from '../schemas.ts';
 import { sendPayoutAgain, startPayment } from '../money/effects.ts';
+import { checkPrompt } from '../money/prompt-limits.ts';
 
 const PaymentBody = Type.Object({ amount_mwk: Amount, network: Network, phone: TypedPhone }, Strict);
 
@@ -55,7 +56,7 @@ export async function paymentRoutes(app: TypedApp): Promise<void> {
   app.post(
     '/api/debts/:id/app-payments',
     { schema: { params: IdParams, body: PaymentBody, response: { 200: PaymentReply } } },
-    async (req) => {
+    async (req, reply) => {
       const b = req.body;
       const d = borrowersDebt(db, pathId(req.params), req.userId, BORROWER_PAYS);
       if (app.settings.payments === 'off') throw badRequest(PAYMENTS_CLOSED, 'payments_off');
@@ -70,6 +71,8 @@ export async function paymentRoutes(app: TypedApp): Promise<void> {
         if (b.amount_mwk > left) throw badRequest(MORE_THAN_LEFT, 'too_much');
         const phone = normalisePhone(b.phone);
         if (!phone) throw badRequest(PHONE_MESSAGE, 'invalid_phone');
+        const own = db.get<{ phone: string }>('SELECT phone FROM users WHERE id = ?', req.userId)?.phone ?? null;
+        checkPrompt(db, reply, { payerId: req.userId, phone, ownPhone: own }, now, app.settings.promptLimits);
         const id = startPayment(
           app,
           { debtId: d.id, payerId: req.userId, lenderId: d.lender_id, amountMwk: b.amount_mwk, network: b.network, phone },
