@@ -253,7 +253,12 @@ road(
       await card.waitFor();
       // The card's place in the list: the card and the space under it.
       const drawn = await card.evaluate((el) => el.parentElement!.getBoundingClientRect().height);
-      assert.equal(drawn, debtCardHeight(debt), `${debt.other.name} (${debt.status})`);
+      // Within half a pixel: a place that starts between pixels measures a hair off.
+      const expected = debtCardHeight(debt);
+      assert.ok(
+        Math.abs(drawn - expected) < 0.5,
+        `${debt.other.name} (${debt.status}) is drawn ${drawn} high, placed as ${expected}`,
+      );
     }
     await shot(page, 'cards');
   },
