@@ -251,6 +251,12 @@ async function main(): Promise<void> {
         `${label.padEnd(38)}${a.toFixed(digits).padStart(12)}${b.toFixed(digits).padStart(12)}${ratio.padStart(9)}`,
       );
     }
+    // Each round's two runs shared the machine's mood of the moment: the ratio within a round.
+    const paired = runs.get(TAB)!.map((r, i) => perK(r) / perK(runs.get(PLAIN)![i]));
+    say(
+      `long-task ms per 1,000 px, each round's ratio: ${paired.map((x) => x.toFixed(2)).join(', ')}`,
+    );
+    say(`  median ${median(paired).toFixed(2)}x`);
     say();
     say(
       'Goals: long-task ms per 1,000 px at most 1.2x the plain list, no task longer than its longest.',
