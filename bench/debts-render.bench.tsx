@@ -92,11 +92,7 @@ const fixed = (n: number, digits = 2) => n.toFixed(digits);
 
 test(`Debts tab with ${COUNT} debts against a plain FlatList`, async () => {
   cards = jest.spyOn(texts, 'debtLine');
-  const tab: { ms: number[]; commits: number[]; cards: number[] } = {
-    ms: [],
-    commits: [],
-    cards: [],
-  };
+  const tab: { ms: number[]; commits: number[]; cards: number[] } = { ms: [], commits: [], cards: [] };
   const plain: typeof tab = { ms: [], commits: [], cards: [] };
   for (let round = 0; round < WARM_UP + RUNS; round++) {
     // Interleaved, so that the machine's moods fall on both alike.
@@ -115,9 +111,7 @@ test(`Debts tab with ${COUNT} debts against a plain FlatList`, async () => {
   // Refreshes on the tab once it has settled. The totals' figure counts for 600 ms of real time
   // (the clock that `performance` keeps, left real here), one frame per fake frame.
   const { view } = await debtsTab();
-  await new Promise((resolve) =>
-    jest.requireActual<typeof import('timers')>('timers').setTimeout(resolve, 700),
-  );
+  await new Promise((resolve) => jest.requireActual<typeof import('timers')>('timers').setTimeout(resolve, 700));
   await view.advance(2000);
   profiled = tally();
   cards.mockClear();
@@ -126,12 +120,7 @@ test(`Debts tab with ${COUNT} debts against a plain FlatList`, async () => {
   expect(view.server.callsTo('GET /api/debts').length).toBe(before + 1);
   const unchanged = { cards: cards.mock.calls.length, commits: profiled.commits };
 
-  const changed = {
-    ...PAYLOAD,
-    owed_to_me: LIST.map((d, i) =>
-      i === 1 ? { ...d, paid_mwk: d.paid_mwk + 100, left_mwk: d.left_mwk - 100 } : d,
-    ),
-  };
+  const changed = { ...PAYLOAD, owed_to_me: LIST.map((d, i) => (i === 1 ? { ...d, paid_mwk: d.paid_mwk + 100, left_mwk: d.left_mwk - 100 } : d)) };
   view.server.on('GET /api/debts', { body: changed });
   cards.mockClear();
   await view.advance(15000);

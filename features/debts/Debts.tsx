@@ -148,9 +148,7 @@ export function Debts() {
   // The side is part of a card's identity: switching sides plays every entrance again.
   const keyOf = useCallback((debt: Debt) => `${side}:${debt.id}`, [side]);
   const scroller = useCallback(
-    (props: ScrollViewProps) => (
-      <ScreenScroll {...props} refreshing={refreshing} onRefresh={pull} />
-    ),
+    (props: ScrollViewProps) => <ScreenScroll {...props} refreshing={refreshing} onRefresh={pull} />,
     [refreshing, pull],
   );
 

@@ -19,7 +19,10 @@ export function DebtsTotals({ payload, side }: DebtsTotalsProps) {
   // The count of overdue debts wears the colours of the overdue tag itself.
   const overdueLook = statusTag('overdue');
   return (
-    <Animated.View entering={riseIn()} style={[styles.card, { backgroundColor: colors.card }]}>
+    <Animated.View
+      entering={riseIn()}
+      style={[styles.card, { backgroundColor: colors.card }]}
+    >
       <View style={styles.head}>
         <T size={14} color={colors.muted}>
           {side === 'owed' ? 'Still owed to you' : 'You still owe'}

@@ -93,11 +93,7 @@ export function RemindSheet({ open, debt, onClose, onSent }: RemindSheetProps) {
   return (
     <>
       <Sheet open={open} onClose={onClose} label="Remind">
-        <SheetHead
-          icon={IconBellRing}
-          title="Remind"
-          sub="Sent from your phone. One every 3 days."
-        />
+        <SheetHead icon={IconBellRing} title="Remind" sub="Sent from your phone. One every 3 days." />
         <View style={[styles.preview, { backgroundColor: colors.card }]}>
           {message ? (
             <Animated.View entering={fadeIn()}>
