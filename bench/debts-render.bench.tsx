@@ -18,38 +18,14 @@ import type { Debt, DebtsPayload } from '../core/records';
 import * as texts from '../core/texts';
 import { DebtCard } from '../features/debts/DebtCard';
 import { Debts } from '../features/debts/Debts';
-import { EMPTY_DEBTS, renderApp } from '../test/render';
+import { renderApp } from '../test/render';
+import { bigBook } from './big-book';
 
 const COUNT = 1000;
 const RUNS = Number(process.env.RUNS ?? 20);
 const WARM_UP = 3;
-const STATUSES = ['open', 'due_soon', 'overdue', 'waiting', 'disputed', 'paid'];
-
-function debt(i: number): Debt {
-  const status = STATUSES[i % STATUSES.length];
-  const amount = 1000 + (i % 50) * 500;
-  const paid = status === 'paid' ? amount : (i % 3) * 250;
-  return {
-    id: i + 1,
-    status,
-    other: { name: `Customer ${i + 1}`, phone: `+26599100${String(i % 10000).padStart(4, '0')}` },
-    confirmed: status !== 'waiting',
-    amount_mwk: amount,
-    paid_mwk: paid,
-    left_mwk: amount - paid,
-    lent_on: '2025-02-01',
-    due_on: status === 'paid' ? null : '2025-04-01',
-    last_payment_at: status === 'paid' ? '2025-03-01' : null,
-    reason: i % 4 === 0 ? 'Seeds and fertiliser' : null,
-  };
-}
-
-const LIST = Array.from({ length: COUNT }, (_, i) => debt(i));
-const PAYLOAD: DebtsPayload = {
-  owed_to_me: LIST,
-  i_owe: LIST.slice(0, 20).map((d) => ({ ...d, id: d.id + COUNT })),
-  totals: { ...EMPTY_DEBTS.totals, owed_to_me_left: 1e6, owed_to_me_total: 2e6, owed_to_me_recovered: 1e6, people: 900, overdue: 166 },
-};
+const PAYLOAD: DebtsPayload = bigBook(COUNT);
+const LIST = PAYLOAD.owed_to_me;
 
 type Tally = { ms: number; commits: number };
 const tally = (): Tally => ({ ms: 0, commits: 0 });

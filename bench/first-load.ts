@@ -12,7 +12,9 @@
  *   Regular 3G (750/250 kbit/s, 100 ms) and a CPU slowed 6x;
  * - the same for a signed-in reload until the Debts tab's heading shows;
  * - Lighthouse's mobile run (its default settings): LCP and total byte weight.
- * Prints the median of each and the ratio Zanvi/floor.
+ * Prints the median of each and the ratio Zanvi/floor. The floor is built with the settings of
+ * Zanvi's own web build (package.json's export:web); a second floor built with Expo's defaults is
+ * measured beside for a new user's first screen and printed as a line of its own.
  *
  * Settings: RUNS (5 of each), LIGHTHOUSE=0 (leave Lighthouse out), CHROMIUM (the browser).
  */
@@ -243,11 +245,16 @@ async function main(): Promise<void> {
     const appDist = exportWeb(appUrl, out);
     say(`# Zanvi built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     started = Date.now();
-    const floorDist = await exportFloor(out);
+    const floorDist = await exportFloor(out, 'app');
     say(`# floor built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    started = Date.now();
+    const defaultsDist = await exportFloor(out, 'defaults');
+    say(`# floor with Expo's defaults built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     servers.push(await startServer(appPort, appDist));
     const floorServer = await startServer(await freePort(), floorDist);
     servers.push(floorServer);
+    const defaultsServer = await startServer(await freePort(), defaultsDist);
+    servers.push(defaultsServer);
 
     const { token } = await makeUser(appUrl, 'Chisomo Banda');
     const app: Side = {
@@ -264,8 +271,13 @@ async function main(): Promise<void> {
       signedIn: FLOOR_DEBTS,
       storage: {},
     };
+    const defaults: Side = {
+      ...floor,
+      name: "floor with Expo's defaults",
+      url: defaultsServer.url,
+    };
     const figures = new Map<Side, Figures>();
-    for (const side of [app, floor]) {
+    for (const side of [app, floor, defaults]) {
       figures.set(side, {
         js: [],
         font: [],
@@ -282,6 +294,7 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     for (let round = 0; round < RUNS; round++) {
       for (const side of turns(round)) await newUserRun(browser, side, figures.get(side)!);
+      await newUserRun(browser, defaults, figures.get(defaults)!);
       for (const side of turns(round)) await reloadRun(browser, side, figures.get(side)!);
       say(`# round ${round + 1} of ${RUNS} timed`);
     }
@@ -301,18 +314,22 @@ async function main(): Promise<void> {
 
     const a = figures.get(app)!;
     const f = figures.get(floor)!;
+    const d = figures.get(defaults)!;
     say();
     say(`Medians of ${RUNS} runs each, Zanvi and the floor taking turns; ratio = Zanvi / floor.`);
+    say("The floor is built as Zanvi is (export:web's settings); the last lines: Expo's defaults.");
     machineLoad(timedLoad);
     say(`${''.padEnd(44)}${'Zanvi'.padStart(12)}${'floor'.padStart(12)}${'ratio'.padStart(10)}`);
-    row('first-screen JavaScript, gzip as sent', a.js, f.js, kb, 1.1);
+    row('first-screen JavaScript, gzip as sent', a.js, f.js, kb, 1.05);
     row('first-screen fonts, gzip as sent', a.font, f.font, kb);
     row('new user: first screen (3G, CPU 6x)', a.newUserMs, f.newUserMs, seconds, 1.05);
     row('  of which: its scripts all in', a.scriptsInMs, f.scriptsInMs, seconds);
     row('  of which: DOMContentLoaded', a.readyMs, f.readyMs, seconds);
     row('signed-in reload: Debts heading (3G, CPU 6x)', a.reloadMs, f.reloadMs, seconds, 1.05);
     row('Lighthouse mobile: LCP', a.lcpMs, f.lcpMs, seconds);
-    row('Lighthouse mobile: total byte weight', a.lhBytes, f.lhBytes, kb, 1.15);
+    row('Lighthouse mobile: total byte weight', a.lhBytes, f.lhBytes, kb, 1.1);
+    row("JavaScript, floor with Expo's defaults", a.js, d.js, kb);
+    row("new user, floor with Expo's defaults", a.newUserMs, d.newUserMs, seconds);
     say();
     say(`Each run (ms): Zanvi new user ${a.newUserMs.map(Math.round).join(', ')}`);
     say(`               floor new user ${f.newUserMs.map(Math.round).join(', ')}`);
@@ -325,6 +342,7 @@ async function main(): Promise<void> {
     say();
     fileList('Zanvi', a.files);
     fileList('The floor', f.files);
+    fileList("The floor with Expo's defaults", d.files);
   } finally {
     await browser?.close().catch(() => undefined);
     for (const s of servers) await s.stop();

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { backgroundAt, fakePhone, makeUser, rgb, waitForPath } from './lib/app';
+import type { Debt } from '../core/records';
+import { debtCardHeight } from '../features/debts/card-layout';
+import { backgroundAt, call, fakePhone, makeUser, rgb, waitForPath } from './lib/app';
 import {
   assertOrder,
   dayFromToday,
@@ -214,4 +216,50 @@ road(
 
 road('debt book in Chichewa and the dark scheme: the same road', (ctx) =>
   lendConfirmAndClaim(ctx, { lang: 'ny', appearance: 'dark' }),
+);
+
+road(
+  'each debt card takes the height the list places it by, with and without the paid-back bar',
+  async ({ baseUrl, newPage, shot }) => {
+    const lender = await makeUser(baseUrl, 'Chikondi Banda');
+    const record = async (name: string, amount: number, paid: number, reason?: string) => {
+      const made = await call(
+        baseUrl,
+        '/api/debts',
+        { debtor_name: name, debtor_phone: fakePhone().local, amount_mwk: amount, reason },
+        lender.token,
+      );
+      const id = (made.data as { id: number }).id;
+      if (paid > 0) {
+        await call(
+          baseUrl,
+          `/api/debts/${id}/payments`,
+          { amount_mwk: paid, method: 'cash' },
+          lender.token,
+        );
+      }
+    };
+    await record('Alinafe Phiri', 10_000, 0);
+    await record('Bernard Gondwe', 8_000, 3_000, 'Seed maize, fertiliser and two bags of lime');
+    await record('Chifundo Mbewe', 5_000, 5_000);
+    const book = (await call(baseUrl, '/api/debts', undefined, lender.token, 'GET')) as {
+      owed_to_me: Debt[];
+    };
+
+    const page = await newPage({ storage: { 'zanvi.session': lender.token } });
+    await page.goto('/debts');
+    for (const debt of book.owed_to_me) {
+      const card = page.getByRole('button', { name: new RegExp(`^${debt.other.name},`) });
+      await card.waitFor();
+      // The card's place in the list: the card and the space under it.
+      const drawn = await card.evaluate((el) => el.parentElement!.getBoundingClientRect().height);
+      // Within half a pixel: a place that starts between pixels measures a hair off.
+      const expected = debtCardHeight(debt);
+      assert.ok(
+        Math.abs(drawn - expected) < 0.5,
+        `${debt.other.name} (${debt.status}) is drawn ${drawn} high, placed as ${expected}`,
+      );
+    }
+    await shot(page, 'cards');
+  },
 );

@@ -13,13 +13,15 @@ import { VIEWPORT, road } from './lib/suite';
 const JS_BUDGET = 1.1;
 
 road("First load: a new user's JavaScript stays within 1.10x the floor's", async (ctx) => {
-  // The floor is built and served beside this run's build, so both are measured alike.
+  // The floor is built and served beside this run's build, with the same build settings, so both
+  // are measured alike; the floor with Expo's defaults is measured too, only to be printed.
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-floor-'));
   let floor: RunningServer | undefined;
+  let defaults: RunningServer | undefined;
   let floorContext: BrowserContext | undefined;
   try {
-    const floorDist = await exportFloor(out);
-    floor = await startServer(await freePort(), floorDist);
+    floor = await startServer(await freePort(), await exportFloor(out, 'app'));
+    defaults = await startServer(await freePort(), await exportFloor(out, 'defaults'));
 
     const appPage = await ctx.newPage();
     const app = await measureFirstLoad(appPage, SIGN_IN, () =>
@@ -36,9 +38,18 @@ road("First load: a new user's JavaScript stays within 1.10x the floor's", async
       floorPage.goto(`${floor!.url}/`, { waitUntil: 'commit' }),
     );
 
+    const defaultsPage = await floorContext.newPage();
+    const byDefaults = await measureFirstLoad(defaultsPage, FLOOR_DEBTS, () =>
+      defaultsPage.goto(`${defaults!.url}/`, { waitUntil: 'commit' }),
+    );
+
     const ratio = app.js / base.js;
     const figures = `${kb(app.js)} against the floor's ${kb(base.js)} (${ratio.toFixed(3)}x)`;
     say(`       first-load JavaScript as sent: ${figures}`);
+    say(
+      `       against the floor with Expo's defaults, ${kb(byDefaults.js)}: ` +
+        `${(app.js / byDefaults.js).toFixed(3)}x`,
+    );
     assert.ok(
       ratio <= JS_BUDGET,
       `A new user's first-load JavaScript is ${figures}, over the budget of ${JS_BUDGET}x. ` +
@@ -50,6 +61,7 @@ road("First load: a new user's JavaScript stays within 1.10x the floor's", async
   } finally {
     await floorContext?.close().catch(() => undefined);
     await floor?.stop();
+    await defaults?.stop();
     fs.rmSync(out, { recursive: true, force: true });
   }
 });

@@ -80,6 +80,41 @@ road(
 );
 
 road(
+  "a stored sign-in is checked with the server before the app's first render",
+  async ({ baseUrl, newPage }) => {
+    const user = await makeUser(baseUrl, 'Grace Mwale');
+    const page = await newPage({ storage: { 'zanvi.session': user.token } });
+    // The moment React first puts anything into the page's root, seen from the page itself.
+    await page.addInitScript(() => {
+      const w = window as unknown as { firstRenderAt?: number };
+      new MutationObserver((_, observer) => {
+        const root = document.getElementById('root');
+        if (root && root.childNodes.length > 0) {
+          w.firstRenderAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await waitForPath(page, '/debts');
+    await page.getByRole('heading', { name: 'Debts' }).waitFor();
+    const { firstRenderAt, meAt } = await page.evaluate(() => ({
+      firstRenderAt: (window as unknown as { firstRenderAt?: number }).firstRenderAt,
+      meAt: performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname === '/api/me')
+        .map((e) => e.startTime)[0],
+    }));
+    assert.ok(firstRenderAt !== undefined, 'the app rendered into its root');
+    assert.ok(meAt !== undefined, 'the stored sign-in was checked with GET /api/me');
+    assert.ok(
+      meAt < firstRenderAt,
+      `GET /api/me began at ${meAt.toFixed(0)} ms, after the first render at ${firstRenderAt.toFixed(0)} ms`,
+    );
+  },
+);
+
+road(
   'a signed-out visit to a tab, and a stored sign-in that the server rejects, land on sign-in',
   async ({ newPage }) => {
     const page = await newPage();

@@ -185,6 +185,13 @@ export function stagger(position: number, step = 45, cap = 8): number {
   return Math.min(Math.max(position, 0), cap) * step;
 }
 
+/**
+ * Rows of a long list that play their entrance and follow layout changes: about the first
+ * screen. The rows further down, drawn as the list scrolls or below the screen, come without
+ * either, since nobody sees them come and each one's animation costs the phone a layout.
+ */
+export const ENTERING_ROWS = 10;
+
 /** Fades in over `ms`. */
 export const fadeIn = (ms = 200, delay = 0) => FadeIn.duration(ms).delay(delay);
 /** Fades out over `ms`. */

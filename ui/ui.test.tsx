@@ -210,6 +210,20 @@ describe('ProgressBar', () => {
     act(() => jest.advanceTimersByTime(2000));
     expect(getAnimatedStyle(fill).width).toBe(width);
   });
+
+  test('without growing it stands at its fraction from the first frame, and a change still springs', () => {
+    jest.useFakeTimers();
+    const view = render(<ProgressBar fraction={0.4} grow={false} />);
+    expect(screen.getByTestId('progress-fill')).toHaveStyle({ width: '40%' });
+    view.rerender(<ProgressBar fraction={0.8} grow={false} />);
+    act(() => jest.advanceTimersByTime(50));
+    const fill = screen.getByTestId('progress-fill');
+    const between = parseFloat(String(getAnimatedStyle(fill).width));
+    expect(between).toBeGreaterThan(40);
+    expect(between).toBeLessThan(80);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(getAnimatedStyle(fill).width).toBe('80%');
+  });
 });
 
 describe('Tag and ErrorText', () => {

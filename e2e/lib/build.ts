@@ -29,8 +29,9 @@ export function stampFile(out: string): string {
 /**
  * Exports the web build into `out`/dist with the server's address baked in, and gives that
  * folder. The address is a build setting, so a build is only reused when it was made for it.
+ * `root` is the app to build: the project itself, or a copy that a benchmark added a page to.
  */
-export function exportWeb(apiUrl: string, out: string): string {
+export function exportWeb(apiUrl: string, out: string, root = ROOT): string {
   const dist = path.join(out, 'dist');
   const stamp = stampFile(out);
   if (
@@ -53,7 +54,7 @@ export function exportWeb(apiUrl: string, out: string): string {
     'npm',
     ['run', '--silent', 'export:web', '--', '--clear', '--output-dir', dist],
     {
-      cwd: ROOT,
+      cwd: root,
       env: {
         ...process.env,
         EXPO_OFFLINE: '1',

@@ -53,32 +53,50 @@ function copyTree(from: string, to: string): void {
 }
 
 /**
- * Copies the floor into `out`/floor and exports its web build there; gives the build's folder.
+ * How the floor is built. "app": with the settings of Zanvi's own web build (the EXPO_* settings
+ * of package.json's export:web, read from there so the two cannot drift apart), which is the
+ * floor Zanvi is measured against: tree shaking alone makes the libraries both share lighter.
+ * "defaults": with Expo's defaults, as the floor's README builds it, printed beside for reference.
+ */
+export type FloorBuild = 'app' | 'defaults';
+
+/** The EXPO_* settings that package.json's export:web sets before `expo export`. */
+export function appBuildSettings(): Record<string, string> {
+  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
+  const settings = Object.fromEntries(
+    [...pkg.scripts['export:web'].matchAll(/\b(EXPO_UNSTABLE_\w+)=(\S+)/g)].map((m) => [
+      m[1],
+      m[2],
+    ]),
+  );
+  if (!Object.keys(settings).length) throw new Error('export:web sets no EXPO_UNSTABLE_* setting.');
+  return settings;
+}
+
+function floorEnv(build: FloorBuild): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  // Nothing from the caller's environment decides how the floor is built.
+  for (const key of Object.keys(env)) if (key.startsWith('EXPO_UNSTABLE_')) delete env[key];
+  return build === 'app' ? { ...env, ...appBuildSettings() } : env;
+}
+
+/**
+ * Copies the floor into `out` and exports its web build there; gives the build's folder.
  * Its dependencies are Zanvi's exact versions, so Zanvi's node_modules is linked in rather than
  * installed again. Like Zanvi's build, a Metro cache of its own and --clear.
  */
-/**
- * The floor is built as its own README says, with Expo's defaults: Zanvi's web build setting of
- * dropping unused exports (package.json's export:web) is Zanvi's own, so it never reaches the
- * floor from the caller's environment.
- */
-function floorEnv(): NodeJS.ProcessEnv {
-  const env = { ...process.env };
-  delete env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
-  delete env.EXPO_UNSTABLE_TREE_SHAKING;
-  return env;
-}
-
-export async function exportFloor(out: string): Promise<string> {
+export async function exportFloor(out: string, build: FloorBuild = 'app'): Promise<string> {
   if (!fs.existsSync(path.join(FLOOR_SRC, 'package.json'))) {
     throw new Error(`The floor is not at ${FLOOR_SRC}.`);
   }
   checkCopy();
-  const dir = path.join(out, 'floor');
+  const dir = path.join(out, build === 'app' ? 'floor' : 'floor-defaults');
   fs.rmSync(dir, { recursive: true, force: true });
   copyTree(FLOOR_SRC, dir);
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const tmp = path.join(out, 'floor-tmp');
+  const tmp = `${dir}-tmp`;
   fs.mkdirSync(tmp, { recursive: true });
   const dist = path.join(dir, 'dist');
   // Not spawnSync: a browser may be waiting on this process's event loop meanwhile.
@@ -87,7 +105,13 @@ export async function exportFloor(out: string): Promise<string> {
       let text = '';
       const child = spawn('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
         cwd: dir,
-        env: { ...floorEnv(), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: tmp },
+        env: {
+          ...floorEnv(build),
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          CI: '1',
+          TMPDIR: tmp,
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       child.stdout.on('data', (d) => (text += String(d)));

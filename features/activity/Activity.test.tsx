@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { RefreshControl, StyleSheet } from 'react-native';
 
+import * as texts from '../../core/texts';
 import { colors } from '../../core/theme';
 
 import { T } from '../../ui/ui';
@@ -206,5 +207,17 @@ describe('the feed', () => {
     await view.runPending();
     expect(screen.queryByText('Server trouble')).toBeNull();
     expect(screen.getAllByTestId('feed-entry')).toHaveLength(2);
+  });
+
+  test('marking the notifications read draws no feed entry again', async () => {
+    const feed = Array.from({ length: 30 }, (_, i) => entry(i + 1, 'payment', i * HOUR));
+    const drawn = jest.spyOn(texts, 'eventText');
+    const view = await open({ feed: { body: { data: feed } }, notes: [note(1, false)], unread: 1 });
+    expect(dots()).toHaveLength(1);
+    drawn.mockClear();
+    await view.advance(MARK_READ_AFTER_MS);
+    expect(dots()).toHaveLength(0);
+    expect(drawn).not.toHaveBeenCalled();
+    drawn.mockRestore();
   });
 });

@@ -44,6 +44,11 @@ export function Activity() {
     }, [refreshNotes, markNotesRead]),
   );
 
+  const openDebt = useCallback(
+    (id: number) => router.push({ pathname: '/debt/[id]', params: { id: String(id) } }),
+    [router],
+  );
+
   const groups = feed.data ?? [];
   const shown = notesShown(notes, unread);
 
@@ -87,14 +92,7 @@ export function Activity() {
             {group.label}
           </T>
           {group.items.map((item) => (
-            <FeedEntry
-              key={item.id}
-              item={item}
-              position={position++}
-              onPress={() =>
-                router.push({ pathname: '/debt/[id]', params: { id: String(item.debt_id) } })
-              }
-            />
+            <FeedEntry key={item.id} item={item} position={position++} onOpen={openDebt} />
           ))}
         </Animated.View>
       ))}

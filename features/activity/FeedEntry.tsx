@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
@@ -8,7 +8,7 @@ import type { ActivityItem } from '../../core/records';
 import { eventText } from '../../core/texts';
 import { colors, type ColorRole } from '../../core/theme';
 import { eventIcon } from '../../ui/icons';
-import { followLayout, PressableScale, riseIn, stagger } from '../../ui/motion';
+import { ENTERING_ROWS, followLayout, PressableScale, riseIn, stagger } from '../../ui/motion';
 import { T, Tag } from '../../ui/ui';
 
 type Look = readonly [tile: ColorRole, icon: ColorRole];
@@ -22,23 +22,27 @@ function lookOf(type: string): Look {
 
 export type FeedEntryProps = {
   item: ActivityItem;
-  /** Its place across the whole feed, for the rise-in delay. */
+  /** Its place across the whole feed, for the rise-in delay; only the first rows rise in. */
   position: number;
-  onPress(): void;
+  /** Opens the entry's debt; the same function for every entry, so an entry is drawn once. */
+  onOpen(debtId: number): void;
 };
 
 /** One entry of the feed: what happened, on whose debt, and when. */
-export function FeedEntry({ item, position, onPress }: FeedEntryProps) {
+function FeedEntryView({ item, position, onOpen }: FeedEntryProps) {
   const { title, detail } = eventText(item, item.role, item.other_name);
   const [tile, ink] = lookOf(item.type);
   const side = t(item.role === 'creditor' ? 'owes you' : 'you owe');
   return (
-    <Animated.View entering={riseIn(stagger(position))} layout={followLayout}>
+    <Animated.View
+      entering={position < ENTERING_ROWS ? riseIn(stagger(position)) : undefined}
+      layout={position < ENTERING_ROWS ? followLayout : undefined}
+    >
       <PressableScale
         testID="feed-entry"
         accessibilityRole="button"
         accessibilityLabel={`${title}. ${item.other_name}`}
-        onPress={onPress}
+        onPress={() => onOpen(item.debt_id)}
         style={[styles.row, { backgroundColor: colors.card }]}
       >
         <View testID="feed-tile" style={[styles.tile, { backgroundColor: colors[tile] }]}>
@@ -66,6 +70,9 @@ export function FeedEntry({ item, position, onPress }: FeedEntryProps) {
     </Animated.View>
   );
 }
+
+/** Drawn again only when its entry, its place or the opener changes. */
+export const FeedEntry = memo(FeedEntryView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 14, borderRadius: 18 },

@@ -44,3 +44,13 @@ test.each([
   render(<DebtCard debt={shown} today="2025-03-10" enterAfter={null} />);
   expect(colorOf(line)).toBe(color);
 });
+
+test.each([
+  ['one of the first cards grows its bar from empty with its entrance', 90, '0%'],
+  ['a card drawn by scrolling shows its bar where it stands', null, '40%'],
+])('%s', (_name, enterAfter, width) => {
+  const partly = debt({ status: 'open', confirmed: true, paid_mwk: 2000, left_mwk: 3000 });
+  render(<DebtCard debt={partly} today="2025-03-10" enterAfter={enterAfter} />);
+  const fill = StyleSheet.flatten(screen.getByTestId('progress-fill').props.style);
+  expect(fill.width).toBe(width);
+});

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
@@ -11,6 +11,7 @@ import { colors, radius } from '../../core/theme';
 import { Avatar } from '../../ui/bits';
 import { PressableScale, riseIn } from '../../ui/motion';
 import { ProgressBar, T, Tag } from '../../ui/ui';
+import { CARD_LAYOUT, showsPaidBar } from './card-layout';
 
 export type DebtCardProps = {
   debt: Debt;
@@ -37,11 +38,12 @@ function DebtCardView({ debt, enterAfter }: DebtCardProps) {
   const tag = statusTag(debt.status);
   const paid = debt.status === 'paid';
   const overdue = debt.status === 'overdue';
+  // A card drawn as the list scrolls comes without an entrance, in a plain view; the choice is
+  // the card's first, so a card that moves in the list keeps its view and is not drawn anew.
+  const [enters] = useState(enterAfter !== null);
+  const Place = enters ? Animated.View : View;
   return (
-    <Animated.View
-      entering={enterAfter === null ? undefined : riseIn(enterAfter)}
-      style={styles.place}
-    >
+    <Place entering={enterAfter === null ? undefined : riseIn(enterAfter)} style={styles.place}>
       <PressableScale
         role="button"
         aria-label={cardLabel(debt, tag?.label)}
@@ -49,7 +51,11 @@ function DebtCardView({ debt, enterAfter }: DebtCardProps) {
         style={[
           styles.card,
           overdue
-            ? { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.ink }
+            ? {
+                backgroundColor: colors.surface,
+                borderWidth: CARD_LAYOUT.border,
+                borderColor: colors.ink,
+              }
             : { backgroundColor: colors.card, borderWidth: 0 },
           paid ? styles.dimmed : null,
         ]}
@@ -57,12 +63,17 @@ function DebtCardView({ debt, enterAfter }: DebtCardProps) {
         <View style={styles.row}>
           <Avatar name={debt.other.name} dark={overdue} />
           <View style={styles.middle}>
-            <T weight="medium" numberOfLines={1}>
+            <T weight="medium" numberOfLines={1} style={styles.nameLine}>
               {debt.other.name}
             </T>
             {/* Dimmed, the muted colour would be too faint to read; ink dimmed comes out about as
                 grey as muted does on the other cards. */}
-            <T size={13} color={paid ? colors.ink : colors.muted} numberOfLines={1}>
+            <T
+              size={13}
+              color={paid ? colors.ink : colors.muted}
+              numberOfLines={1}
+              style={styles.dueLine}
+            >
               {/* Already in the user's language; a reason shown alone stays as typed. */}
               {[debtLine(debt)]}
             </T>
@@ -74,11 +85,13 @@ function DebtCardView({ debt, enterAfter }: DebtCardProps) {
             {tag ? <Tag {...tag} /> : null}
           </View>
         </View>
-        {!paid && debt.paid_mwk > 0 ? (
-          <ProgressBar fraction={debt.paid_mwk / debt.amount_mwk} />
+        {showsPaidBar(debt) ? (
+          // Only the first cards' bars grow from empty with their entrance; a card drawn later,
+          // by scrolling, shows its bar where it stands.
+          <ProgressBar fraction={debt.paid_mwk / debt.amount_mwk} grow={enters} />
         ) : null}
       </PressableScale>
-    </Animated.View>
+    </Place>
   );
 }
 
@@ -92,11 +105,13 @@ export const DebtCard = memo(
 );
 
 const styles = StyleSheet.create({
-  place: { paddingBottom: 10 },
-  card: { borderRadius: radius.card, padding: 16, gap: 12 },
+  place: { paddingBottom: CARD_LAYOUT.after },
+  card: { borderRadius: radius.card, padding: CARD_LAYOUT.padding, gap: CARD_LAYOUT.barGap },
   dimmed: { opacity: 0.7 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, height: CARD_LAYOUT.row },
   middle: { flex: 1, gap: 2 },
+  nameLine: { lineHeight: CARD_LAYOUT.nameLine },
+  dueLine: { lineHeight: CARD_LAYOUT.dueLine },
   end: { alignItems: 'flex-end', gap: 6 },
-  figures: { fontVariant: ['tabular-nums'] },
+  figures: { fontVariant: ['tabular-nums'], lineHeight: CARD_LAYOUT.amountLine },
 });

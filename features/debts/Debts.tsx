@@ -5,6 +5,7 @@ import {
   StyleSheet,
   View,
   type CellRendererProps,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
   type ScrollViewProps,
 } from 'react-native';
@@ -15,9 +16,10 @@ import { t } from '../../core/i18n';
 import type { Debt, DebtsPayload } from '../../core/records';
 import { useSession } from '../../core/session';
 import { IconPlus } from '../../ui/icons';
-import { followLayout, stagger } from '../../ui/motion';
+import { ENTERING_ROWS, followLayout, stagger } from '../../ui/motion';
 import { ScreenScroll } from '../../ui/screen-scroll';
 import { ErrorText, RoundButton, Segmented, T, type Option } from '../../ui/ui';
+import { debtCardHeight } from './card-layout';
 import { DebtCard } from './DebtCard';
 import { DebtsTotals } from './DebtsTotals';
 import { EmptyDebts } from './EmptyDebts';
@@ -25,7 +27,21 @@ import type { Side } from './totals';
 import { useToday } from './useToday';
 
 /** Cards drawn at first, about a screen and a half; only these play their entrance. */
-export const FIRST_WINDOW = 10;
+export const FIRST_WINDOW = ENTERING_ROWS;
+
+/**
+ * How much the list keeps drawn, in screens (the one shown and two above and below): enough
+ * that a fast fling meets drawn cards, little enough that a long book is not drawn whole.
+ */
+export const LIST_WINDOW = 5;
+
+/** Where each card of a list stands below the list's head, from the cards' fixed heights. */
+function cardOffsets(list: Debt[]): number[] {
+  const offsets = new Array<number>(list.length + 1);
+  offsets[0] = 0;
+  for (let i = 0; i < list.length; i++) offsets[i + 1] = offsets[i] + debtCardHeight(list[i]);
+  return offsets;
+}
 
 const NO_DEBTS: Debt[] = [];
 
@@ -43,8 +59,21 @@ function sideOptions(payload: DebtsPayload | null): Option[] {
   ];
 }
 
-/** A card's place in the list, gliding to its new place when others come, go or move. */
-function GlidingCell({ children, style, onLayout }: CellRendererProps<Debt>) {
+/**
+ * A card's place in the list. The first cards glide to a new place when others come, go or
+ * move; a card further down, drawn as the list scrolls, carries no layout animation, whose
+ * measuring on every mount is what made a long list stutter.
+ */
+function GlidingCell({ children, style, onLayout, index }: CellRendererProps<Debt>) {
+  // Decided when the cell is first drawn, so a cell whose place changes keeps its view.
+  const [glides] = useState(index < FIRST_WINDOW);
+  if (!glides) {
+    return (
+      <View style={style} onLayout={onLayout}>
+        {children}
+      </View>
+    );
+  }
   return (
     <Animated.View layout={followLayout} style={style} onLayout={onLayout}>
       {children}
@@ -67,6 +96,8 @@ export function Debts() {
   const [side, setSide] = useState<Side>('owed');
   const [refreshing, setRefreshing] = useState(false);
   const [today, checkDay] = useToday();
+  const [headHeight, setHeadHeight] = useState(0);
+  const top = insets.top + 8;
 
   useFocusEffect(
     useCallback(() => {
@@ -88,6 +119,21 @@ export function Debts() {
   const options = useMemo(() => sideOptions(debts), [debts]);
   const chooseSide = useCallback((key: string) => setSide(key === 'owe' ? 'owe' : 'owed'), []);
   const newDebt = useCallback(() => router.push('/add-debt'), [router]);
+  const measureHead = useCallback(
+    (e: LayoutChangeEvent) => setHeadHeight(e.nativeEvent.layout.height),
+    [],
+  );
+
+  // Every card's height is known from its debt, so the list places cards it has not drawn.
+  const offsets = useMemo(() => cardOffsets(list), [list]);
+  const layoutOf = useCallback(
+    (_: ArrayLike<Debt> | null | undefined, index: number) => ({
+      length: offsets[index + 1] - offsets[index],
+      offset: top + headHeight + offsets[index],
+      index,
+    }),
+    [offsets, top, headHeight],
+  );
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Debt>) => (
@@ -107,7 +153,7 @@ export function Debts() {
   );
 
   const head = (
-    <View style={styles.head}>
+    <View style={styles.head} onLayout={measureHead}>
       <View style={styles.titleRow}>
         <T weight="semibold" size={30} style={styles.title} accessibilityRole="header">
           Debts
@@ -131,8 +177,10 @@ export function Debts() {
       ListEmptyComponent={debts ? <EmptyDebts key={side} side={side} /> : null}
       CellRendererComponent={GlidingCell}
       initialNumToRender={FIRST_WINDOW}
+      getItemLayout={layoutOf}
+      windowSize={LIST_WINDOW}
       renderScrollComponent={scroller}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 }]}
+      contentContainerStyle={[styles.content, { paddingTop: top }]}
     />
   );
 }

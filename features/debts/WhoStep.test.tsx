@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Contact, requestPermissionsAsync } from 'expo-contacts';
 
+import * as formats from '../../core/formats';
 import { setLang } from '../../core/i18n';
 import type { Debt } from '../../core/records';
 import { WhoStep, type Person } from './WhoStep';
@@ -258,4 +259,15 @@ describe('contacts', () => {
     press('Anthu a m’foni');
     expect(await screen.findByText('Sitinathe kutsegula anthu a m’foni yanu.')).toBeTruthy();
   });
+});
+
+test('a search that keeps the same people draws none of their rows again', () => {
+  renderStep();
+  search('Phir');
+  expect(screen.getByText('Tiya Phiri')).toBeTruthy();
+  const drawn = jest.spyOn(formats, 'phoneLocal');
+  search('Phiri');
+  expect(screen.getByText('Tiya Phiri')).toBeTruthy();
+  expect(drawn).not.toHaveBeenCalled();
+  drawn.mockRestore();
 });

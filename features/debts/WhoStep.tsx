@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { pickContact } from '../../core/contacts';
@@ -7,7 +7,7 @@ import type { Debt } from '../../core/records';
 import { colors, fonts } from '../../core/theme';
 import { IconAddressBook, IconPersonPlus, IconSearch } from '../../ui/icons';
 import { ErrorText, PillButton } from '../../ui/ui';
-import { earlierPeople, matchesSearch } from './earlierPeople';
+import { earlierPeople, matchesSearch, type EarlierPerson } from './earlierPeople';
 import { newPersonStart, personFromContact, type Person, type Prefill } from './newPerson';
 import { NewPersonForm } from './NewPersonForm';
 import { StepBody } from './StepBody';
@@ -37,7 +37,15 @@ export function WhoStep({ debts, onChoose }: WhoStepProps) {
   const picking = useRef(false);
 
   const people = useMemo(() => earlierPeople(debts), [debts]);
-  const matching = people.filter((person) => matchesSearch(person, search));
+  const matching = useMemo(
+    () => people.filter((person) => matchesSearch(person, search)),
+    [people, search],
+  );
+  // One picker for every row, so a row whose person did not change is not drawn again.
+  const pick = useCallback(
+    (person: EarlierPerson) => onChoose({ name: person.name, phone: person.phone }),
+    [onChoose],
+  );
   const q = search.trim();
 
   const startNew = (prefill?: Prefill) => {
@@ -119,10 +127,7 @@ export function WhoStep({ debts, onChoose }: WhoStepProps) {
       </View>
       {error ? <ErrorText>{error}</ErrorText> : null}
       {matching.length > 0 ? (
-        <YourPeople
-          people={matching}
-          onPick={(person) => onChoose({ name: person.name, phone: person.phone })}
-        />
+        <YourPeople people={matching} onPick={pick} />
       ) : q !== '' ? (
         <AddPersonRow name={q} onPress={() => startNew()} />
       ) : null}

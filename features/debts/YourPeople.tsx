@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
@@ -6,7 +7,7 @@ import { t } from '../../core/i18n';
 import { colors, radius } from '../../core/theme';
 import { Avatar } from '../../ui/bits';
 import { IconChevronRight, IconPersonPlus } from '../../ui/icons';
-import { riseIn, stagger } from '../../ui/motion';
+import { ENTERING_ROWS, riseIn, stagger } from '../../ui/motion';
 import { T } from '../../ui/ui';
 import type { EarlierPerson } from './earlierPeople';
 
@@ -30,7 +31,11 @@ export function YourPeople({ people, onPick }: YourPeopleProps) {
       </T>
       <View style={[styles.card, { backgroundColor: colors.card }]}>
         {people.map((person, i) => (
-          <Animated.View key={person.phone} entering={riseIn(stagger(i, 40))}>
+          // Only the first rows rise in: a long book's people below the screen come without it.
+          <Animated.View
+            key={person.phone}
+            entering={i < ENTERING_ROWS ? riseIn(stagger(i, 40)) : undefined}
+          >
             <EarlierPersonRow person={person} last={i === people.length - 1} onPick={onPick} />
           </Animated.View>
         ))}
@@ -45,7 +50,12 @@ type EarlierPersonRowProps = {
   onPick: (person: EarlierPerson) => void;
 };
 
-function EarlierPersonRow({ person, last, onPick }: EarlierPersonRowProps) {
+/** Drawn again only when its person, its place at the end or the picker changes. */
+const EarlierPersonRow = memo(function EarlierPersonRow({
+  person,
+  last,
+  onPick,
+}: EarlierPersonRowProps) {
   const owes = person.left > 0 ? ` · ${t('owes {amount}', { amount: mwk(person.left) })}` : '';
   return (
     <Pressable
@@ -72,7 +82,7 @@ function EarlierPersonRow({ person, last, onPick }: EarlierPersonRowProps) {
       <IconChevronRight size={18} color={colors.muted} />
     </Pressable>
   );
-}
+});
 
 /** Offered when the search finds nobody: start a new person from what was searched. */
 export function AddPersonRow({ name, onPress }: { name: string; onPress: () => void }) {
