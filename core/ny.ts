@@ -19,6 +19,7 @@ export const NY: Readonly<Record<string, string>> = {
   YESTERDAY: 'DZULO',
   REQUESTS: 'ZOPEMPHA',
   'WHO CAN SEE IT': 'OMWE ANGAIONE',
+  Loading: "Dikirani pang'ono",
   // Sign-in
   'Sign in': 'Lowani',
   'Sign out': 'Tulukani',

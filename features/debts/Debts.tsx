@@ -19,6 +19,7 @@ import { followLayout, stagger } from '../../ui/motion';
 import { ScreenScroll } from '../../ui/screen-scroll';
 import { ErrorText, RoundButton, Segmented, T, type Option } from '../../ui/ui';
 import { DebtCard } from './DebtCard';
+import { DebtsSkeleton } from './DebtsSkeleton';
 import { DebtsTotals } from './DebtsTotals';
 import { EmptyDebts } from './EmptyDebts';
 import type { Side } from './totals';
@@ -102,7 +103,9 @@ export function Debts() {
   // The side is part of a card's identity: switching sides plays every entrance again.
   const keyOf = useCallback((debt: Debt) => `${side}:${debt.id}`, [side]);
   const scroller = useCallback(
-    (props: ScrollViewProps) => <ScreenScroll {...props} refreshing={refreshing} onRefresh={pull} />,
+    (props: ScrollViewProps) => (
+      <ScreenScroll {...props} refreshing={refreshing} onRefresh={pull} />
+    ),
     [refreshing, pull],
   );
 
@@ -128,7 +131,9 @@ export function Debts() {
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListHeaderComponent={head}
-      ListEmptyComponent={debts ? <EmptyDebts key={side} side={side} /> : null}
+      ListEmptyComponent={
+        debts ? <EmptyDebts key={side} side={side} /> : debtsError ? null : <DebtsSkeleton />
+      }
       CellRendererComponent={GlidingCell}
       initialNumToRender={FIRST_WINDOW}
       renderScrollComponent={scroller}
