@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
-import { pickContact } from '../../core/contacts';
+import { canPickContact, pickContact } from '../../core/contacts';
 import { t } from '../../core/i18n';
 import type { Debt } from '../../core/records';
 import { colors, fonts } from '../../core/theme';
@@ -109,13 +109,15 @@ export function WhoStep({ debts, onChoose }: WhoStepProps) {
           onPress={() => startNew()}
           style={styles.button}
         />
-        <PillButton
-          label="Contacts"
-          variant="outline"
-          icon={<IconAddressBook size={18} />}
-          onPress={fromContacts}
-          style={styles.button}
-        />
+        {canPickContact() ? (
+          <PillButton
+            label="Contacts"
+            variant="outline"
+            icon={<IconAddressBook size={18} />}
+            onPress={fromContacts}
+            style={styles.button}
+          />
+        ) : null}
       </View>
       {error ? <ErrorText>{error}</ErrorText> : null}
       {matching.length > 0 ? (
