@@ -1,5 +1,6 @@
 // Notifications about profile requests, for the other side, in his language. They go into the
-// same notification list as those about debts, with action "profile" (tapping opens the Profile tab).
+// same notification list as those about debts, with action "profile" (tapping opens the Profile tab;
+// one that a profile was shared names the share, and tapping it opens that profile).
 import type { FastifyInstance } from 'fastify';
 import { fill } from '../words.ts';
 import type { Answer, NewRequest } from './requests.ts';
@@ -29,7 +30,13 @@ function localPhone(phone: string): string {
   return m ? `0${m[1]} ${m[2]} ${m[3]}` : phone;
 }
 
-function send(app: FastifyInstance, userId: number, words: Words, values: { name: string; note?: string }): void {
+function send(
+  app: FastifyInstance,
+  userId: number,
+  words: Words,
+  values: { name: string; note?: string },
+  shareId: number | null = null,
+): void {
   const { db } = app;
   const u = db.get<{ lang: string; push_token: string | null }>('SELECT lang, push_token FROM users WHERE id = ?', userId);
   if (!u) return;
@@ -38,13 +45,17 @@ function send(app: FastifyInstance, userId: number, words: Words, values: { name
   const title = fill(t, filled);
   const body = fill(b, filled);
   db.run(
-    "INSERT INTO notifications (user_id, title, body, debt_id, action, created_at) VALUES (?, ?, ?, NULL, 'profile', ?)",
+    "INSERT INTO notifications (user_id, title, body, debt_id, action, share_id, created_at) VALUES (?, ?, ?, NULL, 'profile', ?, ?)",
     userId,
     title,
     body,
+    shareId,
     app.clock.now(),
   );
-  if (u.push_token) app.push.send(u.push_token, { title, body, data: { debt_id: null, action: 'profile' } });
+  if (u.push_token) {
+    const data = shareId === null ? { debt_id: null, action: 'profile' } : { debt_id: null, action: 'profile', share_id: shareId };
+    app.push.send(u.push_token, { title, body, data });
+  }
 }
 
 /** Tells the person asked, when he is on the app, that a business wants to see his profile. */
@@ -57,6 +68,8 @@ export function notifyRequest(app: FastifyInstance, sent: NewRequest): void {
 export function notifyAnswer(app: FastifyInstance, answer: Answer): void {
   const owner = app.db.get<{ name: string | null; phone: string }>('SELECT name, phone FROM users WHERE id = ?', answer.ownerId);
   if (!owner) return;
-  if (answer.accepted) send(app, answer.askerId, SHARED, { name: owner.name?.trim() || localPhone(owner.phone) });
+  if (answer.accepted) {
+    send(app, answer.askerId, SHARED, { name: owner.name?.trim() || localPhone(owner.phone) }, answer.shareId);
+  }
   else send(app, answer.askerId, DECLINED, { name: localPhone(answer.targetPhone) });
 }
