@@ -549,7 +549,13 @@ export function Row({ icon, label, value, onPress, last = false, action = false 
         {label}
       </T>
       {value != null ? (
-        <T size={14} color={colors.muted} numberOfLines={1} style={{ maxWidth: '50%' }}>
+        // A long value takes a second line rather than losing its end (a wallet's number).
+        <T
+          size={14}
+          color={colors.muted}
+          numberOfLines={2}
+          style={{ maxWidth: '50%', textAlign: 'right' }}
+        >
           {value}
         </T>
       ) : null}
