@@ -98,3 +98,28 @@ for (const [name, look] of LOOKS) {
     assert.equal(rest, 'rgba(0, 0, 0, 0)', 'without the focus the amount stands bare');
   });
 }
+
+road(
+  'the person step offers Contacts only where the browser has a contacts picker',
+  async (ctx) => {
+    const user = await makeUser(ctx.baseUrl, 'Chikondi Banda');
+    const plain = await pageOf(ctx, user.token);
+    await plain.goto('/add-debt');
+    await pressable(plain, 'New person').waitFor();
+    assert.equal(await pressable(plain, 'Contacts').count(), 0, 'no picker, no Contacts button');
+    await ctx.shot(plain, 'who-without-picker');
+
+    // Chrome on Android has one: the button is there, and what is picked becomes the borrower.
+    const withPicker = await pageOf(ctx, user.token);
+    // Given as text: the page runs it before the app, as the browser's own objects are.
+    await withPicker.addInitScript({
+      content: `Object.defineProperty(navigator, 'contacts', {
+      value: { select: async () => [{ name: ['Grace Mbewe'], tel: ['0991 000 044'] }] },
+    });`,
+    });
+    await withPicker.goto('/add-debt');
+    await pressable(withPicker, 'Contacts').click();
+    await withPicker.getByLabel('Amount (MWK)').waitFor();
+    await seen(withPicker, 'Grace Mbewe').waitFor();
+  },
+);
