@@ -10,7 +10,7 @@ import {
   wordsOf,
   type Look,
 } from './lib/debts';
-import { road, type RoadContext } from './lib/suite';
+import { road } from './lib/suite';
 
 const LOOKS: [string, Look][] = [
   ['English, light', ENGLISH_LIGHT],

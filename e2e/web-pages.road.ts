@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { palettes } from '../core/theme';
 import { makeUser, rgb, waitForPath } from './lib/app';
 import { ENGLISH_LIGHT, pageOf, pressable, seen, wordsOf, type Look } from './lib/debts';
-import { road, type RoadContext } from './lib/suite';
+import { road } from './lib/suite';
 
 const LOOKS: [string, Look][] = [
   ['English, light', ENGLISH_LIGHT],
@@ -59,7 +59,7 @@ for (const [name, look] of LOOKS) {
 
     // The bar colour in force for this scheme is the app's surface.
     const bar = await page.evaluate(() =>
-      [...document.querySelectorAll('meta[name="theme-color"]')]
+      Array.from(document.querySelectorAll('meta[name="theme-color"]'))
         .filter((m) => matchMedia(m.getAttribute('media') ?? 'all').matches)
         .map((m) => m.getAttribute('content')),
     );
