@@ -45,7 +45,10 @@ for (const [name, look] of LOOKS) {
       const text = await page.locator('body').innerText();
       assert.ok(!/unmatched route|sitemap|expo/i.test(text), `${path}: no developer page: ${text}`);
     }
-    await ctx.shot(page, `${look.lang}-not-found`);
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 800 });
+      await ctx.shot(page, `${look.lang}-${width}-not-found`);
+    }
     await pressable(page, w('Go to your debts')).click();
     await waitForPath(page, '/debts');
     await seen(page, w('No debts yet')).waitFor();
