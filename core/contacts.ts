@@ -6,6 +6,11 @@ import type { PickedContact } from './contacts-types';
 
 export type { PickedContact } from './contacts-types';
 
+/** Whether the contacts picker can be offered: every phone has one. */
+export function canPickContact(): boolean {
+  return true;
+}
+
 /**
  * Lets the user pick one contact. Null when he cancels; rejects when the picker cannot be shown,
  * access is refused or the contact cannot be read.

@@ -1,4 +1,4 @@
-import { pickContact } from './contacts.web';
+import { canPickContact, pickContact } from './contacts.web';
 
 type Picked = { name?: string[]; tel?: string[] };
 
@@ -34,6 +34,7 @@ test('asks the browser’s picker for one contact’s name and numbers', async (
     numbers: ['0991004567', '+265991004568'],
   });
   expect(select).toHaveBeenCalledWith(['name', 'tel'], { multiple: false });
+  expect(canPickContact()).toBe(true);
 });
 
 test('a contact without a name or numbers gives empty ones', async () => {
@@ -57,8 +58,9 @@ test.each([
   ['no contacts picker', () => browser()],
   ['a contacts object without select', () => browser({})],
   ['no navigator at all', () => delete g.navigator],
-])('a browser with %s rejects, and does so as a promise', async (_what, arrange) => {
+])('a browser with %s offers no picker, and picking rejects as a promise', async (_what, arrange) => {
   arrange();
+  expect(canPickContact()).toBe(false);
   const p = pickContact();
   expect(p).toBeInstanceOf(Promise);
   await expect(p).rejects.toThrow();

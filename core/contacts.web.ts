@@ -1,5 +1,5 @@
 // Browsers that have a contacts picker (Chrome on Android) offer it as navigator.contacts; the
-// others have none, and picking fails, which the person step shows as its own failure.
+// others have none, so the person step does not offer it there.
 import type { PickedContact } from './contacts-types';
 
 export type { PickedContact } from './contacts-types';
@@ -13,6 +13,11 @@ function contactsManager(): ContactsManager | null {
   const nav = globalThis.navigator as (Navigator & { contacts?: ContactsManager }) | undefined;
   const manager = nav?.contacts;
   return manager && typeof manager.select === 'function' ? manager : null;
+}
+
+/** Whether this browser offers a contacts picker; without one the person step offers none. */
+export function canPickContact(): boolean {
+  return contactsManager() !== null;
 }
 
 /**

@@ -19,6 +19,11 @@ export const NY: Readonly<Record<string, string>> = {
   YESTERDAY: 'DZULO',
   REQUESTS: 'ZOPEMPHA',
   'WHO CAN SEE IT': 'OMWE ANGAIONE',
+  Loading: "Dikirani pang'ono",
+  'Page not found': 'Tsambali silinapezeke',
+  'This address is not a page of the app. Your debts are safe.':
+    'Adiresi iyi si tsamba la pulogalamuyi. Ngongole zanu zili bwino.',
+  'Go to your debts': 'Pitani ku ngongole zanu',
   // Sign-in
   'Sign in': 'Lowani',
   'Sign out': 'Tulukani',

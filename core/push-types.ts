@@ -5,6 +5,8 @@ export type PushResult = 'ok' | 'denied' | 'unavailable';
 export type NotificationData = {
   debt_id?: number | string | null;
   action?: string | null;
+  /** The profile share to open, on a notice that a profile was shared. */
+  share_id?: number | string | null;
   [key: string]: unknown;
 };
 

@@ -151,6 +151,8 @@ export type AppNotification = {
   debt_id?: number | null;
   /** "remind", "profile", or other values without an effect of their own. */
   action?: string | null;
+  /** The profile share that a "shared their profile with you" notification opens. */
+  share_id?: number | null;
 };
 
 export type FeeTerms = {

@@ -22,6 +22,8 @@ export type ScreenData<T> = {
   reload: () => Promise<void>;
   /** Shows what an action's reply returned at once; a load still on its way is dropped. */
   setData: (data: T) => void;
+  /** True while the first data is still on its way: signed in, nothing held and no failure. */
+  waiting: boolean;
 };
 
 /**
@@ -35,8 +37,9 @@ export type ScreenData<T> = {
  * A failure keeps the last data and puts its message into `error`. Only the last load started
  * may land: a reply that arrives after a newer load, after `setData`, or after the screen lost
  * focus or went away is dropped. Without a token nothing is fetched; data held under another
- * token is never shown. The first load shows no indicator: until data comes the screen draws
- * only what needs none (its header, the error line).
+ * token is never shown. The first load shows no pull indicator: until data comes the screen draws
+ * only what needs none (its header, the error line) and, while `waiting`, passes it to its
+ * `ScreenScroll`, which shows the loading state once the wait grows long.
  */
 export function useScreenData<T>(
   load: (token: string) => Promise<T>,
@@ -110,13 +113,15 @@ export function useScreenData<T>(
     [token],
   );
 
+  const data = held.token !== null && held.token === token ? held.data : null;
   return {
-    data: held.token !== null && held.token === token ? held.data : null,
+    data,
     error,
     setError,
     refreshing: pulls > 0,
     refresh,
     reload: run,
     setData,
+    waiting: token !== null && data === null && error === null,
   };
 }

@@ -334,3 +334,41 @@ road(
     assert.deepEqual(found, []);
   },
 );
+
+for (const look of [
+  { lang: 'en', appearance: 'light' },
+  { lang: 'ny', appearance: 'dark' },
+] as const) {
+  road(
+    `the loading states, the not-found page and the Account tab in ${look.lang} and ${look.appearance} have no serious or critical accessibility problems`,
+    async (ctx) => {
+      const w = wordsOf(look);
+      const user = await makeUser(ctx.baseUrl, 'Grace Mwale');
+      const page = await pageOf(ctx, user.token, look);
+      // A slow line: the debts list and a debt take seconds to come.
+      await page.route(/\/api\/debts(\/\d+)?(\?.*)?$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 4000));
+        await route.continue().catch(() => undefined);
+      });
+      const found: string[] = [];
+      const scan = async (where: string) => {
+        await settle(page);
+        found.push(...(await seriousProblems(page)).map((p) => `${where}: ${p}`));
+      };
+      await page.goto('/');
+      await waitForPath(page, '/debts');
+      await page.getByRole('progressbar', { name: w('Loading') }).waitFor();
+      await scan('Debts tab loading');
+      await page.goto('/debt/999');
+      await page.getByRole('progressbar', { name: w('Loading') }).waitFor();
+      await scan('debt screen loading');
+      await page.goto('/no/such/page');
+      await page.getByRole('heading', { name: w('Page not found') }).waitFor();
+      await scan('not-found page');
+      await page.goto('/account');
+      await seen(page, 'Grace Mwale').waitFor();
+      await scan('Account tab');
+      assert.deepEqual(found, []);
+    },
+  );
+}

@@ -11,13 +11,28 @@ need_node() {
   fi
 }
 
-# npm ci when node_modules is missing or older than the lock file.
+# npm ci when node_modules is missing or older than the lock file; $2 names what it is for.
 install_deps() {
-  local dir="$1"
+  local dir="$1" what="$2"
   if [ ! -d "$dir/node_modules" ] || [ "$dir/package-lock.json" -nt "$dir/node_modules/.package-lock.json" ]; then
-    echo "== installing packages in ${dir#"$ROOT"}/"
+    echo "== installing the packages of $what (npm ci in $dir)"
     (cd "$dir" && npm ci --no-audit --no-fund)
   fi
+}
+
+# A fingerprint of what the web build is made of, for the project in $1 and the server address
+# $2: the app's sources (tests left out), the build's settings, the lock file and the address.
+# The same fingerprint means the build on disk is the build these would make.
+web_stamp() {
+  local root="$1" address="$2"
+  (
+    cd "$root"
+    echo "address $address"
+    find app core ui features public -type f ! -name '*.test.ts' ! -name '*.test.tsx' -print0 \
+      | LC_ALL=C sort -z | xargs -0 sha256sum
+    sha256sum app.json package.json package-lock.json metro.config.js tsconfig.json \
+      scripts/web-fonts.ts
+  ) | sha256sum | cut -d' ' -f1
 }
 
 find_chromium() {

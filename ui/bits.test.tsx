@@ -5,7 +5,18 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { setLang, t } from '../core/i18n';
 import { NY } from '../core/ny';
 import { applyScheme, colors } from '../core/theme';
-import { Avatar, Chips, countAt, Field, InfoButton, Money, Row, Sheet, Toggle } from './bits';
+import {
+  Avatar,
+  Chips,
+  countAt,
+  Field,
+  InfoButton,
+  Input,
+  Money,
+  Row,
+  Sheet,
+  Toggle,
+} from './bits';
 import { IconChevronRight } from './icons';
 import { T } from './ui';
 
@@ -374,4 +385,27 @@ describe('Row', () => {
     rerender(<Row label="Wallet" />);
     expect(screen.getAllByText(/.*/)).toHaveLength(1);
   });
+});
+
+describe('Input', () => {
+  test.each<[string, boolean, string]>([
+    ['at rest in the kit look', false, 'line'],
+    ['quiet: bare at rest', true, 'transparent'],
+  ])(
+    '%s; with the focus its border is ink, and the caller hears focus and blur',
+    (_, quiet, idle) => {
+      const onFocus = jest.fn();
+      const onBlur = jest.fn();
+      render(<Input quiet={quiet} aria-label="Amount" onFocus={onFocus} onBlur={onBlur} />);
+      const input = screen.getByLabelText('Amount');
+      const rest = idle === 'line' ? colors.line : idle;
+      expect(input).toHaveStyle({ borderColor: rest, borderWidth: 1 });
+      fireEvent(input, 'focus');
+      expect(input).toHaveStyle({ borderColor: colors.ink });
+      fireEvent(input, 'blur');
+      expect(input).toHaveStyle({ borderColor: rest });
+      expect(onFocus).toHaveBeenCalledTimes(1);
+      expect(onBlur).toHaveBeenCalledTimes(1);
+    },
+  );
 });

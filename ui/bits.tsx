@@ -316,31 +316,54 @@ export type FieldProps = Omit<TextInputProps, 'style' | 'placeholder' | 'id'> & 
   style?: StyleProp<TextStyle>;
 };
 
-/** A labelled text input; its border turns `ink` while it has the focus. */
-export function Field({ label, id, placeholder, style, onFocus, onBlur, ...rest }: FieldProps) {
+export type InputProps = Omit<TextInputProps, 'style'> & {
+  style?: StyleProp<TextStyle>;
+  /** No border at rest: a large figure stands bare and gains the border only with the focus. */
+  quiet?: boolean;
+};
+
+/**
+ * A text input in the kit's look whose border turns `ink` while it has the focus. That border is
+ * the focus mark on every platform, so the browser's own outline gives way to it on the web.
+ */
+export function Input({ style, quiet = false, onFocus, onBlur, ...rest }: InputProps) {
   const [focused, setFocused] = useState(false);
+  const idle = quiet ? 'transparent' : colors.line;
+  return (
+    <TextInput
+      placeholderTextColor={colors.placeholder}
+      {...rest}
+      onFocus={(e) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        onBlur?.(e);
+      }}
+      style={[inputStyle, { borderColor: focused ? colors.ink : idle }, NO_OUTLINE, style]}
+    />
+  );
+}
+
+/** The browser's focus outline, drawn over the kit's own focus border, is left out. */
+const NO_OUTLINE: TextStyle = Platform.OS === 'web' ? { outlineWidth: 0 } : {};
+
+/** A labelled text input; its border turns `ink` while it has the focus. */
+export function Field({ label, id, placeholder, style, ...rest }: FieldProps) {
   const labelId = `${id}-label`;
   return (
     <View style={{ gap: 6 }}>
       <T size={12} color={colors.muted} nativeID={labelId}>
         {label}
       </T>
-      <TextInput
+      <Input
         {...rest}
         id={id}
         aria-labelledby={labelId}
         accessibilityLabelledBy={labelId}
         placeholder={placeholder === undefined ? undefined : t(placeholder)}
-        placeholderTextColor={colors.placeholder}
-        onFocus={(e) => {
-          setFocused(true);
-          onFocus?.(e);
-        }}
-        onBlur={(e) => {
-          setFocused(false);
-          onBlur?.(e);
-        }}
-        style={[inputStyle, { borderColor: focused ? colors.ink : colors.line }, style]}
+        style={style}
       />
     </View>
   );
@@ -526,7 +549,13 @@ export function Row({ icon, label, value, onPress, last = false, action = false 
         {label}
       </T>
       {value != null ? (
-        <T size={14} color={colors.muted} numberOfLines={1} style={{ maxWidth: '50%' }}>
+        // A long value takes a second line rather than losing its end (a wallet's number).
+        <T
+          size={14}
+          color={colors.muted}
+          numberOfLines={2}
+          style={{ maxWidth: '50%', textAlign: 'right' }}
+        >
           {value}
         </T>
       ) : null}

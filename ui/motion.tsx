@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
+  Platform,
   Pressable,
   type GestureResponderEvent,
   type PressableProps,
@@ -198,8 +199,13 @@ export const fadeIn = (ms = 200, delay = 0) => FadeIn.duration(ms).delay(delay);
 export const fadeOut = (ms = 200) => FadeOut.duration(ms);
 /** Fades in while moving up into place, on a spring; `delay` from `stagger` in lists. */
 export const riseIn = (delay = 0) => FadeInDown.springify().damping(18).stiffness(160).delay(delay);
-/** Moves to a new place with a spring when others come or go. */
-export const followLayout = LinearTransition.springify().damping(20).stiffness(180);
+/**
+ * Moves to a new place with a spring when others come or go. Not on the web: there the layout
+ * transition is played as a scale of the old box onto the new one, which draws every text inside
+ * a box that grows or shrinks stretched; the box takes its new place at once instead.
+ */
+export const followLayout =
+  Platform.OS === 'web' ? undefined : LinearTransition.springify().damping(20).stiffness(180);
 /** Grows from nothing to full size with a spring. */
 export const zoomIn = (delay = 0) => ZoomIn.springify().damping(14).stiffness(180).delay(delay);
 /** Shrinks to nothing. */

@@ -5,7 +5,14 @@ import { NY } from '../../core/ny';
 import { PREFS_KEY } from '../../core/prefs';
 import type { FeeTerms } from '../../core/records';
 import { colors, palettes } from '../../core/theme';
-import { renderApp, secureStore, TEST_USER, type RouteHandler, type SignedIn } from '../../test/render';
+import {
+  EMPTY_DEBTS,
+  renderApp,
+  secureStore,
+  TEST_USER,
+  type RouteHandler,
+  type SignedIn,
+} from '../../test/render';
 import { APPLY_AFTER_MS } from './Account';
 
 const TERMS: FeeTerms = {
@@ -90,6 +97,36 @@ describe('the rows and how Zanvi works', () => {
     });
     await view.advance(15000);
     expect(await screen.findByText(FEE_POINT)).toBeTruthy();
+  });
+
+  test('the free debts left follow the debts recorded since the tab was opened', async () => {
+    const view = await open({ signedIn: { payments: { test_mode: false } } });
+    press('How Zanvi works');
+    expect(await screen.findByText(FEE_POINT)).toBeTruthy();
+    // A debt recorded on another phone: the next refresh brings it, and one free debt fewer.
+    view.server.on('GET /api/pay/terms', { body: { terms: { ...TERMS, free_left: 3 } } });
+    view.server.on('GET /api/debts', {
+      body: {
+        ...EMPTY_DEBTS,
+        owed_to_me: [
+          {
+            id: 9,
+            status: 'open',
+            other: { name: 'Grace Phiri', phone: '+265991000002' },
+            confirmed: false,
+            amount_mwk: 4000,
+            paid_mwk: 0,
+            left_mwk: 4000,
+            lent_on: '2025-03-01',
+          },
+        ],
+      },
+    });
+    await view.advance(15000);
+    expect(
+      await screen.findByText('Paying in the app: your first 5 debts are free (3 left).'),
+    ).toBeTruthy();
+    expect(screen.queryByText(FEE_POINT)).toBeNull();
   });
 
   test.each([

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -44,7 +45,7 @@ const icon = (Icon: IconComponent, color = colors.ink) => <Icon size={20} color=
  */
 export function Account() {
   const insets = useSafeAreaInsets();
-  const { user, token, setUser, signOut, pay, wallet } = useSession();
+  const { user, token, setUser, signOut, pay, wallet, debts } = useSession();
   const { appearance, lang, setAppearance, setLanguage } = usePrefs();
   const [sheet, setSheet] = useState<SheetName | null>(null);
   const [terms, setTerms] = useState<FeeTerms | null>(null);
@@ -56,7 +57,11 @@ export function Account() {
   const [error, setError] = useState<string | null>(null);
   const later = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  // Fetched again whenever the session replaces what the terms depend on, as each refresh does.
+  // Fetched again whenever the tab gains focus and whenever a refresh brings a changed debts
+  // list, payment settings or wallet: the session keeps unchanged values as they were, and the
+  // free debts left change with the debts recorded.
+  const [focus, setFocus] = useState(0);
+  useFocusEffect(useCallback(() => setFocus((n) => n + 1), []));
   useEffect(() => {
     if (!pay) return;
     let live = true;
@@ -71,7 +76,7 @@ export function Account() {
     return () => {
       live = false;
     };
-  }, [pay, token, wallet]);
+  }, [pay, token, wallet, debts, focus]);
 
   useEffect(
     () => () => {

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
@@ -22,6 +23,21 @@ export type UserRowProps = {
 
 /** The user's avatar, name and number, or while editing the name input; the round button edits or saves. */
 export function UserRow({ user, editing, name, onChangeName, onEdit, onSave }: UserRowProps) {
+  const input = useRef<TextInput>(null);
+  // The field takes the focus as editing starts, or typed keys would go nowhere. It is asked
+  // frame after frame until it has it: while its fade-in is being set up the web keeps it
+  // hidden, and a hidden field refuses the focus (which is also why autoFocus is not enough).
+  useEffect(() => {
+    if (!editing) return;
+    let frame = 0;
+    let tries = 0;
+    const grab = () => {
+      input.current?.focus();
+      if (!input.current?.isFocused() && ++tries < 30) frame = requestAnimationFrame(grab);
+    };
+    frame = requestAnimationFrame(grab);
+    return () => cancelAnimationFrame(frame);
+  }, [editing]);
   return (
     <View style={styles.row}>
       <Avatar name={user?.name ?? ''} size={52} dark />
@@ -29,6 +45,7 @@ export function UserRow({ user, editing, name, onChangeName, onEdit, onSave }: U
         {editing ? (
           <Animated.View entering={fadeIn(150)}>
             <TextInput
+              ref={input}
               value={name}
               onChangeText={onChangeName}
               onSubmitEditing={onSave}
@@ -53,11 +70,11 @@ export function UserRow({ user, editing, name, onChangeName, onEdit, onSave }: U
         )}
       </View>
       {editing ? (
-        <RoundButton label="Save name" onPress={onSave}>
+        <RoundButton key="save" label="Save name" onPress={onSave}>
           <IconCheck size={20} color={colors.ink} />
         </RoundButton>
       ) : (
-        <RoundButton label="Change name" onPress={onEdit}>
+        <RoundButton key="change" label="Change name" onPress={onEdit}>
           <IconPencil size={18} color={colors.ink} />
         </RoundButton>
       )}

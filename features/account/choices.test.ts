@@ -45,9 +45,10 @@ describe('the points of how Zanvi works', () => {
   });
 });
 
+// The number's spaces are no-break spaces: a narrow row wraps before the number, never inside it.
 test.each([
-  [{ phone: '+265991000123', network: 'airtel' }, 'Airtel Money · 0991 000 123'],
-  [{ phone: '+265881000123', network: 'mpamba' }, 'Mpamba · 0881 000 123'],
+  [{ phone: '+265991000123', network: 'airtel' }, 'Airtel Money · 0991\u00A0000\u00A0123'],
+  [{ phone: '+265881000123', network: 'mpamba' }, 'Mpamba · 0881\u00A0000\u00A0123'],
   [null, 'Add'],
 ])('the wallet row of %j reads %s', (wallet, value) => {
   expect(walletValue(wallet)).toBe(value);

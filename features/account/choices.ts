@@ -29,10 +29,14 @@ export function networkLabel(network: Network | string): string {
   return (NETWORK_LABEL as Record<string, string>)[network] ?? network;
 }
 
-/** The wallet row's value: "Airtel Money · 0991 234 567", or "Add" without a wallet. */
+/**
+ * The wallet row's value: "Airtel Money · 0991 234 567", or "Add" without a wallet. The number's
+ * spaces do not break, so a narrow row wraps before it and shows the number whole.
+ */
 export function walletValue(wallet: PayoutWallet | null): string {
   if (!wallet) return t('Add');
-  return `${networkLabel(wallet.network)} · ${phoneLocal(wallet.phone)}`;
+  const number = phoneLocal(wallet.phone).replace(/ /g, '\u00A0');
+  return `${networkLabel(wallet.network)} · ${number}`;
 }
 
 /** The points of "How Zanvi works", translated: the fee points only with payments and known terms. */

@@ -57,6 +57,7 @@ export function Activity() {
     <ScreenScroll
       refreshing={feed.refreshing}
       onRefresh={feed.refresh}
+      waiting={feed.waiting}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
     >
       <T weight="semibold" size={24} accessibilityRole="header">

@@ -50,6 +50,16 @@ describe('where a notification leads', () => {
       { pathname: '/debt/[id]', params: { id: '9' } },
     ],
     ['"profile" without a debt opens the Profile tab', { action: 'profile' }, '/profile'],
+    [
+      'a profile shared with the user opens that profile',
+      { action: 'profile', share_id: 12 },
+      { pathname: '/shared/[id]', params: { id: '12' } },
+    ],
+    [
+      '"profile" with no share named opens the Profile tab',
+      { action: 'profile', share_id: null },
+      '/profile',
+    ],
     ['"remind" without a debt leads nowhere', { action: 'remind', debt_id: null }, null],
     ['neither leads nowhere', {}, null],
   ])('%s', (_case, over, target) => {

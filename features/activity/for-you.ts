@@ -10,9 +10,15 @@ export function notesShown(
 }
 
 export type NoteTarget =
-  { pathname: '/debt/[id]'; params: { id: string; remind?: string } } | '/profile' | null;
+  | { pathname: '/debt/[id]'; params: { id: string; remind?: string } }
+  | { pathname: '/shared/[id]'; params: { id: string } }
+  | '/profile'
+  | null;
 
-/** Where a notification leads: its debt (with the reminder sheet for "remind"), the Profile tab, or nowhere. */
+/**
+ * Where a notification leads: its debt (with the reminder sheet for "remind"), a profile shared
+ * with the user, the Profile tab, or nowhere.
+ */
 export function noteTarget(note: AppNotification): NoteTarget {
   if (note.debt_id != null) {
     const id = String(note.debt_id);
@@ -20,5 +26,9 @@ export function noteTarget(note: AppNotification): NoteTarget {
       ? { pathname: '/debt/[id]', params: { id, remind: '1' } }
       : { pathname: '/debt/[id]', params: { id } };
   }
-  return note.action === 'profile' ? '/profile' : null;
+  if (note.action !== 'profile') return null;
+  // A notice that a profile was shared with the user opens that profile.
+  if (note.share_id != null)
+    return { pathname: '/shared/[id]', params: { id: String(note.share_id) } };
+  return '/profile';
 }

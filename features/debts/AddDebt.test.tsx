@@ -218,7 +218,8 @@ describe('a new debt', () => {
     await stepShown('Check and save');
     fireEvent.press(screen.getByText('Thoko Phiri'));
     await stepShown('Who?');
-    fireEvent.press(await screen.findByText('Thoko Phiri'));
+    // His row under YOUR PEOPLE, below the person chosen before.
+    fireEvent.press(await screen.findByRole('button', { name: /^Thoko Phiri/ }));
     await stepShown('How much?');
     expect(screen.getByLabelText('Step 2 of 4')).toBeTruthy();
   });
@@ -235,6 +236,33 @@ describe('a new debt', () => {
     await stepShown('Who?');
     press('Back');
     await waitFor(() => expect(view.getPathname()).toBe('/debts'));
+  });
+
+  test('Back from "How much?" keeps the person chosen; "Continue" goes on with him', async () => {
+    const view = await open();
+    await stepShown('Who?');
+    press('New person');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Grace Mbewe');
+    fireEvent.changeText(screen.getByLabelText('Phone'), '0991 000 044');
+    press('Continue');
+    await stepShown('How much?');
+    press('Back');
+    await stepShown('Who?');
+    expect(screen.getByText('Grace Mbewe')).toBeTruthy();
+    expect(screen.getByText('0991 000 044')).toBeTruthy();
+    press('Continue');
+    await stepShown('How much?');
+    fireEvent.changeText(amountField(), '3000');
+    press('Continue');
+    await stepShown('When?');
+    press('Continue');
+    await stepShown('Check and save');
+    press('Save MWK 3,000');
+    await waitFor(() => expect(posted(view)).toHaveLength(1));
+    expect(posted(view)[0]).toMatchObject({
+      debtor_name: 'Grace Mbewe',
+      debtor_phone: '0991 000 044',
+    });
   });
 
   test('Back on the first step with nothing behind goes to the Debts tab', async () => {

@@ -156,7 +156,11 @@ export function AddDebt({ share, code, name: startName, hint }: AddDebtProps) {
 
   const body =
     step === 'who' ? (
-      <WhoStep debts={session.debts?.owed_to_me ?? []} onChoose={choose} />
+      <WhoStep
+        debts={session.debts?.owed_to_me ?? []}
+        chosen={phone ? { name, phone } : null}
+        onChoose={choose}
+      />
     ) : step === 'amount' ? (
       <AmountStep
         name={name}

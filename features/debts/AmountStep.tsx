@@ -1,8 +1,8 @@
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { t } from '../../core/i18n';
-import { colors, fonts } from '../../core/theme';
-import { Field } from '../../ui/bits';
+import { fonts } from '../../core/theme';
+import { Field, Input } from '../../ui/bits';
 import { PillButton } from '../../ui/ui';
 import { amountShown, REASON_MAX } from './new-debt';
 import { PersonChip } from './PersonChip';
@@ -33,15 +33,15 @@ export function AmountStep({
   return (
     <StepBody action={<PillButton label="Continue" onPress={onContinue} disabled={amount < 1} />}>
       <PersonChip name={name} line={line} />
-      <TextInput
+      <Input
+        quiet
         aria-label={t('Amount (MWK)')}
         placeholder={t('MWK')}
-        placeholderTextColor={colors.placeholder}
         value={amountShown(amount)}
         onChangeText={onChangeAmount}
         keyboardType="number-pad"
         autoFocus
-        style={[styles.amount, { color: colors.ink }]}
+        style={styles.amount}
       />
       <Field
         id="new-debt-reason"
@@ -61,6 +61,5 @@ const styles = StyleSheet.create({
     fontSize: 44,
     letterSpacing: -1,
     paddingVertical: 8,
-    borderWidth: 0,
   },
 });

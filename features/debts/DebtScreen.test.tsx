@@ -491,6 +491,29 @@ describe('deleting', () => {
 });
 
 describe('loading', () => {
+  test('a slow first load shows the spinner once the wait is long, and the debt in its place', async () => {
+    const answers: ((reply: { body: { data: Debt } }) => void)[] = [];
+    const view = await open(() => new Promise((resolve) => answers.push(resolve)));
+    const spinner = () => screen.queryByRole('progressbar', { name: 'Loading' });
+    const since = Date.now() - view.server.callsTo('GET /api/debts/7')[0].at;
+    await view.advance(Math.max(0, 300 - since));
+    expect(spinner()).toBeNull();
+    await view.advance(700);
+    expect(spinner()).toBeTruthy();
+    expect(button('Back')).toBeTruthy();
+
+    answers.forEach((answer) => answer({ body: { data: debt() } }));
+    await loaded();
+    expect(spinner()).toBeNull();
+  });
+
+  test('a failed first load shows its message and no spinner', async () => {
+    const view = await open({ status: 404, body: { message: 'Debt not found.' } });
+    await view.advance(1000);
+    expect(screen.getByText('Debt not found.')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   test('a failed first load leaves the header and the error line; pulling down tries again', async () => {
     const view = await open('offline');
     expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();

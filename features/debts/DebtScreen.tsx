@@ -121,6 +121,7 @@ export function DebtScreen({ id, remind }: DebtScreenProps) {
       <ScreenScroll
         refreshing={loaded.refreshing}
         onRefresh={loaded.refresh}
+        waiting={loaded.waiting}
         contentContainerStyle={[
           styles.column,
           { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 32 },

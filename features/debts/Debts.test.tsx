@@ -82,6 +82,57 @@ describe('before the first list', () => {
   });
 });
 
+describe('a slow first list', () => {
+  /** A debts call that answers only when the test lets it. */
+  function slowList() {
+    const answers: ((reply: { body: DebtsPayload }) => void)[] = [];
+    const handler: RouteHandler = () => new Promise((resolve) => answers.push(resolve));
+    return {
+      handler,
+      answer: (payload: DebtsPayload) => answers.forEach((a) => a({ body: payload })),
+    };
+  }
+  const loading = () => screen.queryByRole('progressbar', { name: 'Loading' });
+  /** Moves the clock to `ms` after the first debts call went out. */
+  const at = async (view: Awaited<ReturnType<typeof open>>, ms: number) => {
+    const since = Date.now() - view.server.callsTo('GET /api/debts')[0].at;
+    await view.advance(Math.max(0, ms - since));
+  };
+
+  test('past the wait, grey cards stand where the list will be; the list takes their place', async () => {
+    const slow = slowList();
+    const view = await open(slow.handler);
+    await at(view, 300);
+    expect(loading()).toBeNull();
+    await at(view, 1000);
+    expect(loading()).toBeTruthy();
+    expect(screen.queryByText('No debts yet')).toBeNull();
+
+    slow.answer(book([debt(1)]));
+    await view.runPending();
+    expect(await screen.findByText('Person 1')).toBeTruthy();
+    expect(loading()).toBeNull();
+  });
+
+  test('a list that comes within the wait shows no loading state at all', async () => {
+    const slow = slowList();
+    const view = await open(slow.handler);
+    await at(view, 300);
+    slow.answer(book([debt(1)]));
+    await view.runPending();
+    await view.advance(1000);
+    expect(screen.getByText('Person 1')).toBeTruthy();
+    expect(loading()).toBeNull();
+  });
+
+  test('a failed first refresh shows its line, not the loading state', async () => {
+    const view = await open({ status: 500, body: { message: 'The server is resting.' } });
+    await view.advance(1000);
+    expect(screen.getByText('The server is resting.')).toBeTruthy();
+    expect(loading()).toBeNull();
+  });
+});
+
 describe('the totals card', () => {
   const payload = book(
     [debt(1, { status: 'overdue' }), debt(2), debt(3, { status: 'paid', left_mwk: 0, paid_mwk: 5000 })],

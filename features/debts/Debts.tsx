@@ -21,6 +21,7 @@ import { ScreenScroll } from '../../ui/screen-scroll';
 import { ErrorText, RoundButton, Segmented, T, type Option } from '../../ui/ui';
 import { debtCardHeight } from './card-layout';
 import { DebtCard } from './DebtCard';
+import { DebtsSkeleton } from './DebtsSkeleton';
 import { DebtsTotals } from './DebtsTotals';
 import { EmptyDebts } from './EmptyDebts';
 import type { Side } from './totals';
@@ -148,7 +149,9 @@ export function Debts() {
   // The side is part of a card's identity: switching sides plays every entrance again.
   const keyOf = useCallback((debt: Debt) => `${side}:${debt.id}`, [side]);
   const scroller = useCallback(
-    (props: ScrollViewProps) => <ScreenScroll {...props} refreshing={refreshing} onRefresh={pull} />,
+    (props: ScrollViewProps) => (
+      <ScreenScroll {...props} refreshing={refreshing} onRefresh={pull} />
+    ),
     [refreshing, pull],
   );
 
@@ -174,7 +177,9 @@ export function Debts() {
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListHeaderComponent={head}
-      ListEmptyComponent={debts ? <EmptyDebts key={side} side={side} /> : null}
+      ListEmptyComponent={
+        debts ? <EmptyDebts key={side} side={side} /> : debtsError ? null : <DebtsSkeleton />
+      }
       CellRendererComponent={GlidingCell}
       initialNumToRender={FIRST_WINDOW}
       getItemLayout={layoutOf}

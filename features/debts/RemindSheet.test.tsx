@@ -29,6 +29,8 @@ const SENT = {
 };
 const SENT_DEBT: Debt = { ...DEBT, can_remind: false, next_reminder_at: '2025-03-10' };
 
+/** The debt the stand-in screen starts with. */
+let shown: Debt = DEBT;
 /** The sent actions the sheet made, in order. */
 let sent: Debt[] = [];
 /** What happened, in order: the sent action, the closing, the link or the share sheet. */
@@ -37,7 +39,7 @@ let steps: string[] = [];
 /** Stands in for the debt screen: holds the open flag and takes the sent debt as its own. */
 function DebtScreenStandIn() {
   const [open, setOpen] = useState(false);
-  const [debt, setDebt] = useState(DEBT);
+  const [debt, setDebt] = useState(shown);
   return (
     <>
       <T>{open ? 'sheet open' : 'sheet closed'}</T>
@@ -84,6 +86,7 @@ const openSheet = async (name = 'Remind') => fireEvent.press(await screen.findBy
 let openURL: jest.SpyInstance;
 let share: jest.SpyInstance;
 beforeEach(() => {
+  shown = DEBT;
   sent = [];
   steps = [];
   openURL = jest.spyOn(Linking, 'openURL').mockImplementation(async () => {
@@ -147,6 +150,23 @@ test('Share records the reminder and opens the share sheet with the words of the
   expect(share).toHaveBeenCalledWith({ message: SENT.text });
   expect(view.server.callsTo(POST)).toHaveLength(1);
   expect(sent).toEqual([SENT_DEBT]);
+  expect(steps).toEqual(['sent', 'close', 'share sheet']);
+  expect(openURL).not.toHaveBeenCalled();
+});
+
+test('a debt recorded through a profile, whose number the lender never sees, is reminded by Share alone', async () => {
+  shown = { ...DEBT, via_profile: true, other: { name: 'Thoko Phiri', phone: '+265 99* *** 002' } };
+  const hidden = { to: '', text: SENT.text };
+  const view = await open({
+    [GET]: { body: { message: { ...PREVIEW, to: '' } } },
+    [POST]: { body: { data: SENT_DEBT, message: hidden } },
+  });
+  await openSheet();
+  await screen.findByText(PREVIEW.text);
+  expect(screen.queryByRole('button', { name: 'SMS' })).toBeNull();
+  fireEvent.press(button('Share'));
+  await waitFor(() => expect(share).toHaveBeenCalledWith({ message: SENT.text }));
+  expect(view.server.callsTo(POST)).toHaveLength(1);
   expect(steps).toEqual(['sent', 'close', 'share sheet']);
   expect(openURL).not.toHaveBeenCalled();
 });

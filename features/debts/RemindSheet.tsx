@@ -90,6 +90,9 @@ export function RemindSheet({ open, debt, onClose, onSent }: RemindSheetProps) {
   };
 
   const ready = message !== null;
+  // A debt recorded through a profile keeps the borrower's number hidden from the lender, so an
+  // SMS would go to nobody: the words leave through the share sheet alone.
+  const bySms = !debt.via_profile;
   return (
     <>
       <Sheet open={open} onClose={onClose} label="Remind">
@@ -108,24 +111,34 @@ export function RemindSheet({ open, debt, onClose, onSent }: RemindSheetProps) {
           ) : null}
         </View>
         {error ? <ErrorText>{error}</ErrorText> : null}
-        <View style={styles.buttons}>
-          <PillButton
-            label="SMS"
-            icon={<IconSpeechBubble size={18} color={colors.onFill} />}
-            busy={busy}
-            disabled={!ready}
-            onPress={() => void send('sms')}
-            style={styles.button}
-          />
+        {bySms ? (
+          <View style={styles.buttons}>
+            <PillButton
+              label="SMS"
+              icon={<IconSpeechBubble size={18} color={colors.onFill} />}
+              busy={busy}
+              disabled={!ready}
+              onPress={() => void send('sms')}
+              style={styles.button}
+            />
+            <PillButton
+              label="Share"
+              variant="outline"
+              icon={<IconShare size={18} color={colors.ink} />}
+              disabled={!ready || busy}
+              onPress={() => void send('share')}
+              style={styles.button}
+            />
+          </View>
+        ) : (
           <PillButton
             label="Share"
-            variant="outline"
-            icon={<IconShare size={18} color={colors.ink} />}
-            disabled={!ready || busy}
+            icon={<IconShare size={18} color={colors.onFill} />}
+            busy={busy}
+            disabled={!ready}
             onPress={() => void send('share')}
-            style={styles.button}
           />
-        </View>
+        )}
       </Sheet>
       {notice}
     </>

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Contact, requestPermissionsAsync } from 'expo-contacts';
 
+import * as contacts from '../../core/contacts';
 import * as formats from '../../core/formats';
 import { setLang } from '../../core/i18n';
 import type { Debt } from '../../core/records';
@@ -169,6 +170,14 @@ describe('a new person', () => {
 });
 
 describe('contacts', () => {
+  test('where no contacts picker can be opened, only "New person" is offered', () => {
+    const can = jest.spyOn(contacts, 'canPickContact').mockReturnValue(false);
+    renderStep();
+    expect(screen.getByRole('button', { name: 'New person' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Contacts' })).toBeNull();
+    can.mockRestore();
+  });
+
   const contact = (name: string | null, numbers: (string | undefined)[]) => ({
     getFullName: async () => name,
     getPhones: async () => numbers.map((number, i) => ({ id: String(i), number })),

@@ -1,7 +1,8 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
-import { pickContact } from '../../core/contacts';
+import { canPickContact, pickContact } from '../../core/contacts';
+import { phoneLocal } from '../../core/formats';
 import { t } from '../../core/i18n';
 import type { Debt } from '../../core/records';
 import { colors, fonts } from '../../core/theme';
@@ -10,6 +11,7 @@ import { ErrorText, PillButton } from '../../ui/ui';
 import { earlierPeople, matchesSearch, type EarlierPerson } from './earlierPeople';
 import { newPersonStart, personFromContact, type Person, type Prefill } from './newPerson';
 import { NewPersonForm } from './NewPersonForm';
+import { PersonChip } from './PersonChip';
 import { StepBody } from './StepBody';
 import { AddPersonRow, YourPeople } from './YourPeople';
 
@@ -20,13 +22,16 @@ export type WhoStepProps = {
   debts: Debt[];
   /** The borrower is named: the flow moves on. */
   onChoose: (person: Person) => void;
+  /** The person chosen before, when the lender came back to this step: kept, to go on with. */
+  chosen?: Person | null;
 };
 
 /**
  * Who the borrower is: one of the lender's earlier people, a contact from the phone, or a new name
- * and number. Its search and form start afresh each time the step is shown; it calls no server.
+ * and number. Its search and form start afresh each time the step is shown; a person chosen
+ * before stays at its top, with "Continue" to go on with him. It calls no server.
  */
-export function WhoStep({ debts, onChoose }: WhoStepProps) {
+export function WhoStep({ debts, onChoose, chosen = null }: WhoStepProps) {
   const [search, setSearch] = useState('');
   const [form, setForm] = useState(false);
   const [name, setName] = useState('');
@@ -86,7 +91,10 @@ export function WhoStep({ debts, onChoose }: WhoStepProps) {
   }
 
   return (
-    <StepBody action={null}>
+    <StepBody
+      action={chosen ? <PillButton label="Continue" onPress={() => onChoose(chosen)} /> : null}
+    >
+      {chosen ? <PersonChip name={chosen.name} line={phoneLocal(chosen.phone)} /> : null}
       <View
         style={[
           styles.search,
@@ -117,13 +125,15 @@ export function WhoStep({ debts, onChoose }: WhoStepProps) {
           onPress={() => startNew()}
           style={styles.button}
         />
-        <PillButton
-          label="Contacts"
-          variant="outline"
-          icon={<IconAddressBook size={18} />}
-          onPress={fromContacts}
-          style={styles.button}
-        />
+        {canPickContact() ? (
+          <PillButton
+            label="Contacts"
+            variant="outline"
+            icon={<IconAddressBook size={18} />}
+            onPress={fromContacts}
+            style={styles.button}
+          />
+        ) : null}
       </View>
       {error ? <ErrorText>{error}</ErrorText> : null}
       {matching.length > 0 ? (

@@ -82,6 +82,7 @@ export function Profile() {
     <ScreenScroll
       refreshing={profile.refreshing}
       onRefresh={profile.refresh}
+      waiting={profile.waiting}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 }]}
     >
       <View style={styles.head}>

@@ -53,6 +53,7 @@ export function Shared({ id, c }: SharedProps) {
     <ScreenScroll
       refreshing={shared.refreshing}
       onRefresh={shared.refresh}
+      waiting={shared.waiting}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 }]}
     >
       <View style={styles.head}>

@@ -76,6 +76,44 @@ test('a notification opens its debt on top of the current screen', async () => {
   await waitFor(() => expect(view.getPathname()).toBe('/debts'));
 });
 
+test('a tap while signed out waits for the sign-in, then opens its debt above the Debts tab', async () => {
+  const view = await open({
+    url: '/',
+    signedIn: false,
+    fetch: {
+      'POST /api/auth/code': { body: { phone: '+265991000001', dev_code: '482913' } },
+      'POST /api/auth/verify': {
+        body: { token: 'fresh-token', user: { name: 'Chikondi Banda', phone: '+265991000001' } },
+      },
+      'GET /api/me': {
+        body: {
+          user: { name: 'Chikondi Banda', phone: '+265991000001' },
+          payments: null,
+          payout_wallet: null,
+        },
+      },
+      'GET /api/debts': { body: { owed_to_me: [], i_owe: [], totals: {} } },
+      'GET /api/notifications': { body: { data: [], unread: 0 } },
+      'PATCH /api/me': { body: {} },
+      'POST /api/me/push-token': { body: {} },
+      'GET /api/debts/7': { status: 404, body: { message: 'Debt not found.' } },
+    },
+  });
+  await waitFor(() => expect(view.getPathname()).toBe('/sign-in'));
+  act(() => tap!({ debt_id: 7 }));
+  await view.runPending();
+  // Nothing opens over the sign-in screen.
+  expect(view.getPathname()).toBe('/sign-in');
+
+  fireEvent.changeText(screen.getByLabelText('Phone number'), '0991 000 001');
+  fireEvent.press(screen.getByRole('button', { name: 'Send code' }));
+  fireEvent.changeText(await screen.findByLabelText('6-digit code'), '482913');
+  fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+  await waitFor(() => expect(view.getPathname()).toBe('/debt/7'));
+  act(() => router.back());
+  await waitFor(() => expect(view.getPathname()).toBe('/debts'));
+});
+
 test('a change of language rebuilds the screens in place', async () => {
   const view = await open();
   expect(await screen.findAllByText('Debts')).toHaveLength(2);

@@ -22,8 +22,10 @@ function RootContent() {
 
   // A tap that opened the app arrives before the stack exists and while the start screen is still
   // deciding; pushed then, its screen would be replaced by the start screen's redirect. It waits
-  // until the stack is shown and the user has left the start path.
-  const canOpen = ready && pathname !== '/';
+  // until the stack is shown and the user has left the start path; a tap while signed out waits
+  // until he has signed in (and named himself), so that its screen opens over his own tabs.
+  const { token } = useSession();
+  const canOpen = ready && token !== null && pathname !== '/' && pathname !== '/sign-in';
   const open = useRef(canOpen);
   const waiting = useRef<NotificationTarget | null>(null);
 

@@ -11,6 +11,16 @@ test.each([
   ],
   [{ debt_id: '7' }, { pathname: '/debt/[id]', params: { id: '7' } }],
   [{ action: 'profile' }, '/profile'],
+  [
+    { action: 'profile', share_id: 12 },
+    { pathname: '/shared/[id]', params: { id: '12' } },
+  ],
+  [
+    { action: 'profile', share_id: '12' },
+    { pathname: '/shared/[id]', params: { id: '12' } },
+  ],
+  [{ action: 'profile', share_id: null }, '/profile'],
+  [{ action: 'remind', share_id: 12 }, '/activity'],
   [{ action: 'remind' }, '/activity'],
   [{ debt_id: null, action: null }, '/activity'],
   [{}, '/activity'],

@@ -8,6 +8,7 @@ import type { NotificationData } from '../../core/push-types';
 
 export type NotificationTarget =
   | { pathname: '/debt/[id]'; params: { id: string; remind?: '1' } }
+  | { pathname: '/shared/[id]'; params: { id: string } }
   | '/profile'
   | '/activity';
 
@@ -20,5 +21,14 @@ export function notificationTarget(data: NotificationData | null | undefined): N
       params: action === 'remind' ? { id: String(id), remind: '1' } : { id: String(id) },
     };
   }
-  return action === 'profile' ? '/profile' : '/activity';
+  if (action !== 'profile') return '/activity';
+  // A notice that a profile was shared with the user opens that profile.
+  const share = data?.share_id;
+  if (
+    (typeof share === 'number' && Number.isFinite(share)) ||
+    (typeof share === 'string' && share !== '')
+  ) {
+    return { pathname: '/shared/[id]', params: { id: String(share) } };
+  }
+  return '/profile';
 }

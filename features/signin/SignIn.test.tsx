@@ -244,6 +244,28 @@ describe('name step', () => {
     expect(view.getPathname()).toBe('/sign-in');
   });
 
+  test('the name step is in the address, and a reload there brings it back signed in, without a code', async () => {
+    const view = await toNameStep();
+    expect(view.getSearchParams()).toEqual({ step: 'name' });
+    expect(secureStore.get('zanvi.session')).toBe('fresh-token');
+
+    // The page loaded again at that address: the stored sign-in, a user still without a name.
+    const again = await open({
+      url: '/sign-in?step=name',
+      signedIn: { token: 'fresh-token', user: { name: '', phone: '+265991000001' } },
+    });
+    expect(await stepShown('Your name')).toBeTruthy();
+    expect(again.server.callsTo('POST /api/auth/code')).toHaveLength(0);
+  });
+
+  test.each([
+    ['/sign-in', { name: '' }, 'Your name'],
+    ['/sign-in', TEST_USER, 'Sign in'],
+  ])('%s with a stored sign-in of %j opens on %j', async (url, user, title) => {
+    await open({ url, signedIn: { user: { ...TEST_USER, ...user } } });
+    expect(await stepShown(title)).toBeTruthy();
+  });
+
   test.each([
     [true, 'Your name'],
     [false, 'Sign in'],

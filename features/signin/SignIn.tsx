@@ -43,7 +43,7 @@ function SignInSteps({ step: stepParam }: SignInProps) {
   const session = useSession();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [step, setStep] = useState<Step>(() => firstStep(stepParam, session.token));
+  const [step, setStep] = useState<Step>(() => firstStep(stepParam, session.token, session.user));
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [name, setName] = useState('');
@@ -98,7 +98,11 @@ function SignInSteps({ step: stepParam }: SignInProps) {
       const reply = await verifyCode(phone, code);
       await session.signIn(reply.token, reply.user);
       if (reply.user.name) leave();
-      else goTo('name');
+      else {
+        goTo('name');
+        // A reload from here comes back to the name step, signed in, without another code.
+        router.setParams({ step: 'name' });
+      }
     });
 
   const saveName = () =>

@@ -39,10 +39,14 @@ test.each([
 });
 
 test.each([
-  ['name', 'tok', 'name'],
-  ['name', null, 'phone'],
-  [undefined, 'tok', 'phone'],
-  ['code', 'tok', 'phone'],
-] as const)('step %j with token %j starts at %s', (param, token, step) => {
-  expect(firstStep(param, token)).toBe(step);
+  ['name', 'tok', undefined, 'name'],
+  ['name', null, undefined, 'phone'],
+  [undefined, 'tok', undefined, 'phone'],
+  ['code', 'tok', undefined, 'phone'],
+  [undefined, 'tok', { name: '' }, 'name'],
+  [undefined, 'tok', { name: null }, 'name'],
+  [undefined, 'tok', { name: 'Chikondi Banda' }, 'phone'],
+  [undefined, null, { name: '' }, 'phone'],
+] as const)('step %j with token %j and user %j starts at %s', (param, token, user, step) => {
+  expect(firstStep(param, token, user)).toBe(step);
 });

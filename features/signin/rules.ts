@@ -27,7 +27,15 @@ export function canSaveName(name: string): boolean {
   return name.trim().length > 0;
 }
 
-/** The name step opens only for a signed-in user who was sent there; everyone else starts at the phone. */
-export function firstStep(param: string | string[] | undefined, token: string | null): Step {
-  return param === 'name' && token ? 'name' : 'phone';
+/**
+ * The name step opens only for a signed-in user: one who was sent there, or one known to have no
+ * name yet (as after a reload on the name step). Everyone else starts at the phone.
+ */
+export function firstStep(
+  param: string | string[] | undefined,
+  token: string | null,
+  user?: { name?: string | null } | null,
+): Step {
+  if (!token) return 'phone';
+  return param === 'name' || (user != null && !user.name) ? 'name' : 'phone';
 }

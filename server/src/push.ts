@@ -2,7 +2,7 @@
 export interface PushMessage {
   title: string;
   body: string;
-  data: { debt_id: number | null; action: string | null };
+  data: { debt_id: number | null; action: string | null; share_id?: number | null };
 }
 
 /**

@@ -140,6 +140,8 @@ export const AppNotification = Type.Object(
     read: Type.Boolean(),
     debt_id: Nullable(Id),
     action: Nullable(Text),
+    /** The profile share a "shared their profile with you" notification opens; null otherwise. */
+    share_id: Nullable(Id),
     at: Type.String({ $comment: NOT_READ }),
   },
   Strict,

@@ -1,5 +1,6 @@
 // Notifications about profile requests, for the other side, in his language. They go into the
-// same notification list as those about debts, with action "profile" (tapping opens the Profile tab).
+// same notification list as those about debts, with action "profile" (tapping opens the Profile tab;
+// one that a profile was shared names the share, and tapping it opens that profile).
 import type { FastifyInstance } from 'fastify';
 import { pushAddresses } from '../auth.ts';
 import { fill } from '../words.ts';
@@ -30,7 +31,13 @@ function localPhone(phone: string): string {
   return m ? `0${m[1]} ${m[2]} ${m[3]}` : phone;
 }
 
-function send(app: FastifyInstance, userId: number, words: Words, values: { name: string; note?: string }): void {
+function send(
+  app: FastifyInstance,
+  userId: number,
+  words: Words,
+  values: { name: string; note?: string },
+  shareId: number | null = null,
+): void {
   const { db } = app;
   const u = db.get<{ lang: string }>('SELECT lang FROM users WHERE id = ?', userId);
   if (!u) return;
@@ -40,14 +47,16 @@ function send(app: FastifyInstance, userId: number, words: Words, values: { name
   const body = fill(b, filled);
   const now = app.clock.now();
   db.run(
-    "INSERT INTO notifications (user_id, title, body, debt_id, action, created_at) VALUES (?, ?, ?, NULL, 'profile', ?)",
+    "INSERT INTO notifications (user_id, title, body, debt_id, action, share_id, created_at) VALUES (?, ?, ?, NULL, 'profile', ?, ?)",
     userId,
     title,
     body,
+    shareId,
     now,
   );
+  const data = shareId === null ? { debt_id: null, action: 'profile' } : { debt_id: null, action: 'profile', share_id: shareId };
   for (const address of pushAddresses(db, [userId], now).get(userId) ?? []) {
-    app.push.send(userId, address, { title, body, data: { debt_id: null, action: 'profile' } });
+    app.push.send(userId, address, { title, body, data });
   }
 }
 
@@ -61,6 +70,8 @@ export function notifyRequest(app: FastifyInstance, sent: NewRequest): void {
 export function notifyAnswer(app: FastifyInstance, answer: Answer): void {
   const owner = app.db.get<{ name: string | null; phone: string }>('SELECT name, phone FROM users WHERE id = ?', answer.ownerId);
   if (!owner) return;
-  if (answer.accepted) send(app, answer.askerId, SHARED, { name: owner.name?.trim() || localPhone(owner.phone) });
+  if (answer.accepted) {
+    send(app, answer.askerId, SHARED, { name: owner.name?.trim() || localPhone(owner.phone) }, answer.shareId);
+  }
   else send(app, answer.askerId, DECLINED, { name: localPhone(answer.targetPhone) });
 }

@@ -16,12 +16,13 @@ interface NotificationRow {
   read: number;
   debt_id: number | null;
   action: string | null;
+  share_id: number | null;
   created_at: number;
   unread: number;
 }
 
 function notificationJson(n: NotificationRow): AppNotificationJson {
-  return { id: n.id, title: n.title, body: n.body, read: n.read === 1, debt_id: n.debt_id, action: n.action, at: iso(n.created_at) };
+  return { id: n.id, title: n.title, body: n.body, read: n.read === 1, debt_id: n.debt_id, action: n.action, share_id: n.share_id, at: iso(n.created_at) };
 }
 
 export async function notificationRoutes(app: TypedApp): Promise<void> {
@@ -30,7 +31,7 @@ export async function notificationRoutes(app: TypedApp): Promise<void> {
 
   app.get('/api/notifications', { schema: { response: { 200: NotificationsReply } } }, async (req) => {
     const rows = db.all<NotificationRow>(
-      `SELECT id, title, body, read, debt_id, action, created_at,
+      `SELECT id, title, body, read, debt_id, action, share_id, created_at,
          (SELECT COUNT(*) FROM notifications WHERE user_id = ? AND read = 0) AS unread
        FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ${LIST_LIMIT}`,
       req.userId,

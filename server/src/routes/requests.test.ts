@@ -199,3 +199,28 @@ test('the other side is told: of a request in his language, of an answer without
   assert.equal(told[1].body, '0991 000 003 did not share their profile.');
   assert.ok(!JSON.stringify(told).includes('Yohane'));
 });
+
+test('the notice that a profile was shared names the share, so it opens that profile; other notices name none', async () => {
+  const app = await profileApp();
+  const shop = await person(app, '0991 000 002', 'Kettie Mwale', 'Mwale Agro');
+  const amina = await person(app, '0991 000 001', 'Amina Phiri');
+  await call(app, shop.token, 'POST', '/api/me/push-token', { token: 'ExponentPushToken[fake-0002]', platform: 'android' });
+  const asked = (await call(app, shop.token, 'POST', '/api/profile-requests', { phone: '0991 000 001' })).body.data.id;
+  await call(app, amina.token, 'POST', `/api/profile/requests/${asked}/answer`, { accept: true });
+
+  const shareId = (await call(app, shop.token, 'GET', '/api/profile-requests')).body.data[0].share_id;
+  assert.equal(typeof shareId, 'number');
+  const [told] = (await call(app, shop.token, 'GET', '/api/notifications')).body.data;
+  assert.equal(told.title, 'Amina Phiri shared their profile with you');
+  assert.equal(told.share_id, shareId);
+  const sent = (app.push as unknown as { sent: Array<{ data: unknown }> }).sent;
+  assert.deepEqual(sent.at(-1)?.data, { debt_id: null, action: 'profile', share_id: shareId });
+  const opened = await call(app, shop.token, 'GET', `/api/shared-profiles/${told.share_id}`);
+  assert.equal(opened.status, 200);
+  assert.equal(opened.body.data.record.name, 'Amina Phiri');
+
+  // The request itself told Amina nothing to open but her Profile tab.
+  const [request] = (await call(app, amina.token, 'GET', '/api/notifications')).body.data;
+  assert.equal(request.action, 'profile');
+  assert.equal(request.share_id, null);
+});
