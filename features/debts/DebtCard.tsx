@@ -68,7 +68,7 @@ function DebtCardView({ debt, enterAfter }: DebtCardProps) {
             </T>
           </View>
           <View style={styles.end}>
-            <T weight="semibold" style={styles.figures}>
+            <T weight="semibold">
               {mwk(paid ? debt.amount_mwk : debt.left_mwk)}
             </T>
             {tag ? <Tag {...tag} /> : null}
@@ -98,5 +98,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   middle: { flex: 1, gap: 2 },
   end: { alignItems: 'flex-end', gap: 6 },
-  figures: { fontVariant: ['tabular-nums'] },
 });
