@@ -6,7 +6,7 @@ import Animated from 'react-native-reanimated';
 import { mwk } from '../../core/formats';
 import { t } from '../../core/i18n';
 import type { DayString, Debt } from '../../core/records';
-import { debtLine, statusTag } from '../../core/texts';
+import { debtLineParts, statusTag } from '../../core/texts';
 import { colors, radius } from '../../core/theme';
 import { Avatar } from '../../ui/bits';
 import { PressableScale, riseIn } from '../../ui/motion';
@@ -29,6 +29,32 @@ function cardLabel(debt: Debt, tagLabel: string | undefined): string {
   const amount = mwk(debt.left_mwk);
   if (tagLabel === undefined) return t('{name}, {amount} left', { name, amount });
   return t('{name}, {amount} left, {label}', { name, amount, label: tagLabel.toLowerCase() });
+}
+
+// A line of one row drops the spaces at its ends; this one it keeps.
+const NBSP = '\u00A0';
+
+/**
+ * The debt's line: what the app says of it is always read whole; the reason, as typed, takes
+ * what room is left and is cut there.
+ */
+function DebtLine({ debt, color }: { debt: Debt; color: string }) {
+  const { fixed, reason } = debtLineParts(debt);
+  // Both are already in the user's language or as typed: drawn as they are, never translated.
+  return (
+    <View testID="debt-line" style={styles.debtLine}>
+      {fixed !== null ? (
+        <T size={13} color={color} numberOfLines={1} style={styles.whole}>
+          {[fixed]}
+        </T>
+      ) : null}
+      {reason || fixed === null ? (
+        <T size={13} color={color} numberOfLines={1} style={styles.cut}>
+          {[fixed !== null ? `${NBSP}· ${reason}` : reason || NBSP]}
+        </T>
+      ) : null}
+    </View>
+  );
 }
 
 function DebtCardView({ debt, enterAfter }: DebtCardProps) {
@@ -56,22 +82,20 @@ function DebtCardView({ debt, enterAfter }: DebtCardProps) {
       >
         <View style={styles.row}>
           <Avatar name={debt.other.name} dark={overdue} />
+          {/* Three lines of fixed height in every language: the name with the amount, the
+              debt's line, and the tag in a place of its own, so no text of one takes the
+              width of another. */}
           <View style={styles.middle}>
-            <T weight="medium" numberOfLines={1}>
-              {debt.other.name}
-            </T>
+            <View style={styles.line}>
+              <T weight="medium" numberOfLines={1} style={styles.name}>
+                {debt.other.name}
+              </T>
+              <T weight="semibold">{mwk(paid ? debt.amount_mwk : debt.left_mwk)}</T>
+            </View>
             {/* Dimmed, the muted colour would be too faint to read; ink dimmed comes out about as
                 grey as muted does on the other cards. */}
-            <T size={13} color={paid ? colors.ink : colors.muted} numberOfLines={1}>
-              {/* Already in the user's language; a reason shown alone stays as typed. */}
-              {[debtLine(debt)]}
-            </T>
-          </View>
-          <View style={styles.end}>
-            <T weight="semibold">
-              {mwk(paid ? debt.amount_mwk : debt.left_mwk)}
-            </T>
-            {tag ? <Tag {...tag} /> : null}
+            <DebtLine debt={debt} color={paid ? colors.ink : colors.muted} />
+            <View style={styles.tagPlace}>{tag ? <Tag {...tag} /> : null}</View>
           </View>
         </View>
         {!paid && debt.paid_mwk > 0 ? (
@@ -97,5 +121,11 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.7 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   middle: { flex: 1, gap: 2 },
-  end: { alignItems: 'flex-end', gap: 6 },
+  line: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  name: { flex: 1 },
+  debtLine: { flexDirection: 'row' },
+  whole: { flexShrink: 0 },
+  cut: { flexShrink: 1 },
+  // As high as a tag, whether or not the status has one.
+  tagPlace: { height: 20, marginTop: 4, flexDirection: 'row', alignItems: 'center' },
 });

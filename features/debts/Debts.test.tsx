@@ -175,7 +175,9 @@ describe('the cards', () => {
     const inCard = within(pressable);
     expect(inCard.getByText(shown.other.name)).toBeTruthy();
     expect(inCard.getByText(want.amount)).toBeTruthy();
-    expect(inCard.getByText(want.line)).toBeTruthy();
+    // The line's parts, the due text and the reason, drawn side by side.
+    const parts = inCard.getByTestId('debt-line').children;
+    expect(parts.map((n) => (typeof n === 'string' ? n : [n.props.children].flat().join(''))).join('').replace(/\u00A0/g, ' ')).toBe(want.line);
     expect(inCard.queryAllByTestId('progress-fill')).toHaveLength(want.bar ? 1 : 0);
     const tag = texts.statusTag(shown.status);
     if (tag) expect(inCard.getByText(tag.label)).toBeTruthy();
@@ -282,7 +284,7 @@ describe('drawing only what changed', () => {
     await screen.findByText('Person 3');
     await view.runPending();
     // Every card reads its due line once per drawing.
-    const drawn = jest.spyOn(texts, 'debtLine');
+    const drawn = jest.spyOn(texts, 'debtLineParts');
     await view.advance(15000);
     expect(view.server.callsTo('GET /api/debts').length).toBeGreaterThanOrEqual(2);
     expect(drawn).not.toHaveBeenCalled();
