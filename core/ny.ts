@@ -149,6 +149,7 @@ export const NY: Readonly<Record<string, string>> = {
   'Your {network} number': 'Nambala yanu ya {network}',
   'Pay {amount}': 'Lipirani {amount}',
   'Only {amount} is left.': '{amount} yokha ndi yotsala.',
+  'The most is {amount}.': 'Yokwanira kwambiri ndi {amount}.',
   'Check your phone': 'Onani foni yanu',
   'Enter your {network} PIN · {amount}': 'Lowetsani PIN ya {network} · {amount}',
   Close: 'Tsekani',

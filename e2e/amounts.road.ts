@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { makeUser, waitForPath } from './lib/app';
-import { moneyAt, pageOf, recordDebt, type Look } from './lib/debts';
+import { assertEnabled, fakePhone, makeUser, waitForPath } from './lib/app';
+import { moneyAt, pageOf, pressable, recordDebt, seen, wordsOf, type Look } from './lib/debts';
 import { road } from './lib/suite';
 
 const LOOKS: Look[] = [
@@ -89,6 +89,37 @@ for (const look of LOOKS) {
           assert.ok(Math.abs(extra) <= 1, `${text} is drawn ${extra}px wider than its own text`);
         await ctx.shot(page, `debts-${width}`);
       }
+    },
+  );
+}
+
+for (const look of LOOKS) {
+  road(
+    `an amount field keeps the digits of the largest amount and says the limit under it at once (${look.lang}, ${look.appearance})`,
+    async (ctx) => {
+      const w = wordsOf(look);
+      const lender = await makeUser(ctx.baseUrl, 'Alinafe Mwale');
+      const page = await pageOf(ctx, lender.token, look);
+      await page.setViewportSize({ width: 360, height: 760 });
+      await page.goto('/add-debt');
+      await page.getByLabel(w('Search name or number')).fill(fakePhone().local);
+      await pressable(page, w('New person')).click();
+      await page.getByLabel(w('Name'), { exact: true }).fill('Thoko Phiri');
+      await pressable(page, w('Continue')).click();
+      const amount = page.getByLabel(w('Amount (MWK)'));
+      await amount.pressSequentially('9'.repeat(20));
+      assert.equal(
+        await amount.inputValue(),
+        '999,999,999',
+        'no more digits than the largest amount has',
+      );
+      await seen(page, w('The most is {amount}.', { amount: 'MWK 100,000,000' })).waitFor();
+      await assertEnabled(
+        pressable(page, w('Continue')),
+        false,
+        'Continue above the largest amount',
+      );
+      await ctx.shot(page, 'amount-step');
     },
   );
 }

@@ -37,7 +37,11 @@ const book = (
   owed: Debt[],
   iOwe: Debt[] = [],
   totals: Partial<DebtsTotals> = {},
-): DebtsPayload => ({ owed_to_me: owed, i_owe: iOwe, totals: { ...EMPTY_DEBTS.totals, ...totals } });
+): DebtsPayload => ({
+  owed_to_me: owed,
+  i_owe: iOwe,
+  totals: { ...EMPTY_DEBTS.totals, ...totals },
+});
 
 function Stand() {
   return <View testID="stand-in" />;
@@ -84,10 +88,23 @@ describe('before the first list', () => {
 
 describe('the totals card', () => {
   const payload = book(
-    [debt(1, { status: 'overdue' }), debt(2), debt(3, { status: 'paid', left_mwk: 0, paid_mwk: 5000 })],
     [
-      debt(11, { other: { name: 'Shop A', phone: '+265991000201' }, amount_mwk: 3000, left_mwk: 3000 }),
-      debt(12, { other: { name: 'Shop A', phone: '+265991000201' }, amount_mwk: 1000, left_mwk: 500, paid_mwk: 500 }),
+      debt(1, { status: 'overdue' }),
+      debt(2),
+      debt(3, { status: 'paid', left_mwk: 0, paid_mwk: 5000 }),
+    ],
+    [
+      debt(11, {
+        other: { name: 'Shop A', phone: '+265991000201' },
+        amount_mwk: 3000,
+        left_mwk: 3000,
+      }),
+      debt(12, {
+        other: { name: 'Shop A', phone: '+265991000201' },
+        amount_mwk: 1000,
+        left_mwk: 500,
+        paid_mwk: 500,
+      }),
       debt(13, {
         other: { name: 'Shop B', phone: '+265991000202' },
         status: 'paid',
@@ -96,7 +113,14 @@ describe('the totals card', () => {
         paid_mwk: 2000,
       }),
     ],
-    { overdue: 2, owed_to_me_left: 7500, owed_to_me_total: 10000, owed_to_me_recovered: 2500, people: 3, i_owe_left: 3500 },
+    {
+      overdue: 2,
+      owed_to_me_left: 7500,
+      owed_to_me_total: 10000,
+      owed_to_me_recovered: 2500,
+      people: 3,
+      i_owe_left: 3500,
+    },
   );
 
   test('side "owed": what is left, the overdue count, what came back and the people, as the server counts them', async () => {
@@ -147,27 +171,67 @@ describe('the cards', () => {
     [
       'open, part paid',
       debt(1, { paid_mwk: 1500, left_mwk: 3500, due_on: inTwoDays, reason: 'Seeds' }),
-      { label: 'Person 1, MWK 3,500 left, on track', amount: 'MWK 3,500', line: 'Due in 2 days · Seeds', bar: true, overdue: false, dim: false },
+      {
+        label: 'Person 1, MWK 3,500 left, on track',
+        amount: 'MWK 3,500',
+        line: 'Due in 2 days · Seeds',
+        bar: true,
+        overdue: false,
+        dim: false,
+      },
     ],
     [
       'nothing paid: no bar',
       debt(2, { status: 'waiting', reason: 'Fertiliser' }),
-      { label: 'Person 2, MWK 5,000 left, not confirmed', amount: 'MWK 5,000', line: 'Fertiliser', bar: false, overdue: false, dim: false },
+      {
+        label: 'Person 2, MWK 5,000 left, not confirmed',
+        amount: 'MWK 5,000',
+        line: 'Fertiliser',
+        bar: false,
+        overdue: false,
+        dim: false,
+      },
     ],
     [
       'overdue: bordered, the avatar in the fill colours',
-      debt(3, { status: 'overdue', paid_mwk: 1000, left_mwk: 4000, due_on: addDays('2025-03-10', -3) }),
-      { label: 'Person 3, MWK 4,000 left, overdue', amount: 'MWK 4,000', line: '3 days late', bar: true, overdue: true, dim: false },
+      debt(3, {
+        status: 'overdue',
+        paid_mwk: 1000,
+        left_mwk: 4000,
+        due_on: addDays('2025-03-10', -3),
+      }),
+      {
+        label: 'Person 3, MWK 4,000 left, overdue',
+        amount: 'MWK 4,000',
+        line: '3 days late',
+        bar: true,
+        overdue: true,
+        dim: false,
+      },
     ],
     [
       'paid: dimmed, the whole amount, no bar',
       debt(4, { status: 'paid', paid_mwk: 5000, left_mwk: 0, last_payment_at: '2025-03-07' }),
-      { label: 'Person 4, MWK 0 left, paid back', amount: 'MWK 5,000', line: 'Paid back 7 Mar', bar: false, overdue: false, dim: true },
+      {
+        label: 'Person 4, MWK 0 left, paid back',
+        amount: 'MWK 5,000',
+        line: 'Paid back 7 Mar',
+        bar: false,
+        overdue: false,
+        dim: true,
+      },
     ],
     [
       'a status the app does not know: no tag, the rest as usual',
       debt(5, { status: 'archived' }),
-      { label: 'Person 5, MWK 5,000 left', amount: 'MWK 5,000', line: 'Lent 1 Mar', bar: false, overdue: false, dim: false },
+      {
+        label: 'Person 5, MWK 5,000 left',
+        amount: 'MWK 5,000',
+        line: 'Lent 1 Mar',
+        bar: false,
+        overdue: false,
+        dim: false,
+      },
     ],
   ])('%s', async (_name, shown, want) => {
     await open({ body: book([shown], [], { owed_to_me_total: 0 }) });
@@ -177,15 +241,26 @@ describe('the cards', () => {
     expect(inCard.getByText(want.amount)).toBeTruthy();
     // The line's parts, the due text and the reason, drawn side by side.
     const parts = inCard.getByTestId('debt-line').children;
-    expect(parts.map((n) => (typeof n === 'string' ? n : [n.props.children].flat().join(''))).join('').replace(/\u00A0/g, ' ')).toBe(want.line);
+    expect(
+      parts
+        .map((n) => (typeof n === 'string' ? n : [n.props.children].flat().join('')))
+        .join('')
+        .replace(/\u00A0/g, ' '),
+    ).toBe(want.line);
     expect(inCard.queryAllByTestId('progress-fill')).toHaveLength(want.bar ? 1 : 0);
     const tag = texts.statusTag(shown.status);
     if (tag) expect(inCard.getByText(tag.label)).toBeTruthy();
     const look = flat(pressable.props.style);
     const light = palettes.light;
     if (want.overdue) {
-      expect(look).toMatchObject({ backgroundColor: light.surface, borderWidth: 1, borderColor: light.ink });
-      expect(inCard.getByText('P3').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: light.fillAccent })]));
+      expect(look).toMatchObject({
+        backgroundColor: light.surface,
+        borderWidth: 1,
+        borderColor: light.ink,
+      });
+      expect(inCard.getByText('P3').props.style).toEqual(
+        expect.arrayContaining([expect.objectContaining({ color: light.fillAccent })]),
+      );
     } else {
       expect(look).toMatchObject({ backgroundColor: light.card, borderWidth: 0 });
     }
@@ -204,7 +279,9 @@ describe('the cards', () => {
   test('the label is read in Chichewa too, the status as its tag gives it', async () => {
     await open({ body: book([debt(1, { status: 'due_soon' })]) }, {}, 'ny');
     expect(NY['{name}, {amount} left, {label}']).toBe('{name}, {amount} yatsala, {label}');
-    expect(await screen.findByRole('button', { name: 'Person 1, MWK 5,000 yatsala, due soon' })).toBeTruthy();
+    expect(
+      await screen.findByRole('button', { name: 'Person 1, MWK 5,000 yatsala, due soon' }),
+    ).toBeTruthy();
   });
 });
 
@@ -289,7 +366,9 @@ describe('drawing only what changed', () => {
     expect(view.server.callsTo('GET /api/debts').length).toBeGreaterThanOrEqual(2);
     expect(drawn).not.toHaveBeenCalled();
 
-    view.server.on('GET /api/debts', { body: book([debt(1), debt(2, { paid_mwk: 1000, left_mwk: 4000 }), debt(3)]) });
+    view.server.on('GET /api/debts', {
+      body: book([debt(1), debt(2, { paid_mwk: 1000, left_mwk: 4000 }), debt(3)]),
+    });
     await view.advance(15000);
     expect(await screen.findByText('MWK 4,000')).toBeTruthy();
     expect(drawn.mock.calls.map(([d]) => d.id)).toEqual([2]);
@@ -309,7 +388,8 @@ describe('drawing only what changed', () => {
     const view = await open({ body: book(many) });
     await screen.findByText('Person 1');
     await view.runPending();
-    const entrances = () => screen.UNSAFE_getAllByType(DebtCard).map((c) => [c.props.debt.id, c.props.enterAfter]);
+    const entrances = () =>
+      screen.UNSAFE_getAllByType(DebtCard).map((c) => [c.props.debt.id, c.props.enterAfter]);
     const first = entrances();
     expect(first.length).toBeLessThan(60);
     expect(first.slice(0, FIRST_WINDOW)).toEqual(
@@ -318,11 +398,15 @@ describe('drawing only what changed', () => {
     // Scrolled far down, the cards that come into view play no entrance.
     // The phone lays out the list: a screen 800 high, each card 80 high.
     const scroll = screen.UNSAFE_getByType(ScrollView);
-    fireEvent(scroll, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    fireEvent(scroll, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+    });
     screen.UNSAFE_getAllByType(DebtCard).forEach((card, i) => {
       let cell = card.parent;
       while (cell && typeof cell.props.onLayout !== 'function') cell = cell.parent;
-      fireEvent(cell!, 'layout', { nativeEvent: { layout: { x: 0, y: 300 + i * 80, width: 350, height: 80 } } });
+      fireEvent(cell!, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 300 + i * 80, width: 350, height: 80 } },
+      });
     });
     fireEvent(scroll, 'contentSizeChange', 390, 300 + 60 * 80);
     fireEvent.scroll(scroll, {

@@ -84,7 +84,10 @@ test('busy while it runs: the button shows it and takes no second press', async 
 });
 
 test.each([
-  ['the server refuses', { [POST]: { status: 403, body: { message: 'Only the lender can invite for this debt.' } } }],
+  [
+    'the server refuses',
+    { [POST]: { status: 403, body: { message: 'Only the lender can invite for this debt.' } } },
+  ],
   ['there is no connection', { [POST]: 'offline' as const }],
 ])('when %s nothing is shared and nothing is said; Invite works again', async (_name, fetch) => {
   const view = await open(fetch);
