@@ -175,6 +175,8 @@ export const NY: Readonly<Record<string, string>> = {
   'Paid in the app': 'Yalipidwa pa app',
   '{amount} paid in the app': '{amount} yalipidwa pa app',
   'nothing to send': 'palibe chotumiza',
+  '{amount} sent to {name}': '{amount} yatumizidwa kwa {name}',
+  '{amount} did not reach {name}': '{amount} sizinafike kwa {name}',
   '{amount} sent to you': '{amount} yatumizidwa kwa inu',
   '{amount} not sent yet': '{amount} sizinatumizidwe pano',
   'To your {network}': 'Ku {network} yanu',

@@ -141,7 +141,10 @@ export function eventText(
       return lender
         ? text(t('{amount} paid in the app', v), appPaymentDetail(event))
         : text(t('{amount} paid back', v), t('Paid in the app'));
+    // A payout goes from the service to the lender's wallet: the borrower reads it as money sent
+    // on to the lender, never as money sent to himself.
     case 'payout':
+      if (!lender) return text(t('{amount} sent to {name}', v));
       return text(
         t('{amount} sent to you', v),
         note === 'airtel' || note === 'mpamba'
@@ -149,7 +152,7 @@ export function eventText(
           : null,
       );
     case 'payout_failed':
-      return text(t('{amount} did not reach you', v), note);
+      return text(bySide('{amount} did not reach you', '{amount} did not reach {name}'), note);
     case 'payment_reversed':
       return text(t('{amount} payment reversed', v), t('The mobile money provider took it back'));
     case 'refund_due':
