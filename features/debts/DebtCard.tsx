@@ -88,7 +88,8 @@ function DebtCardView({ debt, enterAfter }: DebtCardProps) {
           <View style={styles.middle}>
             <View style={styles.line}>
               <T weight="medium" numberOfLines={1} style={styles.name}>
-                {debt.other.name}
+                {/* As typed, never translated. */}
+                {[debt.other.name]}
               </T>
               <T weight="semibold">{mwk(paid ? debt.amount_mwk : debt.left_mwk)}</T>
             </View>

@@ -270,7 +270,7 @@ describe('the cards', () => {
   test('in the order of the server, each opening its debt', async () => {
     const view = await open({ body: book([debt(7), debt(3), debt(5)]) });
     await screen.findByText('Person 7');
-    const names = screen.getAllByText(/^Person \d$/).map((n) => n.props.children);
+    const names = screen.getAllByText(/^Person \d$/).map((n) => [n.props.children].flat().join(''));
     expect(names).toEqual(['Person 7', 'Person 3', 'Person 5']);
     fireEvent.press(card('Person 3, MWK 5,000 left, on track'));
     await waitFor(() => expect(view.getPathname()).toBe('/debt/3'));

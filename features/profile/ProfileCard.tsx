@@ -92,10 +92,11 @@ export function ProfileCard({ record }: { record: ProfileRecord }) {
         <Avatar name={record.name} size={52} dark />
         <View style={styles.whoText}>
           <T weight="semibold" size={20} numberOfLines={1} ellipsizeMode="tail">
-            {record.name}
+            {/* As typed: a name or note is never translated, though it may read like a text of the app. */}
+            {[record.name]}
           </T>
           <T size={14} color={colors.muted}>
-            {record.phone_hint}
+            {[record.phone_hint]}
           </T>
         </View>
       </View>

@@ -25,7 +25,8 @@ export function RequestCard({ request, answering, anyBusy, onAnswer }: RequestCa
           <T weight="medium">{t('{name} wants to see your profile', { name: request.from })}</T>
           {request.note ? (
             <T size={14} color={colors.muted}>
-              {request.note}
+              {/* As typed: a name or note is never translated, though it may read like a text of the app. */}
+              {[request.note]}
             </T>
           ) : null}
         </View>
