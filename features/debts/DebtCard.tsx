@@ -23,12 +23,12 @@ export type DebtCardProps = {
   enterAfter: number | null;
 };
 
-/** What a screen reader hears: name, what is left, and the status in lower case. */
+/** What a screen reader hears: name, what is left, and the status as its tag reads, in lower case. */
 function cardLabel(debt: Debt, tagLabel: string | undefined): string {
   const name = debt.other.name;
   const amount = mwk(debt.left_mwk);
   if (tagLabel === undefined) return t('{name}, {amount} left', { name, amount });
-  return t('{name}, {amount} left, {label}', { name, amount, label: tagLabel.toLowerCase() });
+  return t('{name}, {amount} left, {label}', { name, amount, label: t(tagLabel).toLowerCase() });
 }
 
 // A line of one row drops the spaces at its ends; this one it keeps.

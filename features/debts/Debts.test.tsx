@@ -276,13 +276,18 @@ describe('the cards', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/debt/3'));
   });
 
-  test('the label is read in Chichewa too, the status as its tag gives it', async () => {
-    await open({ body: book([debt(1, { status: 'due_soon' })]) }, {}, 'ny');
-    expect(NY['{name}, {amount} left, {label}']).toBe('{name}, {amount} yatsala, {label}');
-    expect(
-      await screen.findByRole('button', { name: 'Person 1, MWK 5,000 yatsala, due soon' }),
-    ).toBeTruthy();
-  });
+  test.each(['due_soon', 'overdue', 'open', 'waiting', 'disputed', 'paid'])(
+    'in Chichewa the label of a debt %s is read wholly in Chichewa, the status as its tag reads',
+    async (status) => {
+      await open({ body: book([debt(1, { status, paid_mwk: 0, left_mwk: 5000 })]) }, {}, 'ny');
+      expect(NY['{name}, {amount} left, {label}']).toBe('{name}, {amount} yatsala, {label}');
+      const word = NY[texts.statusTag(status)!.label];
+      expect(word).toBeDefined();
+      expect(
+        await screen.findByRole('button', { name: `Person 1, MWK 5,000 yatsala, ${word.toLowerCase()}` }),
+      ).toBeTruthy();
+    },
+  );
 });
 
 describe('empty states', () => {
