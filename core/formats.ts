@@ -97,7 +97,7 @@ export function firstName(name: string | null | undefined): string {
 export function initials(name: string | null | undefined): string {
   // Letters only: a word without one (an emoji, a number) gives none, and one that starts with a
   // mark or a bracket gives its first letter.
-  const letters = nameWords(name?.normalize('NFC'))
+  const letters = nameWords(name?.normalize())
     .map((word) => /\p{L}/u.exec(word)?.[0])
     .filter((letter): letter is string => letter !== undefined);
   if (letters.length === 0) return '?';

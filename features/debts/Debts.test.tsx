@@ -258,7 +258,7 @@ describe('the cards', () => {
         borderWidth: 1,
         borderColor: light.ink,
       });
-      expect(inCard.getByText('P3').props.style).toEqual(
+      expect(inCard.getByText('P').props.style).toEqual(
         expect.arrayContaining([expect.objectContaining({ color: light.fillAccent })]),
       );
     } else {
