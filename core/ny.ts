@@ -298,7 +298,7 @@ export const NY: Readonly<Record<string, string>> = {
   Light: 'Kuwala',
   Dark: 'Mdima',
   Language: 'Chilankhulo',
-  'How Zanvi works': 'Momwe Zanvi imagwirira ntchito',
+  'How Zanvi works': 'Kagwiridwe ka Zanvi',
   'Only the two people in a debt can see it.': 'Anthu awiri a pa ngongole okha ndi amene angaione.',
   'Reminders: one polite message every 3 days at most, sent from your phone.':
     'Zikumbutso: uthenga umodzi waulemu pa masiku 3 aliwonse, osapitirira, wotumizidwa kuchokera pa foni yanu.',
