@@ -59,7 +59,7 @@ const cases: Case[] = [
   ['27 invite for a debt', () => E.createInvite(T, 7), 'POST', '/api/invites', '{"debt_id":7}'],
   ['27 general invite', () => E.createInvite(T), 'POST', '/api/invites', '{}'],
   ['28 accept invite', () => E.acceptInvite(T, 'a b/c?d'), 'POST', '/api/invites/a%20b%2Fc%3Fd/accept', undefined],
-  ['29 notifications', () => E.getNotifications(T), 'GET', '/api/notifications', undefined],
+  ['29 notifications', () => E.getNotifications(T, 'ny'), 'GET', '/api/notifications?lang=ny', undefined],
   ['30 mark read', () => E.markNotificationsRead(T), 'POST', '/api/notifications/read', undefined],
   ['31 activity', () => E.getActivity(T), 'GET', '/api/activity?limit=150', undefined],
   ['32 profile', () => E.getProfile(T), 'GET', '/api/profile', undefined],

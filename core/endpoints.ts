@@ -135,7 +135,9 @@ export const acceptInvite = (token: Token, code: string) =>
   });
 
 // Notifications and activity
-export const getNotifications = (token: Token) => api<NotificationsReply>('/api/notifications', { token });
+/** Worded by the server in `lang`, the language the app shows. */
+export const getNotifications = (token: Token, lang: Lang) =>
+  api<NotificationsReply>(`/api/notifications?lang=${lang}`, { token });
 export const markNotificationsRead = (token: Token) => api('/api/notifications/read', { method: 'POST', token });
 export const getActivity = (token: Token) => api<{ data: ActivityItem[] }>('/api/activity?limit=150', { token });
 

@@ -93,14 +93,16 @@ export function firstName(name: string | null | undefined): string {
   return nameWords(name)[0] ?? '';
 }
 
-/** One or two capital letters for an avatar: first and last word; "?" when there is no name. */
+/** One or two capital letters for an avatar: of the first and last words with a letter; "?" when none. */
 export function initials(name: string | null | undefined): string {
-  const words = nameWords(name);
-  if (words.length === 0) return '?';
-  // Array.from takes a whole character, not half of a surrogate pair.
-  const first = Array.from(words[0])[0];
-  const last = words.length > 1 ? Array.from(words[words.length - 1])[0] : '';
-  return (first + last).toUpperCase() || '?';
+  // Letters only: a word without one (an emoji, a number) gives none, and one that starts with a
+  // mark or a bracket gives its first letter.
+  const letters = nameWords(name?.normalize())
+    .map((word) => /\p{L}/u.exec(word)?.[0])
+    .filter((letter): letter is string => letter !== undefined);
+  if (letters.length === 0) return '?';
+  const last = letters.length > 1 ? letters[letters.length - 1] : '';
+  return (letters[0] + last).toUpperCase();
 }
 
 /** The network a Malawi number belongs to, from its prefix: 098/099 Airtel, 088/089 Mpamba. */

@@ -759,6 +759,22 @@ describe('the language call', () => {
     expect(server.callsTo('PATCH /api/me')).toHaveLength(1);
   });
 
+  test('a change while signed in fetches the notifications again, worded in the new language', async () => {
+    secureStore.seed({ 'zanvi.session': 'tok-1' });
+    const { prefs } = await start();
+    expect(server.calls.filter((c) => c.path.startsWith('/api/notifications')).map((c) => c.path)).toEqual([
+      '/api/notifications?lang=en',
+    ]);
+    server.calls.length = 0;
+    act(() => prefs().setLanguage('ny'));
+    await waitFor(() =>
+      expect(server.calls.filter((c) => c.path.startsWith('/api/notifications')).map((c) => c.path)).toEqual([
+        '/api/notifications?lang=ny',
+      ]),
+    );
+    expect(server.callsTo('GET /api/debts')).toHaveLength(0);
+  });
+
   test('a change while signed out sends nothing; the next sign-in sends the language in force', async () => {
     const { prefs, session } = await start();
     act(() => prefs().setLanguage('ny'));

@@ -150,11 +150,13 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     }
   }, [signOut]);
 
+  // The notifications are worded by the server in the language shown; a change fetches them again.
+  const notesLang = useRef(lang);
   const refreshNotes = useCallback(async () => {
     const used = slot.current;
     if (!used) return;
     try {
-      const reply = await getNotifications(used);
+      const reply = await getNotifications(used, notesLang.current);
       if (slot.current !== used) return;
       setNotes((held) => keepSame(held, Array.isArray(reply.data) ? reply.data : []));
       setUnread(typeof reply.unread === 'number' ? reply.unread : 0);
@@ -216,6 +218,12 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     if (epoch === 0 || !current) return;
     registerForPush(current).catch(ignore);
   }, [epoch]);
+
+  useEffect(() => {
+    if (notesLang.current === lang) return;
+    notesLang.current = lang;
+    void refreshNotes();
+  }, [lang, refreshNotes]);
 
   // Sent once the stored language is known, so a Chichewa user is never first told "en".
   useEffect(() => {

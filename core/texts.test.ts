@@ -1,7 +1,7 @@
 import { setLang } from './i18n';
 import { NY } from './ny';
 import type { ActivityItem, Debt, DebtEvent, EventPay, FeeTerms } from './records';
-import { debtLine, eventText, feeText, standingTag, statusTag } from './texts';
+import { debtLine, debtLineParts, eventText, feeText, standingTag, statusTag } from './texts';
 import { applyScheme, colors, palettes } from './theme';
 
 /** The Chichewa text of a key; fails loudly when the dictionary lacks it. */
@@ -154,6 +154,31 @@ describe('debtLine', () => {
       expect(debtLine(debt({ status, due_on: due }))).toBe(chichewa());
     }
   });
+
+  test.each([
+    [
+      'due, with a reason',
+      { due_on: '2026-03-09', reason: 'School fees' },
+      'Masiku 2 atsala',
+      'School fees',
+    ],
+    ['due, with an empty reason', { due_on: '2026-03-09', reason: '' }, 'Masiku 2 atsala', null],
+    ['no due day, a reason', { reason: 'School fees' }, null, 'School fees'],
+    ['no due day, no reason', { lent_on: '2025-03-07' }, 'Anabwereka 7 Mal', null],
+    [
+      'paid, with a reason',
+      { status: 'paid', last_payment_at: '2025-03-07', reason: 'Seed' },
+      ny('Paid back {date}', { date: '7 Mal' }),
+      null,
+    ],
+  ] as const)(
+    'the line of a debt %s keeps what must be read whole apart from the reason',
+    (_, fields, fixed, reason) => {
+      now();
+      setLang('ny');
+      expect(debtLineParts(debt(fields))).toEqual({ fixed, reason });
+    },
+  );
 
   test('a reason follows the due text, each in the language of the app', () => {
     now();
@@ -319,33 +344,33 @@ const ROWS: Row[] = [
   }),
   row('payout to Airtel Money', ev('payout', { note: 'airtel' }), {
     lender: [`${A} sent to you`, 'To your Airtel Money'],
-    borrower: [`${A} sent to you`, 'To your Airtel Money'],
+    borrower: [`${A} sent to Chikondi`, null],
     nyLender: () => [`${A} yatumizidwa kwa inu`, 'Ku Airtel Money yanu'],
-    nyBorrower: () => [`${A} yatumizidwa kwa inu`, 'Ku Airtel Money yanu'],
+    nyBorrower: () => [`${A} yatumizidwa kwa Chikondi`, null],
   }),
   row('payout to Mpamba', ev('payout', { note: 'mpamba' }), {
     lender: [`${A} sent to you`, 'To your Mpamba'],
-    borrower: [`${A} sent to you`, 'To your Mpamba'],
+    borrower: [`${A} sent to Chikondi`, null],
     nyLender: () => [`${A} yatumizidwa kwa inu`, 'Ku Mpamba yanu'],
-    nyBorrower: () => [`${A} yatumizidwa kwa inu`, 'Ku Mpamba yanu'],
+    nyBorrower: () => [`${A} yatumizidwa kwa Chikondi`, null],
   }),
   row('payout to an unknown network', ev('payout', { note: 'bank' }), {
     lender: [`${A} sent to you`, null],
-    borrower: [`${A} sent to you`, null],
+    borrower: [`${A} sent to Chikondi`, null],
     nyLender: () => [`${A} yatumizidwa kwa inu`, null],
-    nyBorrower: () => [`${A} yatumizidwa kwa inu`, null],
+    nyBorrower: () => [`${A} yatumizidwa kwa Chikondi`, null],
   }),
   row('payout failed', ev('payout_failed', { note: 'Wallet is full' }), {
     lender: [`${A} did not reach you`, 'Wallet is full'],
-    borrower: [`${A} did not reach you`, 'Wallet is full'],
+    borrower: [`${A} did not reach Chikondi`, 'Wallet is full'],
     nyLender: () => [`${A} sizinakufikireni`, 'Wallet is full'],
-    nyBorrower: () => [`${A} sizinakufikireni`, 'Wallet is full'],
+    nyBorrower: () => [`${A} sizinafike kwa Chikondi`, 'Wallet is full'],
   }),
   row('payout failed without words', ev('payout_failed'), {
     lender: [`${A} did not reach you`, null],
-    borrower: [`${A} did not reach you`, null],
+    borrower: [`${A} did not reach Chikondi`, null],
     nyLender: () => [`${A} sizinakufikireni`, null],
-    nyBorrower: () => [`${A} sizinakufikireni`, null],
+    nyBorrower: () => [`${A} sizinafike kwa Chikondi`, null],
   }),
   row('payment reversed', ev('payment_reversed'), {
     lender: [`${A} payment reversed`, 'The mobile money provider took it back'],

@@ -30,7 +30,6 @@ const STANDING_TAGS: Readonly<Record<string, TagSpec>> = {
   overdue: ['OVERDUE NOW', 'lavender', 'lavenderInk'],
 };
 
-
 /** Colours are read from the palette in force at the moment of the call. */
 function tagFrom(table: Readonly<Record<string, TagSpec>>, key: string): TagInfo | null {
   const spec = lookup(table, key);
@@ -55,21 +54,33 @@ function dueText(days: number): string {
   return t('{n} days late', { n: -days });
 }
 
-/** The one-line summary of a debt in the Debts list, in the current language. */
-export function debtLine(debt: Debt): string {
+/**
+ * The summary of a debt in the Debts list, in its two parts: what the app says of it (the due
+ * day, when it was paid back or lent), which must always be read whole, and the reason as typed,
+ * which a narrow line may cut. Either may be missing.
+ */
+export type DebtLineParts = { fixed: string | null; reason: string | null };
+
+export function debtLineParts(debt: Debt): DebtLineParts {
   if (debt.status === 'paid') {
     // A last payment that cannot be read gives no date, rather than "Paid back " with none.
     const date = shortDate(debt.last_payment_at);
-    return date ? t('Paid back {date}', { date }) : t('Paid back');
+    return { fixed: date ? t('Paid back {date}', { date }) : t('Paid back'), reason: null };
   }
   // A due day that cannot be read counts as none, rather than "NaN days late".
   const days = debt.due_on ? daysUntil(debt.due_on) : NaN;
   if (!Number.isFinite(days)) {
-    if (debt.reason != null) return debt.reason;
-    return t('Lent {date}', { date: shortDate(debt.lent_on) });
+    if (debt.reason != null) return { fixed: null, reason: debt.reason };
+    return { fixed: t('Lent {date}', { date: shortDate(debt.lent_on) }), reason: null };
   }
-  const due = dueText(days);
-  return debt.reason ? `${due} · ${debt.reason}` : due;
+  return { fixed: dueText(days), reason: debt.reason || null };
+}
+
+/** The one-line summary of a debt in the Debts list, in the current language. */
+export function debtLine(debt: Debt): string {
+  const { fixed, reason } = debtLineParts(debt);
+  if (fixed === null) return reason ?? '';
+  return reason ? `${fixed} · ${reason}` : fixed;
 }
 
 /** The label of a payment method key; null counts as "other", an unknown key has none. */
@@ -130,7 +141,10 @@ export function eventText(
       return lender
         ? text(t('{amount} paid in the app', v), appPaymentDetail(event))
         : text(t('{amount} paid back', v), t('Paid in the app'));
+    // A payout goes from the service to the lender's wallet: the borrower reads it as money sent
+    // on to the lender, never as money sent to himself.
     case 'payout':
+      if (!lender) return text(t('{amount} sent to {name}', v));
       return text(
         t('{amount} sent to you', v),
         note === 'airtel' || note === 'mpamba'
@@ -138,7 +152,7 @@ export function eventText(
           : null,
       );
     case 'payout_failed':
-      return text(t('{amount} did not reach you', v), note);
+      return text(bySide('{amount} did not reach you', '{amount} did not reach {name}'), note);
     case 'payment_reversed':
       return text(t('{amount} payment reversed', v), t('The mobile money provider took it back'));
     case 'refund_due':

@@ -79,7 +79,7 @@ road(
     await choose(page, 'Language', 'Chichewa');
     await onAccount(page, CHICHEWA_DARK);
     const ny = wordsOf(CHICHEWA_DARK);
-    await page.getByRole('tab', { name: 'Debts' }).getByText(ny('Debts'), { exact: true }).waitFor();
+    await page.getByRole('tab', { name: ny('Debts') }).getByText(ny('Debts'), { exact: true }).waitFor();
     assert.equal(await seen(page, 'Sign out').count(), 0, 'no English left on the tab');
     await choose(page, ny('Appearance'), ny('Dark'));
     await page.waitForFunction(
@@ -127,7 +127,7 @@ road(
     await waitForPath(page, '/debts');
     const token = await page.evaluate(() => window.localStorage.getItem('zanvi.session'));
     assert.ok(token, 'the new sign-in is stored');
-    await page.getByRole('tab', { name: 'Account' }).click();
+    await page.getByRole('tab', { name: ny('Account') }).click();
     await onAccount(page, CHICHEWA_DARK);
 
     // Deleting the account.

@@ -118,14 +118,14 @@ async function lendConfirmAndClaim(ctx: RoadContext, look: Look): Promise<void> 
   await waitForPath(borrower, '/debts');
   // The debt waits for him: the tab says so, and it is on his side of the book.
   await borrower
-    .getByRole('tab', { name: w('{label}, {n} need you', { label: 'Debts', n: 1 }) })
+    .getByRole('tab', { name: w('{label}, {n} need you', { label: w('Debts'), n: 1 }) })
     .waitFor();
   await borrower.getByRole('tab', { name: w('I owe · {n}', { n: 1 }) }).click();
   await seen(borrower, w('You still owe')).waitFor();
   const card = w('{name}, {amount} left, {label}', {
     name: 'Chikondi Banda',
     amount: 'MWK 15,000',
-    label: 'not confirmed',
+    label: w('NOT CONFIRMED').toLowerCase(),
   });
   await pressable(borrower, card).waitFor();
   await settle(borrower);
@@ -175,7 +175,7 @@ async function lendConfirmAndClaim(ctx: RoadContext, look: Look): Promise<void> 
   const lenderCard = w('{name}, {amount} left, {label}', {
     name: 'Thoko Phiri',
     amount: 'MWK 15,000',
-    label: 'on track',
+    label: w('ON TRACK').toLowerCase(),
   });
   await openCard(lender, lenderCard);
   const claimCard = lender.locator('[data-testid="claim-card"]');

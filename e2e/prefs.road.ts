@@ -59,8 +59,8 @@ road(
     await button(page, ny('Sign in')).click();
     await waitForPath(page, '/debts');
     for (const label of ['Debts', 'Activity', 'Profile', 'Account']) {
-      // The visible label is translated; the accessibility label stays the English one.
-      await page.getByRole('tab', { name: label }).getByText(ny(label), { exact: true }).waitFor();
+      // The visible label and the one read out, both in Chichewa.
+      await page.getByRole('tab', { name: ny(label) }).getByText(ny(label), { exact: true }).waitFor();
     }
     // In the margin beside the cards, where the screen's own background shows.
     assert.equal(await backgroundAt(page, 10, 400), DARK_SURFACE, 'the Debts tab is dark');
@@ -164,7 +164,7 @@ road(
     const seenTexts = () =>
       page.evaluate(() => (window as unknown as { seenTexts: SeenTexts }).seenTexts);
     const debtsTab = () =>
-      page.getByRole('tab', { name: 'Debts' }).getByText(ny('Debts'), { exact: true }).waitFor();
+      page.getByRole('tab', { name: ny('Debts') }).getByText(ny('Debts'), { exact: true }).waitFor();
 
     await page.goto('/');
     await waitForPath(page, '/debts');

@@ -151,8 +151,8 @@ road(
   async ({ baseUrl, newPage, shot }) => {
     const user = await makeUser(baseUrl, 'Grace Mwale');
     const looks = [
-      { tab: 'Account', heading: 'Account', lang: 'en', appearance: 'light' },
-      { tab: 'Activity', heading: 'Zochitika', lang: 'ny', appearance: 'dark' },
+      { tab: 'Account', name: 'Account', heading: 'Account', lang: 'en', appearance: 'light' },
+      { tab: 'Activity', name: 'Zochitika', heading: 'Zochitika', lang: 'ny', appearance: 'dark' },
     ];
     for (const look of looks) {
       const words = look.lang === 'en' ? ENGLISH : CHICHEWA;
@@ -166,7 +166,7 @@ road(
       const chunk = new RegExp(`/_expo/static/js/web/${look.tab}-[0-9a-f]+\\.js$`);
       await page.route(chunk, (route) => route.abort('internetdisconnected'));
       await page.goto('/debts');
-      await page.getByRole('tab', { name: look.tab, exact: true }).click();
+      await page.getByRole('tab', { name: look.name, exact: true }).click();
       await page.getByText(words.offline).waitFor();
       const retry = button(page, words.retry);
       await retry.waitFor();

@@ -128,6 +128,42 @@ function missingFrom(face: Set<number>, files: Record<string, string>): string[]
   );
 }
 
+/** The layout features of a face's substitution table (GSUB), by their four-letter tags. */
+function featuresOf(font: Buffer): Set<string> {
+  const tables = font.readUInt16BE(4);
+  for (let i = 0; i < tables; i++) {
+    const entry = 12 + 16 * i;
+    if (font.toString('latin1', entry, entry + 4) !== 'GSUB') continue;
+    const gsub = font.readUInt32BE(entry + 8);
+    const list = gsub + font.readUInt16BE(gsub + 6);
+    const tags = new Set<string>();
+    for (let f = 0; f < font.readUInt16BE(list); f++) {
+      tags.add(font.toString('latin1', list + 2 + 6 * f, list + 6 + 6 * f));
+    }
+    return tags;
+  }
+  return new Set();
+}
+
+/** The OpenType feature each figure style of a text asks the face for. */
+const FIGURE_FEATURE: Record<string, string> = {
+  'tabular-nums': 'tnum',
+  'proportional-nums': 'pnum',
+  'lining-nums': 'lnum',
+  'oldstyle-nums': 'onum',
+};
+
+/** The figure styles (`fontVariant`) that a source asks for, each with its line. */
+function figureStylesOf(source: string, rel: string): { style: string; where: string }[] {
+  return source.split('\n').flatMap((line, i) =>
+    /fontVariant/.test(line)
+      ? Object.keys(FIGURE_FEATURE)
+          .filter((style) => line.includes(style))
+          .map((style) => ({ style, where: `${rel}:${i + 1}` }))
+      : [],
+  );
+}
+
 describe('the character check', () => {
   const face = new Set([...'Moni, zikomo!'].map((c) => c.codePointAt(0)!));
 
@@ -174,6 +210,20 @@ describe('each web face', () => {
     // Nothing chosen for the cut is missing from the face itself.
     expect([...CHARACTERS].filter((ch) => !face.has(ch.codePointAt(0)!))).toEqual([]);
   });
+
+  test.each(Object.keys(FACES))(
+    '%s carries every figure style the app asks for, on the phone and in the cut',
+    async (name) => {
+      const full = featuresOf(fs.readFileSync(ttfPath(name)));
+      const cut = featuresOf(await subsetFace(name, 'truetype'));
+      const asked = Object.entries(files).flatMap(([rel, source]) => figureStylesOf(source, rel));
+      // A style the face lacks is silently ignored: the figures would not be what the code says.
+      const lacking = asked.filter(
+        ({ style }) => !full.has(FIGURE_FEATURE[style]) || !cut.has(FIGURE_FEATURE[style]),
+      );
+      expect(lacking).toEqual([]);
+    },
+  );
 
   test('keeps no more than the chosen characters', async () => {
     const face = codePointsOf(await subsetFace('DMSans_400Regular', 'truetype'));

@@ -47,9 +47,9 @@ export const CHARACTERS =
 
 /**
  * The layout features kept: those browsers apply to Latin text by default (kerning, ligatures,
- * marks, contextual forms), so every text is drawn exactly as with the full face, and tabular
- * figures, which the debt cards ask for. Alternates, fractions and the like are dropped with the
- * glyphs only they reach.
+ * marks, contextual forms), so every text is drawn exactly as with the full face. The faces have
+ * no tabular figures: amounts are drawn in their own proportional figures. Alternates, fractions
+ * and the like are dropped with the glyphs only they reach.
  */
 export const FEATURES = [
   'ccmp',
@@ -64,7 +64,6 @@ export const FEATURES = [
   'liga',
   'rclt',
   'rvrn',
-  'tnum',
 ];
 
 /** One face cut down to CHARACTERS, as WOFF2 (or TrueType, to read it back). */

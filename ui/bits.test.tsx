@@ -2,6 +2,7 @@ import { AccessibilityInfo, Modal, Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { mwk } from '../core/formats';
 import { setLang, t } from '../core/i18n';
 import { NY } from '../core/ny';
 import { applyScheme, colors } from '../core/theme';
@@ -85,23 +86,27 @@ describe('Money', () => {
     expect(seen[seen.length - 1]).toBe(20000);
   });
 
-  test('every digit takes the room of the widest, so a count does not jitter', () => {
-    jest.useFakeTimers();
-    const widths = (value: number) => {
-      const { unmount } = render(<Money value={value} />);
+  test.each([12500, 41500, 11111, 100000000])(
+    "MWK %d is drawn as one text in the face's own figures, never digit by digit",
+    (value) => {
+      jest.useFakeTimers();
+      render(<Money value={value} />);
       act(() => jest.advanceTimersByTime(700));
-      const cells = screen
-        .getByTestId('money-figure')
-        .findAll((n) => typeof n.type === 'string' && /^\d$/.test(textOf(n)))
-        .map((n) => StyleSheet.flatten(n.props.style).width as number);
-      unmount();
-      return cells;
-    };
-    const ones = widths(11111);
-    const eights = widths(88888);
-    expect(ones).toHaveLength(5);
-    expect(new Set([...ones, ...eights]).size).toBe(1);
-    expect(ones[0]).toBeGreaterThan(0);
+      const text = screen.getByTestId('money-figure');
+      expect(text.props.children).toBe(mwk(value));
+      expect(text.findAll((n) => typeof n.type === 'string' && n !== text)).toEqual([]);
+    },
+  );
+
+  test('while it counts it takes the room of its final figure, drawn unseen beneath the count', () => {
+    jest.useFakeTimers();
+    render(<Money value={41500} />);
+    act(() => jest.advanceTimersByTime(200));
+    const counting = screen.getByTestId('money-figure', { includeHiddenElements: true });
+    expect(amountOf(textOf(counting))).toBeLessThan(41500);
+    expect(StyleSheet.flatten(counting.props.style).position).toBe('absolute');
+    const room = screen.getByText('MWK 41,500', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(room.props.style).opacity).toBe(0);
   });
 
   test('in a browser, screen readers get the final figure as text while the count is hidden from them', () => {

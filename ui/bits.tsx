@@ -5,7 +5,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type StyleProp,
@@ -28,6 +27,7 @@ import { t } from '../core/i18n';
 import { colors, fonts, radius, type Weight } from '../core/theme';
 import { IconChevronRight, IconInfo } from './icons';
 import { PressableScale, SPRING, useReduceMotion } from './motion';
+import { SteadyFigure } from './steady-figure';
 import { T, TouchSlop, type Option } from './ui';
 
 /** How long a closing sheet keeps its layer, so that its exit can play. */
@@ -131,9 +131,6 @@ export function Sheet({ open, onClose, children, label }: SheetProps) {
 const styles = StyleSheet.create({
   // Touches above the panel reach the backdrop. Only a compiled style carries this on the web.
   panelLayer: { flex: 1, justifyContent: 'flex-end', pointerEvents: 'box-none' },
-  // Read by screen readers, never seen: no size, no room taken.
-  forReaders: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  figureRow: { flexDirection: 'row' },
 });
 
 /** The figure of a count from `from` to `to` at fraction p of its time: an ease-out cubic. */
@@ -152,24 +149,8 @@ export type MoneyProps = {
 };
 
 /**
- * Advance of each figure, 0 to 9, in ems, for each face. The faces have no tabular figures,
- * so every digit is drawn in a cell as wide as the widest ("0") and a count does not jitter.
- */
-const FIGURE_EM: Readonly<Record<Weight, readonly number[]>> = {
-  regular: [0.684, 0.312, 0.576, 0.591, 0.607, 0.61, 0.628, 0.534, 0.608, 0.628],
-  medium: [0.69, 0.328, 0.577, 0.594, 0.621, 0.614, 0.63, 0.535, 0.616, 0.63],
-  semibold: [0.698, 0.348, 0.577, 0.599, 0.638, 0.618, 0.633, 0.536, 0.625, 0.633],
-  bold: [0.704, 0.364, 0.577, 0.603, 0.65, 0.622, 0.634, 0.537, 0.633, 0.635],
-};
-
-/** A drawn amount as single digits and runs of everything else ("MWK ", ","). */
-function figureParts(text: string): string[] {
-  return text.match(/\d|\D+/g) ?? [];
-}
-
-/**
- * An amount of kwacha that counts to its value. Screen readers always get the
- * final value, never a figure on the way.
+ * An amount of kwacha that counts to its value, in the face's own figures so that it reads as
+ * one number. Screen readers always get the final value, never a figure on the way.
  */
 export function Money({ value, size = 34, color, weight = 'medium' }: MoneyProps) {
   const reduced = useReduceMotion();
@@ -195,74 +176,19 @@ export function Money({ value, size = 34, color, weight = 'medium' }: MoneyProps
     return () => cancelAnimationFrame(frame);
   }, [value, reduced]);
 
-  const final = mwk(value);
-  const shown = mwk(reduced ? value : figure);
   const face: TextStyle = {
     fontFamily: fonts[weight],
     fontSize: size,
     color: color ?? colors.ink,
     letterSpacing: -0.02 * size,
   };
-  const advances = FIGURE_EM[weight];
-  const widest = Math.max(...advances);
-  if (Platform.OS === 'web') {
-    return <MoneyOnWeb face={face} advances={advances} shown={shown} final={final} size={size} />;
-  }
-  // A digit's cell: the widest figure's advance with the letter spacing.
-  const cell: TextStyle = { width: (widest - 0.02) * size, textAlign: 'center' };
   return (
-    <View
+    <SteadyFigure
       testID="money-figure"
-      accessible
-      accessibilityRole="text"
-      aria-label={final}
-      style={styles.figureRow}
-    >
-      {figureParts(shown).map((part, i) => (
-        // A part's place in the figure is what it is: keyed by position.
-        <Text key={i} style={/\d/.test(part) ? [face, cell] : face}>
-          {part}
-        </Text>
-      ))}
-    </View>
-  );
-}
-
-// Kerning pairs such as "40" would narrow a cell; browsers take this style as it is.
-const UNKERNED = { fontKerning: 'none' } as TextStyle;
-
-type MoneyOnWebProps = {
-  face: TextStyle;
-  advances: readonly number[];
-  shown: string;
-  final: string;
-  size: number;
-};
-
-/**
- * A browser reads a text's content, not its label. The figure is one text, each digit padded
- * out to the widest, so it reads as one amount. While it counts, the figure is hidden from
- * screen readers and the final amount is there for them alone.
- */
-function MoneyOnWeb({ face, advances, shown, final, size }: MoneyOnWebProps) {
-  const widest = Math.max(...advances);
-  const parts = figureParts(shown).map((part, i) => {
-    if (!/\d/.test(part)) return part;
-    const pad = ((widest - advances[Number(part)]) / 2) * size;
-    return (
-      <Text key={i} style={{ paddingLeft: pad, paddingRight: pad }}>
-        {part}
-      </Text>
-    );
-  });
-  const counting = shown !== final;
-  return (
-    <View style={styles.figureRow}>
-      <Text testID="money-figure" aria-hidden={counting} style={[face, UNKERNED]}>
-        {parts}
-      </Text>
-      {counting ? <Text style={[face, styles.forReaders]}>{final}</Text> : null}
-    </View>
+      face={face}
+      shown={mwk(reduced ? value : figure)}
+      final={mwk(value)}
+    />
   );
 }
 

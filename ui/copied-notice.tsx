@@ -18,11 +18,15 @@ export type ShareWithNotice = {
   notice: ReactNode;
 };
 
+/** Where the notice stands: at the foot of the screen, or at its top, above an open sheet. */
+export type NoticePlace = 'foot' | 'top';
+
 /**
  * Sharing a text through the share sheet. A browser without one gets the text on its clipboard
- * instead, and for a few seconds a notice at the foot of the screen says so.
+ * instead, and for a few seconds a notice says so: at the foot of the screen, or, for a share
+ * made from a sheet (which draws the notice in its own layer), at the top, above the sheet.
  */
-export function useShareText(): ShareWithNotice {
+export function useShareText(place: NoticePlace = 'foot'): ShareWithNotice {
   const [shown, setShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const live = useRef(true);
@@ -48,20 +52,22 @@ export function useShareText(): ShareWithNotice {
     return result;
   }, []);
 
-  return { share, notice: shown ? <CopiedNotice /> : null };
+  return { share, notice: shown ? <CopiedNotice place={place} /> : null };
 }
 
 // On the web the notice is placed against the window, wherever the caller draws it.
 const FLOATING = (Platform.OS === 'web' ? 'fixed' : 'absolute') as ViewStyle['position'];
 
 /** "Copied. Paste it in a message.", read out when it appears. */
-export function CopiedNotice() {
+export function CopiedNotice({ place = 'foot' }: { place?: NoticePlace }) {
   const insets = useContext(SafeAreaInsetsContext);
+  const edge =
+    place === 'top' ? { top: (insets?.top ?? 0) + 24 } : { bottom: (insets?.bottom ?? 0) + 24 };
   return (
     <Animated.View
       entering={fadeIn()}
       exiting={fadeOut()}
-      style={[styles.place, { position: FLOATING, bottom: (insets?.bottom ?? 0) + 24 }]}
+      style={[styles.place, { position: FLOATING }, edge]}
     >
       <View style={[styles.pill, { backgroundColor: colors.fill }]}>
         <T

@@ -117,6 +117,10 @@ describe('the amount field', () => {
     ['000', '', false],
     ['', '', false],
     ['abc', '', false],
+    ['100000000', '100,000,000', true],
+    // Nine digits at most, those of the largest amount; a tenth is refused.
+    ['1000000000', '100,000,000', true],
+    ['9'.repeat(20), '999,999,999', false],
   ])('typing %j shows %j; Continue enabled: %s', async (typed, shown, enabled) => {
     await open();
     await pickThoko();
@@ -125,6 +129,18 @@ describe('the amount field', () => {
     expect(amountField().props.value).toBe(shown);
     if (enabled) expect(button('Continue')).toBeEnabled();
     else expect(button('Continue')).toBeDisabled();
+  });
+
+  test('the largest amount is said under the field as soon as the amount reaches it', async () => {
+    await open();
+    await pickThoko();
+    const limit = 'The most is MWK 100,000,000.';
+    fireEvent.changeText(amountField(), '99999999');
+    expect(screen.queryByText(limit)).toBeNull();
+    fireEvent.changeText(amountField(), '9'.repeat(20));
+    expect(screen.getByText(limit)).toBeTruthy();
+    fireEvent.changeText(amountField(), '12500');
+    expect(screen.queryByText(limit)).toBeNull();
   });
 
   test('the reason stops at 140 characters', async () => {

@@ -4,7 +4,8 @@ import { t } from '../../core/i18n';
 import { fonts } from '../../core/theme';
 import { Field, Input } from '../../ui/bits';
 import { PillButton } from '../../ui/ui';
-import { amountShown, REASON_MAX } from './new-debt';
+import { AmountLimit } from './AmountLimit';
+import { AMOUNT_MAX_MWK, amountShown, REASON_MAX } from './new-debt';
 import { PersonChip } from './PersonChip';
 import { StepBody } from './StepBody';
 
@@ -31,7 +32,15 @@ export function AmountStep({
   onContinue,
 }: AmountStepProps) {
   return (
-    <StepBody action={<PillButton label="Continue" onPress={onContinue} disabled={amount < 1} />}>
+    <StepBody
+      action={
+        <PillButton
+          label="Continue"
+          onPress={onContinue}
+          disabled={amount < 1 || amount > AMOUNT_MAX_MWK}
+        />
+      }
+    >
       <PersonChip name={name} line={line} />
       <Input
         quiet
@@ -43,6 +52,7 @@ export function AmountStep({
         autoFocus
         style={styles.amount}
       />
+      <AmountLimit amount={amount} />
       <Field
         id="new-debt-reason"
         label="For (optional)"

@@ -10,7 +10,7 @@ import { colors } from '../../core/theme';
 import { Sheet } from '../../ui/bits';
 import { IconPaperPlane, IconPhone, IconWallet } from '../../ui/icons';
 import { SheetHead } from '../../ui/sheet-head';
-import { PillButton, T, Tag } from '../../ui/ui';
+import { ErrorText, PillButton, T, Tag } from '../../ui/ui';
 
 export type AppOnSheetProps = {
   open: boolean;
@@ -23,6 +23,8 @@ export type AppOnSheetProps = {
   onClose: () => void;
   /** "Switch on" was pressed; the debt screen makes the change and closes the sheet on success. */
   onConfirm: () => void;
+  /** Why the last switch-on failed, shown in the sheet, where the lender is looking. */
+  error?: string | null;
 };
 
 /** Where the payouts go: "To Airtel Money 0991 234 567"; a network the app does not know by its key. */
@@ -32,7 +34,15 @@ export function walletLine(wallet: PayoutWallet): string {
 }
 
 /** Confirms letting the borrower pay in the app: the fee, where the money goes, or a wallet to add first. */
-export function AppOnSheet({ open, first, terms, busy, onClose, onConfirm }: AppOnSheetProps) {
+export function AppOnSheet({
+  open,
+  first,
+  terms,
+  busy,
+  onClose,
+  onConfirm,
+  error,
+}: AppOnSheetProps) {
   const router = useRouter();
   const { wallet } = useSession();
   const fee = terms ? feeText(terms) : null;
@@ -72,6 +82,7 @@ export function AppOnSheet({ open, first, terms, busy, onClose, onConfirm }: App
           {wallet ? walletLine(wallet) : 'Add your wallet first.'}
         </T>
       </View>
+      {error ? <ErrorText>{error}</ErrorText> : null}
       {wallet ? (
         <PillButton
           label="Switch on"

@@ -10,6 +10,7 @@ import { IconPhone } from '../../ui/icons';
 import { SheetHead } from '../../ui/sheet-head';
 import { ErrorText, PillButton, T } from '../../ui/ui';
 import { canPay, isNetwork, NETWORK_OPTIONS } from './app-pay';
+import { AmountLimit } from './AmountLimit';
 import { amountOf, amountShown } from './new-debt';
 import { quickAmounts } from './payment-rules';
 
@@ -66,6 +67,7 @@ export function AppPayForm({
         onChangeText={(text) => onAmount(amountOf(text))}
         style={styles.amount}
       />
+      <AmountLimit amount={amount} left={left} />
       <Chips
         options={chips}
         value={chosen}
@@ -102,11 +104,6 @@ export function AppPayForm({
         disabled={!canPay(amount, left, phone)}
         onPress={onPay}
       />
-      {amount > left ? (
-        <T size={12} color={colors.danger} style={styles.centre}>
-          {t('Only {amount} is left.', { amount: mwk(left) })}
-        </T>
-      ) : null}
     </>
   );
 }
@@ -114,5 +111,4 @@ export function AppPayForm({
 const styles = StyleSheet.create({
   amount: { fontSize: 24, fontFamily: fonts.medium },
   group: { gap: 8 },
-  centre: { textAlign: 'center' },
 });

@@ -137,6 +137,7 @@ describe('the form', () => {
     ['0', '', 'Pay', false],
     ['6000', '6,000', 'Pay MWK 6,000', true],
     ['6001', '6,001', 'Pay MWK 6,001', false],
+    ['9'.repeat(20), '999,999,999', 'Pay MWK 999,999,999', false],
   ])(
     'the amount %j shows %j, and the button reads %j (enabled: %s)',
     async (typed, shown, label, enabled) => {
@@ -148,7 +149,7 @@ describe('the form', () => {
       if (enabled) expect(pay).toBeEnabled();
       else expect(pay).toBeDisabled();
       const over = screen.queryByText('Only MWK 6,000 is left.');
-      expect(over !== null).toBe(typed === '6001');
+      expect(over !== null).toBe(Number(shown.replace(/,/g, '')) > 6000);
     },
   );
 

@@ -60,7 +60,8 @@ export function CheckStep({
       <Avatar name={name} size={44} dark />
       <View style={styles.words}>
         <T weight="medium" numberOfLines={1}>
-          {name}
+          {/* As typed: a name or note is never translated, though it may read like a text of the app. */}
+          {[name]}
         </T>
         <T size={13} color={colors.muted} numberOfLines={1}>
           {line}

@@ -7,6 +7,7 @@ import type { Debt, OpenClaim } from '../../core/records';
 import { colors, radius } from '../../core/theme';
 import { IconHandCoins } from '../../ui/icons';
 import { followLayout, riseIn } from '../../ui/motion';
+import { ButtonRow } from '../../ui/button-row';
 import { PillButton, T } from '../../ui/ui';
 
 export type ClaimCardProps = {
@@ -59,16 +60,15 @@ export function ClaimCard({ debt, first, busy, onConfirm, onDecline }: ClaimCard
         </View>
       </View>
       {lender ? (
-        <View style={styles.buttons}>
+        <ButtonRow>
           <PillButton
             label="Not received"
             variant="outline"
             disabled={busy}
             onPress={onDecline}
-            style={styles.button}
           />
-          <PillButton label="Confirm" busy={busy} onPress={onConfirm} style={styles.button} />
-        </View>
+          <PillButton label="Confirm" busy={busy} onPress={onConfirm} />
+        </ButtonRow>
       ) : null}
     </Animated.View>
   );
@@ -85,6 +85,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   words: { flex: 1, gap: 2 },
-  buttons: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1 },
 });

@@ -114,6 +114,15 @@ test.each([
   else expect(sendButton()).toBeDisabled();
 });
 
+test('twenty nines keep the nine digits of the largest amount and what is left is said at once', async () => {
+  await openSheet();
+  fireEvent.changeText(amountField(), '9'.repeat(20));
+  expect(amountField()).toHaveProp('value', '999,999,999');
+  expect(sendButton()).toHaveTextContent('Send MWK 999,999,999');
+  expect(sendButton()).toBeDisabled();
+  expect(screen.getByText('Only MWK 15,000 is left.')).toBeTruthy();
+});
+
 test.each([
   [
     '  At the shop, to Mercy  ',

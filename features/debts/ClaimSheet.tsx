@@ -12,6 +12,7 @@ import { Chips, Field, inputStyle, Sheet } from '../../ui/bits';
 import { IconHandCoins } from '../../ui/icons';
 import { SheetHead } from '../../ui/sheet-head';
 import { ErrorText, PillButton } from '../../ui/ui';
+import { AmountLimit } from './AmountLimit';
 import { amountOf, amountShown } from './new-debt';
 import { canSend, CLAIM_NOTE_MAX, FIRST_METHOD, isMethod, METHOD_OPTIONS } from './payment-rules';
 import { messageOf } from './useAct';
@@ -83,6 +84,7 @@ export function ClaimSheet({ open, debt, first, onClose, onSaved }: ClaimSheetPr
         onChangeText={(text) => setAmount(amountOf(text))}
         style={[inputStyle, styles.amount]}
       />
+      <AmountLimit amount={amount} left={left} />
       <Chips
         options={METHOD_OPTIONS}
         value={method}

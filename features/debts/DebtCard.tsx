@@ -6,7 +6,7 @@ import Animated from 'react-native-reanimated';
 import { mwk } from '../../core/formats';
 import { t } from '../../core/i18n';
 import type { DayString, Debt } from '../../core/records';
-import { debtLine, statusTag } from '../../core/texts';
+import { debtLineParts, statusTag } from '../../core/texts';
 import { colors, radius } from '../../core/theme';
 import { Avatar } from '../../ui/bits';
 import { PressableScale, riseIn } from '../../ui/motion';
@@ -24,12 +24,38 @@ export type DebtCardProps = {
   enterAfter: number | null;
 };
 
-/** What a screen reader hears: name, what is left, and the status in lower case. */
+/** What a screen reader hears: name, what is left, and the status as its tag reads, in lower case. */
 function cardLabel(debt: Debt, tagLabel: string | undefined): string {
   const name = debt.other.name;
   const amount = mwk(debt.left_mwk);
   if (tagLabel === undefined) return t('{name}, {amount} left', { name, amount });
-  return t('{name}, {amount} left, {label}', { name, amount, label: tagLabel.toLowerCase() });
+  return t('{name}, {amount} left, {label}', { name, amount, label: t(tagLabel).toLowerCase() });
+}
+
+// A line of one row drops the spaces at its ends; this one it keeps.
+const NBSP = '\u00A0';
+
+/**
+ * The debt's line: what the app says of it is always read whole; the reason, as typed, takes
+ * what room is left and is cut there.
+ */
+function DebtLine({ debt, color }: { debt: Debt; color: string }) {
+  const { fixed, reason } = debtLineParts(debt);
+  // Both are already in the user's language or as typed: drawn as they are, never translated.
+  return (
+    <View testID="debt-line" style={styles.debtLine}>
+      {fixed !== null ? (
+        <T size={13} color={color} numberOfLines={1} style={styles.whole}>
+          {[fixed]}
+        </T>
+      ) : null}
+      {reason || fixed === null ? (
+        <T size={13} color={color} numberOfLines={1} style={styles.cut}>
+          {[fixed !== null ? `${NBSP}· ${reason}` : reason || NBSP]}
+        </T>
+      ) : null}
+    </View>
+  );
 }
 
 function DebtCardView({ debt, enterAfter }: DebtCardProps) {
@@ -62,27 +88,23 @@ function DebtCardView({ debt, enterAfter }: DebtCardProps) {
       >
         <View style={styles.row}>
           <Avatar name={debt.other.name} dark={overdue} />
+          {/* Three lines of fixed height in every language: the name with the amount, the
+              debt's line, and the tag in a place of its own, so no text of one takes the
+              width of another. */}
           <View style={styles.middle}>
-            <T weight="medium" numberOfLines={1} style={styles.nameLine}>
-              {debt.other.name}
-            </T>
+            <View style={styles.line}>
+              <T weight="medium" numberOfLines={1} style={styles.name}>
+                {/* As typed, never translated. */}
+                {[debt.other.name]}
+              </T>
+              <T weight="semibold" style={styles.figures}>
+                {mwk(paid ? debt.amount_mwk : debt.left_mwk)}
+              </T>
+            </View>
             {/* Dimmed, the muted colour would be too faint to read; ink dimmed comes out about as
                 grey as muted does on the other cards. */}
-            <T
-              size={13}
-              color={paid ? colors.ink : colors.muted}
-              numberOfLines={1}
-              style={styles.dueLine}
-            >
-              {/* Already in the user's language; a reason shown alone stays as typed. */}
-              {[debtLine(debt)]}
-            </T>
-          </View>
-          <View style={styles.end}>
-            <T weight="semibold" style={styles.figures}>
-              {mwk(paid ? debt.amount_mwk : debt.left_mwk)}
-            </T>
-            {tag ? <Tag {...tag} /> : null}
+            <DebtLine debt={debt} color={paid ? colors.ink : colors.muted} />
+            <View style={styles.tagPlace}>{tag ? <Tag {...tag} /> : null}</View>
           </View>
         </View>
         {showsPaidBar(debt) ? (
@@ -109,9 +131,18 @@ const styles = StyleSheet.create({
   card: { borderRadius: radius.card, padding: CARD_LAYOUT.padding, gap: CARD_LAYOUT.barGap },
   dimmed: { opacity: 0.7 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, height: CARD_LAYOUT.row },
-  middle: { flex: 1, gap: 2 },
-  nameLine: { lineHeight: CARD_LAYOUT.nameLine },
-  dueLine: { lineHeight: CARD_LAYOUT.dueLine },
-  end: { alignItems: 'flex-end', gap: 6 },
-  figures: { fontVariant: ['tabular-nums'], lineHeight: CARD_LAYOUT.amountLine },
+  middle: { flex: 1, gap: CARD_LAYOUT.lineGap },
+  line: { flexDirection: 'row', alignItems: 'baseline', gap: 8, height: CARD_LAYOUT.nameLine },
+  name: { flex: 1, lineHeight: CARD_LAYOUT.nameLine },
+  figures: { lineHeight: CARD_LAYOUT.nameLine },
+  debtLine: { flexDirection: 'row', height: CARD_LAYOUT.dueLine },
+  whole: { flexShrink: 0, lineHeight: CARD_LAYOUT.dueLine },
+  cut: { flexShrink: 1, lineHeight: CARD_LAYOUT.dueLine },
+  // As high as a tag, whether or not the status has one.
+  tagPlace: {
+    height: CARD_LAYOUT.tagLine,
+    marginTop: CARD_LAYOUT.tagGap,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
 });

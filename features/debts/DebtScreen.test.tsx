@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { Linking, RefreshControl } from 'react-native';
 
@@ -388,6 +388,9 @@ describe('the remind parameter', () => {
   });
 });
 
+/** What the open sheet shows, the screen under it left out. */
+const inSheet = () => within(screen.getByTestId('sheet-panel'));
+
 describe('disputing', () => {
   const WAITING = debt({ ...BORROWER, status: 'waiting', confirmed: false });
   const sheetHead = () => screen.queryByRole('header', { name: 'Not right?' });
@@ -421,7 +424,7 @@ describe('disputing', () => {
     expect(screen.queryByRole('button', { name: 'Yes, I owe this' })).toBeNull();
   });
 
-  test("a failure keeps the sheet open, with the message in the screen's error line", async () => {
+  test('a failure keeps the sheet open, with the message in the sheet; reopened, it starts clean', async () => {
     const view = await open(WAITING, {
       fetch: {
         'POST /api/debts/7/dispute': {
@@ -434,10 +437,15 @@ describe('disputing', () => {
     press('Not right');
     await screen.findByRole('header', { name: 'Not right?' });
     press('Send');
-    expect(await screen.findByText('This debt is already paid back.')).toBeTruthy();
+    expect(await inSheet().findByText('This debt is already paid back.')).toBeTruthy();
     expect(view.server.callsTo('POST /api/debts/7/dispute')[0].rawBody).toBe('{}');
     await view.runPending();
     expect(sheetHead()).not.toBeNull();
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await view.runPending();
+    press('Not right');
+    await screen.findByRole('header', { name: 'Not right?' });
+    expect(inSheet().queryByText('This debt is already paid back.')).toBeNull();
   });
 });
 
@@ -690,7 +698,7 @@ describe('paying in the app, the lender', () => {
     expect(success).toHaveBeenCalledWith(Haptics.NotificationFeedbackType.Success);
   });
 
-  test('a failed switch on keeps the sheet open and the switch off, with the message in the screen', async () => {
+  test('a failed switch on keeps the sheet open and the switch off, with the message in the sheet', async () => {
     await openPaying(debt(), {
       fetch: {
         [SWITCH_KEY]: { status: 409, body: { message: 'This debt is already paid back.' } },
@@ -699,7 +707,7 @@ describe('paying in the app, the lender', () => {
     await screen.findByText('2% fee');
     fireEvent.press(appSwitch()!);
     fireEvent.press(await screen.findByRole('button', { name: 'Switch on' }));
-    expect(await screen.findByText('This debt is already paid back.')).toBeTruthy();
+    expect(await inSheet().findByText('This debt is already paid back.')).toBeTruthy();
     expect(onSheet()).toBeTruthy();
     expect(appSwitch()).not.toBeChecked();
     expect(button('Switch on')).not.toBeBusy();

@@ -72,6 +72,9 @@ export function DebtScreen({ id, remind }: DebtScreenProps) {
   const { data: debt, error, setData, setError } = loaded;
   const [sheet, setSheet] = useState<SheetName | null>(null);
   const [remindOpened, setRemindOpened] = useState(false);
+  // The sheet whose action failed last: its message shows in that sheet, over the screen's line.
+  const [failedIn, setFailedIn] = useState<SheetName | null>(null);
+  const sheetError = (name: SheetName) => (sheet === name && failedIn === name ? error : null);
 
   /** The change handler: a sheet or card that changed the debt hands over the server's debt. */
   const onChanged = useCallback(
@@ -90,8 +93,11 @@ export function DebtScreen({ id, remind }: DebtScreenProps) {
     setSheet('remind');
   }
 
-  /** Closes `name` only if it is still the open one. */
-  const close = (name: SheetName) => () => setSheet((open) => (open === name ? null : open));
+  /** Closes `name` only if it is still the open one; its failure is not shown at the next opening. */
+  const close = (name: SheetName) => () => {
+    setSheet((open) => (open === name ? null : open));
+    setFailedIn((failed) => (failed === name ? null : failed));
+  };
 
   const remove = async () => {
     const deleted = await run(async (token) => {
@@ -105,11 +111,16 @@ export function DebtScreen({ id, remind }: DebtScreenProps) {
   };
 
   const dispute = async (note: string) => {
+    setFailedIn(null);
     if (await act((token) => disputeDebt(token, debtId, note))) close('dispute')();
+    else setFailedIn('dispute');
   };
 
   const switchAppPay = async (on: boolean) => {
-    if ((await act((token) => setAppPay(token, debtId, on))) && on) close('appon')();
+    setFailedIn(null);
+    const done = await act((token) => setAppPay(token, debtId, on));
+    if (on && done) close('appon')();
+    else if (on) setFailedIn('appon');
   };
 
   const view = debt ? debtView(debt) : null;
@@ -218,6 +229,7 @@ export function DebtScreen({ id, remind }: DebtScreenProps) {
             busy={busy}
             onClose={close('dispute')}
             onSend={(note) => void dispute(note)}
+            error={sheetError('dispute')}
           />
           <AppOnSheet
             open={sheet === 'appon'}
@@ -226,6 +238,7 @@ export function DebtScreen({ id, remind }: DebtScreenProps) {
             busy={busy}
             onClose={close('appon')}
             onConfirm={() => void switchAppPay(true)}
+            error={sheetError('appon')}
           />
           <DeleteSheet
             open={sheet === 'delete'}

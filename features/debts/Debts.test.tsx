@@ -37,7 +37,11 @@ const book = (
   owed: Debt[],
   iOwe: Debt[] = [],
   totals: Partial<DebtsTotals> = {},
-): DebtsPayload => ({ owed_to_me: owed, i_owe: iOwe, totals: { ...EMPTY_DEBTS.totals, ...totals } });
+): DebtsPayload => ({
+  owed_to_me: owed,
+  i_owe: iOwe,
+  totals: { ...EMPTY_DEBTS.totals, ...totals },
+});
 
 function Stand() {
   return <View testID="stand-in" />;
@@ -135,10 +139,23 @@ describe('a slow first list', () => {
 
 describe('the totals card', () => {
   const payload = book(
-    [debt(1, { status: 'overdue' }), debt(2), debt(3, { status: 'paid', left_mwk: 0, paid_mwk: 5000 })],
     [
-      debt(11, { other: { name: 'Shop A', phone: '+265991000201' }, amount_mwk: 3000, left_mwk: 3000 }),
-      debt(12, { other: { name: 'Shop A', phone: '+265991000201' }, amount_mwk: 1000, left_mwk: 500, paid_mwk: 500 }),
+      debt(1, { status: 'overdue' }),
+      debt(2),
+      debt(3, { status: 'paid', left_mwk: 0, paid_mwk: 5000 }),
+    ],
+    [
+      debt(11, {
+        other: { name: 'Shop A', phone: '+265991000201' },
+        amount_mwk: 3000,
+        left_mwk: 3000,
+      }),
+      debt(12, {
+        other: { name: 'Shop A', phone: '+265991000201' },
+        amount_mwk: 1000,
+        left_mwk: 500,
+        paid_mwk: 500,
+      }),
       debt(13, {
         other: { name: 'Shop B', phone: '+265991000202' },
         status: 'paid',
@@ -147,7 +164,14 @@ describe('the totals card', () => {
         paid_mwk: 2000,
       }),
     ],
-    { overdue: 2, owed_to_me_left: 7500, owed_to_me_total: 10000, owed_to_me_recovered: 2500, people: 3, i_owe_left: 3500 },
+    {
+      overdue: 2,
+      owed_to_me_left: 7500,
+      owed_to_me_total: 10000,
+      owed_to_me_recovered: 2500,
+      people: 3,
+      i_owe_left: 3500,
+    },
   );
 
   test('side "owed": what is left, the overdue count, what came back and the people, as the server counts them', async () => {
@@ -198,27 +222,67 @@ describe('the cards', () => {
     [
       'open, part paid',
       debt(1, { paid_mwk: 1500, left_mwk: 3500, due_on: inTwoDays, reason: 'Seeds' }),
-      { label: 'Person 1, MWK 3,500 left, on track', amount: 'MWK 3,500', line: 'Due in 2 days · Seeds', bar: true, overdue: false, dim: false },
+      {
+        label: 'Person 1, MWK 3,500 left, on track',
+        amount: 'MWK 3,500',
+        line: 'Due in 2 days · Seeds',
+        bar: true,
+        overdue: false,
+        dim: false,
+      },
     ],
     [
       'nothing paid: no bar',
       debt(2, { status: 'waiting', reason: 'Fertiliser' }),
-      { label: 'Person 2, MWK 5,000 left, not confirmed', amount: 'MWK 5,000', line: 'Fertiliser', bar: false, overdue: false, dim: false },
+      {
+        label: 'Person 2, MWK 5,000 left, not confirmed',
+        amount: 'MWK 5,000',
+        line: 'Fertiliser',
+        bar: false,
+        overdue: false,
+        dim: false,
+      },
     ],
     [
       'overdue: bordered, the avatar in the fill colours',
-      debt(3, { status: 'overdue', paid_mwk: 1000, left_mwk: 4000, due_on: addDays('2025-03-10', -3) }),
-      { label: 'Person 3, MWK 4,000 left, overdue', amount: 'MWK 4,000', line: '3 days late', bar: true, overdue: true, dim: false },
+      debt(3, {
+        status: 'overdue',
+        paid_mwk: 1000,
+        left_mwk: 4000,
+        due_on: addDays('2025-03-10', -3),
+      }),
+      {
+        label: 'Person 3, MWK 4,000 left, overdue',
+        amount: 'MWK 4,000',
+        line: '3 days late',
+        bar: true,
+        overdue: true,
+        dim: false,
+      },
     ],
     [
       'paid: dimmed, the whole amount, no bar',
       debt(4, { status: 'paid', paid_mwk: 5000, left_mwk: 0, last_payment_at: '2025-03-07' }),
-      { label: 'Person 4, MWK 0 left, paid back', amount: 'MWK 5,000', line: 'Paid back 7 Mar', bar: false, overdue: false, dim: true },
+      {
+        label: 'Person 4, MWK 0 left, paid back',
+        amount: 'MWK 5,000',
+        line: 'Paid back 7 Mar',
+        bar: false,
+        overdue: false,
+        dim: true,
+      },
     ],
     [
       'a status the app does not know: no tag, the rest as usual',
       debt(5, { status: 'archived' }),
-      { label: 'Person 5, MWK 5,000 left', amount: 'MWK 5,000', line: 'Lent 1 Mar', bar: false, overdue: false, dim: false },
+      {
+        label: 'Person 5, MWK 5,000 left',
+        amount: 'MWK 5,000',
+        line: 'Lent 1 Mar',
+        bar: false,
+        overdue: false,
+        dim: false,
+      },
     ],
   ])('%s', async (_name, shown, want) => {
     await open({ body: book([shown], [], { owed_to_me_total: 0 }) });
@@ -226,15 +290,28 @@ describe('the cards', () => {
     const inCard = within(pressable);
     expect(inCard.getByText(shown.other.name)).toBeTruthy();
     expect(inCard.getByText(want.amount)).toBeTruthy();
-    expect(inCard.getByText(want.line)).toBeTruthy();
+    // The line's parts, the due text and the reason, drawn side by side.
+    const parts = inCard.getByTestId('debt-line').children;
+    expect(
+      parts
+        .map((n) => (typeof n === 'string' ? n : [n.props.children].flat().join('')))
+        .join('')
+        .replace(/\u00A0/g, ' '),
+    ).toBe(want.line);
     expect(inCard.queryAllByTestId('progress-fill')).toHaveLength(want.bar ? 1 : 0);
     const tag = texts.statusTag(shown.status);
     if (tag) expect(inCard.getByText(tag.label)).toBeTruthy();
     const look = flat(pressable.props.style);
     const light = palettes.light;
     if (want.overdue) {
-      expect(look).toMatchObject({ backgroundColor: light.surface, borderWidth: 1, borderColor: light.ink });
-      expect(inCard.getByText('P3').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: light.fillAccent })]));
+      expect(look).toMatchObject({
+        backgroundColor: light.surface,
+        borderWidth: 1,
+        borderColor: light.ink,
+      });
+      expect(inCard.getByText('P').props.style).toEqual(
+        expect.arrayContaining([expect.objectContaining({ color: light.fillAccent })]),
+      );
     } else {
       expect(look).toMatchObject({ backgroundColor: light.card, borderWidth: 0 });
     }
@@ -244,17 +321,24 @@ describe('the cards', () => {
   test('in the order of the server, each opening its debt', async () => {
     const view = await open({ body: book([debt(7), debt(3), debt(5)]) });
     await screen.findByText('Person 7');
-    const names = screen.getAllByText(/^Person \d$/).map((n) => n.props.children);
+    const names = screen.getAllByText(/^Person \d$/).map((n) => [n.props.children].flat().join(''));
     expect(names).toEqual(['Person 7', 'Person 3', 'Person 5']);
     fireEvent.press(card('Person 3, MWK 5,000 left, on track'));
     await waitFor(() => expect(view.getPathname()).toBe('/debt/3'));
   });
 
-  test('the label is read in Chichewa too, the status as its tag gives it', async () => {
-    await open({ body: book([debt(1, { status: 'due_soon' })]) }, {}, 'ny');
-    expect(NY['{name}, {amount} left, {label}']).toBe('{name}, {amount} yatsala, {label}');
-    expect(await screen.findByRole('button', { name: 'Person 1, MWK 5,000 yatsala, due soon' })).toBeTruthy();
-  });
+  test.each(['due_soon', 'overdue', 'open', 'waiting', 'disputed', 'paid'])(
+    'in Chichewa the label of a debt %s is read wholly in Chichewa, the status as its tag reads',
+    async (status) => {
+      await open({ body: book([debt(1, { status, paid_mwk: 0, left_mwk: 5000 })]) }, {}, 'ny');
+      expect(NY['{name}, {amount} left, {label}']).toBe('{name}, {amount} yatsala, {label}');
+      const word = NY[texts.statusTag(status)!.label];
+      expect(word).toBeDefined();
+      expect(
+        await screen.findByRole('button', { name: `Person 1, MWK 5,000 yatsala, ${word.toLowerCase()}` }),
+      ).toBeTruthy();
+    },
+  );
 });
 
 describe('empty states', () => {
@@ -333,12 +417,14 @@ describe('drawing only what changed', () => {
     await screen.findByText('Person 3');
     await view.runPending();
     // Every card reads its due line once per drawing.
-    const drawn = jest.spyOn(texts, 'debtLine');
+    const drawn = jest.spyOn(texts, 'debtLineParts');
     await view.advance(15000);
     expect(view.server.callsTo('GET /api/debts').length).toBeGreaterThanOrEqual(2);
     expect(drawn).not.toHaveBeenCalled();
 
-    view.server.on('GET /api/debts', { body: book([debt(1), debt(2, { paid_mwk: 1000, left_mwk: 4000 }), debt(3)]) });
+    view.server.on('GET /api/debts', {
+      body: book([debt(1), debt(2, { paid_mwk: 1000, left_mwk: 4000 }), debt(3)]),
+    });
     await view.advance(15000);
     expect(await screen.findByText('MWK 4,000')).toBeTruthy();
     expect(drawn.mock.calls.map(([d]) => d.id)).toEqual([2]);
@@ -358,7 +444,8 @@ describe('drawing only what changed', () => {
     const view = await open({ body: book(many) });
     await screen.findByText('Person 1');
     await view.runPending();
-    const entrances = () => screen.UNSAFE_getAllByType(DebtCard).map((c) => [c.props.debt.id, c.props.enterAfter]);
+    const entrances = () =>
+      screen.UNSAFE_getAllByType(DebtCard).map((c) => [c.props.debt.id, c.props.enterAfter]);
     const first = entrances();
     expect(first.length).toBeLessThan(60);
     expect(first.slice(0, FIRST_WINDOW)).toEqual(
@@ -367,11 +454,15 @@ describe('drawing only what changed', () => {
     // Scrolled far down, the cards that come into view play no entrance.
     // The phone lays out the list: a screen 800 high, each card 80 high.
     const scroll = screen.UNSAFE_getByType(ScrollView);
-    fireEvent(scroll, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    fireEvent(scroll, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+    });
     screen.UNSAFE_getAllByType(DebtCard).forEach((card, i) => {
       let cell = card.parent;
       while (cell && typeof cell.props.onLayout !== 'function') cell = cell.parent;
-      fireEvent(cell!, 'layout', { nativeEvent: { layout: { x: 0, y: 300 + i * 80, width: 350, height: 80 } } });
+      fireEvent(cell!, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 300 + i * 80, width: 350, height: 80 } },
+      });
     });
     fireEvent(scroll, 'contentSizeChange', 390, 300 + 60 * 80);
     fireEvent.scroll(scroll, {

@@ -20,7 +20,14 @@ const sendButton = () => screen.getByRole('button', { name: 'Send' });
 
 function sheet(props: Partial<Parameters<typeof DisputeSheet>[0]> = {}) {
   return (
-    <DisputeSheet open first="Chikondi" busy={false} onClose={() => {}} onSend={() => {}} {...props} />
+    <DisputeSheet
+      open
+      first="Chikondi"
+      busy={false}
+      onClose={() => {}}
+      onSend={() => {}}
+      {...props}
+    />
   );
 }
 
@@ -43,17 +50,20 @@ test.each([
   ['a note with blanks around it', '  I paid half in March \n', '{"note":"I paid half in March"}'],
   ['no note', '', '{}'],
   ['a note of blanks only', '   \n\t ', '{}'],
-])('%s: Send gives the note trimmed, and the dispute body leaves out an empty one', async (_name, typed, body) => {
-  const onSend = jest.fn((text: string) => void disputeDebt('tok-1', 7, text));
-  render(sheet({ onSend }));
-  if (typed) fireEvent.changeText(note(), typed);
-  // Optional note: Send is never disabled for want of one.
-  expect(sendButton()).toBeEnabled();
-  fireEvent.press(sendButton());
-  expect(onSend).toHaveBeenCalledWith(typed.trim());
-  await act(async () => {});
-  expect(server.callsTo('POST /api/debts/7/dispute').map((c) => c.rawBody)).toEqual([body]);
-});
+])(
+  '%s: Send gives the note trimmed, and the dispute body leaves out an empty one',
+  async (_name, typed, body) => {
+    const onSend = jest.fn((text: string) => void disputeDebt('tok-1', 7, text));
+    render(sheet({ onSend }));
+    if (typed) fireEvent.changeText(note(), typed);
+    // Optional note: Send is never disabled for want of one.
+    expect(sendButton()).toBeEnabled();
+    fireEvent.press(sendButton());
+    expect(onSend).toHaveBeenCalledWith(typed.trim());
+    await act(async () => {});
+    expect(server.callsTo('POST /api/debts/7/dispute').map((c) => c.rawBody)).toEqual([body]);
+  },
+);
 
 test('the note is cut at 280 characters while typing', () => {
   render(sheet());

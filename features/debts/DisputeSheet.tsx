@@ -6,7 +6,7 @@ import { colors } from '../../core/theme';
 import { inputStyle, Sheet } from '../../ui/bits';
 import { IconAlertCircle, IconSend } from '../../ui/icons';
 import { SheetHead } from '../../ui/sheet-head';
-import { PillButton } from '../../ui/ui';
+import { ErrorText, PillButton } from '../../ui/ui';
 
 /** The longest note a borrower can give. */
 export const NOTE_MAX = 280;
@@ -20,10 +20,12 @@ export type DisputeSheetProps = {
   onClose: () => void;
   /** Given the trimmed note, empty when none was written; the debt screen sends it. */
   onSend: (note: string) => void;
+  /** Why the last send failed, shown in the sheet, where the borrower is looking. */
+  error?: string | null;
 };
 
 /** The borrower says the debt is not right, with a note that only the two sides see. */
-export function DisputeSheet({ open, first, busy, onClose, onSend }: DisputeSheetProps) {
+export function DisputeSheet({ open, first, busy, onClose, onSend, error }: DisputeSheetProps) {
   const [note, setNote] = useState('');
   const [wasOpen, setWasOpen] = useState(open);
   // Every opening starts with an empty note.
@@ -51,6 +53,7 @@ export function DisputeSheet({ open, first, busy, onClose, onSend }: DisputeShee
         aria-label={t("What's wrong?")}
         style={[inputStyle, styles.note]}
       />
+      {error ? <ErrorText>{error}</ErrorText> : null}
       {/* The note is optional, so Send is never disabled. */}
       <PillButton
         label="Send"

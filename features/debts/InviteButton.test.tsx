@@ -84,19 +84,31 @@ test('busy while it runs: the button shows it and takes no second press', async 
 });
 
 test.each([
-  ['the server refuses', { [POST]: { status: 403, body: { message: 'Only the lender can invite for this debt.' } } }],
-  ['there is no connection', { [POST]: 'offline' as const }],
-])('when %s nothing is shared and nothing is said; Invite works again', async (_name, fetch) => {
-  const view = await open(fetch);
-  fireEvent.press(await inviteButton());
-  await view.runPending();
-  expect(share).not.toHaveBeenCalled();
-  expect(screen.queryByText('Only the lender can invite for this debt.')).toBeNull();
-  expect(screen.queryByText('No connection to the server. Check your data or Wi-Fi.')).toBeNull();
-  view.server.on(POST, newCode);
-  fireEvent.press(await inviteButton());
-  await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
-});
+  [
+    'the server refuses',
+    { [POST]: { status: 403, body: { message: 'Only the lender can invite for this debt.' } } },
+    'Only the lender can invite for this debt.',
+  ],
+  [
+    'there is no connection',
+    { [POST]: 'offline' as const },
+    'No connection to the server. Check your data or Wi-Fi.',
+  ],
+])(
+  'when %s nothing is shared and the card says why; Invite works again',
+  async (_name, fetch, said) => {
+    const view = await open(fetch);
+    fireEvent.press(await inviteButton());
+    await view.runPending();
+    expect(share).not.toHaveBeenCalled();
+    expect(await screen.findByText(said)).toBeTruthy();
+    expect((await inviteButton()).props.accessibilityState).toMatchObject({ busy: false });
+    view.server.on(POST, newCode);
+    fireEvent.press(await inviteButton());
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText(said)).toBeNull();
+  },
+);
 
 test('a share sheet that fails shows nothing', async () => {
   share.mockRejectedValue(new Error('No activity found'));

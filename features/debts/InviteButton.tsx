@@ -8,8 +8,9 @@ import { useSession } from '../../core/session';
 import { colors, radius } from '../../core/theme';
 import { useShareText } from '../../ui/copied-notice';
 import { IconPersonPlus } from '../../ui/icons';
-import { PillButton, T } from '../../ui/ui';
+import { ErrorText, PillButton, T } from '../../ui/ui';
 import { inviteText } from './invite-text';
+import { messageOf } from './useAct';
 
 export type InviteButtonProps = {
   debt: Debt;
@@ -19,21 +20,24 @@ export type InviteButtonProps = {
 
 /**
  * The card that invites a borrower who is not on the app yet: every press asks the server for a
- * new invitation and shares a message with its link. A failure shows nothing; pressing again
- * tries again.
+ * new invitation and shares a message with its link. A failure to get one is said in the card;
+ * pressing again tries again.
  */
 export function InviteButton({ debt, first }: InviteButtonProps) {
   const { token } = useSession();
   const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   const { share, notice } = useShareText();
 
   const invite = async () => {
     setBusy(true);
+    setError(null);
     try {
       const reply = await createInvite(token, debt.id);
+      // Sharing never fails towards the app: the user may simply have closed the share sheet.
       await share(inviteText(first, debt.left_mwk, reply.data.code));
-    } catch {
-      // Dropped without a message, as the lender can simply press again.
+    } catch (failure) {
+      setError(messageOf(failure));
     } finally {
       setBusy(false);
     }
@@ -41,26 +45,29 @@ export function InviteButton({ debt, first }: InviteButtonProps) {
 
   return (
     <View style={[styles.card, { backgroundColor: colors.card }]}>
-      <View style={[styles.tile, { backgroundColor: colors.surface }]}>
-        <IconPersonPlus size={20} color={colors.ink} />
+      <View style={styles.row}>
+        <View style={[styles.tile, { backgroundColor: colors.surface }]}>
+          <IconPersonPlus size={20} color={colors.ink} />
+        </View>
+        <T size={14} weight="medium" style={styles.words}>
+          {t('{name} is not on Zanvi yet', { name: first })}
+        </T>
+        <PillButton
+          label="Invite"
+          busy={busy}
+          onPress={() => void invite()}
+          style={styles.button}
+        />
       </View>
-      <T size={14} weight="medium" style={styles.words}>
-        {t('{name} is not on Zanvi yet', { name: first })}
-      </T>
-      <PillButton label="Invite" busy={busy} onPress={() => void invite()} style={styles.button} />
+      {error ? <ErrorText>{error}</ErrorText> : null}
       {notice}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderRadius: radius.card,
-    padding: 14,
-  },
+  card: { gap: 10, borderRadius: radius.card, padding: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: {
     width: 40,
     height: 40,

@@ -136,6 +136,23 @@ test.each([
   else expect(saveButton()).toBeDisabled();
 });
 
+test.each([
+  ['en', 'Only MWK 2,001 is left.'],
+  ['ny', 'MWK 2,001 yokha ndi yotsala.'],
+] as const)(
+  'in %s, twenty nines keep the nine digits of the largest amount and what is left is said at once',
+  async (lang, limit) => {
+    await openSheet({ lang });
+    const field = () => screen.getByLabelText(lang === 'ny' ? NY['Amount (MWK)'] : 'Amount (MWK)');
+    fireEvent.changeText(field(), '9'.repeat(20));
+    expect(field()).toHaveProp('value', '999,999,999');
+    expect(screen.getByText(limit)).toBeTruthy();
+    expect(screen.getByRole('button', { name: /MWK 999,999,999$/ })).toBeDisabled();
+    fireEvent.changeText(field(), '2001');
+    expect(screen.queryByText(limit)).toBeNull();
+  },
+);
+
 test('the field is a number pad with its label and placeholder; the head names the person and what is left', async () => {
   await openSheet();
   expect(amountField()).toHaveProp('keyboardType', 'number-pad');

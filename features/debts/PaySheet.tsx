@@ -15,6 +15,7 @@ import { IconCheckCircle, IconHandCoins, type IconProps } from '../../ui/icons';
 import { zoomIn } from '../../ui/motion';
 import { SheetHead } from '../../ui/sheet-head';
 import { ErrorText, PillButton, T } from '../../ui/ui';
+import { AmountLimit } from './AmountLimit';
 import { amountOf, amountShown } from './new-debt';
 import { canSend, FIRST_METHOD, isMethod, METHOD_OPTIONS, quickAmounts } from './payment-rules';
 
@@ -117,6 +118,7 @@ export function PaySheet({ open, debt, onClose, onSaved }: PaySheetProps) {
             value={amountShown(amount)}
             onChangeText={(text) => setAmount(amountOf(text))}
           />
+          <AmountLimit amount={amount} left={left} />
           <Chips
             options={quick}
             value={String(amount)}

@@ -18,7 +18,8 @@ export function PersonChip({ name, line }: PersonChipProps) {
       <Avatar name={name} size={36} />
       <View style={styles.words}>
         <T weight="medium" numberOfLines={1}>
-          {name}
+          {/* As typed: a name or note is never translated, though it may read like a text of the app. */}
+          {[name]}
         </T>
         <T size={12} color={colors.muted} numberOfLines={1}>
           {line}

@@ -17,7 +17,8 @@ export function PersonRow({ debt, lender }: { debt: Debt; lender: boolean }) {
       <Avatar name={debt.other.name} size={56} dark />
       <View style={styles.words}>
         <T weight="semibold" size={20} numberOfLines={1}>
-          {debt.other.name}
+          {/* As typed: a name or note is never translated, though it may read like a text of the app. */}
+          {[debt.other.name]}
         </T>
         <T size={13} color={colors.muted}>{`${way} · ${phoneLocal(debt.other.phone)}`}</T>
       </View>

@@ -81,7 +81,8 @@ function open(fetch: Record<string, RouteHandler> = {}, lang: 'en' | 'ny' = 'en'
 
 const button = (name: string) => screen.getByRole('button', { name });
 /** Opens the sheet as the debt screen's Remind button does. */
-const openSheet = async (name = 'Remind') => fireEvent.press(await screen.findByRole('button', { name }));
+const openSheet = async (name = 'Remind') =>
+  fireEvent.press(await screen.findByRole('button', { name }));
 
 let openURL: jest.SpyInstance;
 let share: jest.SpyInstance;

@@ -13,6 +13,7 @@ import { useShareText } from '../../ui/copied-notice';
 import { IconBellRing, IconShare, IconSpeechBubble } from '../../ui/icons';
 import { fadeIn } from '../../ui/motion';
 import { SheetHead } from '../../ui/sheet-head';
+import { ButtonRow } from '../../ui/button-row';
 import { ErrorText, PillButton, T } from '../../ui/ui';
 import { smsLink } from './sms-link';
 import { messageOf } from './useAct';
@@ -112,14 +113,13 @@ export function RemindSheet({ open, debt, onClose, onSent }: RemindSheetProps) {
         </View>
         {error ? <ErrorText>{error}</ErrorText> : null}
         {bySms ? (
-          <View style={styles.buttons}>
+          <ButtonRow>
             <PillButton
               label="SMS"
               icon={<IconSpeechBubble size={18} color={colors.onFill} />}
               busy={busy}
               disabled={!ready}
               onPress={() => void send('sms')}
-              style={styles.button}
             />
             <PillButton
               label="Share"
@@ -127,9 +127,8 @@ export function RemindSheet({ open, debt, onClose, onSent }: RemindSheetProps) {
               icon={<IconShare size={18} color={colors.ink} />}
               disabled={!ready || busy}
               onPress={() => void send('share')}
-              style={styles.button}
             />
-          </View>
+          </ButtonRow>
         ) : (
           <PillButton
             label="Share"
@@ -148,6 +147,4 @@ export function RemindSheet({ open, debt, onClose, onSent }: RemindSheetProps) {
 const styles = StyleSheet.create({
   preview: { borderRadius: radius.tile, padding: 16, minHeight: 56, justifyContent: 'center' },
   words: { lineHeight: 21 },
-  buttons: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1 },
 });

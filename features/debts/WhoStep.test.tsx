@@ -61,7 +61,7 @@ describe('the list', () => {
     expect(screen.getByText('0991 000 011 · owes MWK 7,500')).toBeTruthy();
     expect(screen.queryByText('Tiyamike Phiri')).toBeNull();
     expect(screen.queryByText('Hidden Person')).toBeNull();
-    const rows = screen.getAllByText(/^(Grace Mbewe|Tiya Phiri)$/).map((n) => n.props.children);
+    const rows = screen.getAllByText(/^(Grace Mbewe|Tiya Phiri)$/).map((n) => [n.props.children].flat().join(''));
     expect(rows).toEqual(['Grace Mbewe', 'Tiya Phiri']);
   });
 
@@ -84,7 +84,7 @@ describe('the list', () => {
   ])('searching %j lists %j', (text, expected) => {
     renderStep();
     search(text);
-    const shown = screen.queryAllByText(/^(Grace Mbewe|Tiya Phiri)$/).map((n) => n.props.children);
+    const shown = screen.queryAllByText(/^(Grace Mbewe|Tiya Phiri)$/).map((n) => [n.props.children].flat().join(''));
     expect(shown).toEqual(expected);
     // Nobody found: the "Add" row offers the search as a new person.
     expect(screen.queryByText(`Add "${text}"`) !== null).toBe(expected.length === 0);

@@ -7,6 +7,7 @@ import { t } from '../../core/i18n';
 import type { Debt } from '../../core/records';
 import { colors, fonts } from '../../core/theme';
 import { IconAddressBook, IconPersonPlus, IconSearch } from '../../ui/icons';
+import { ButtonRow } from '../../ui/button-row';
 import { ErrorText, PillButton } from '../../ui/ui';
 import { earlierPeople, matchesSearch, type EarlierPerson } from './earlierPeople';
 import { newPersonStart, personFromContact, type Person, type Prefill } from './newPerson';
@@ -117,13 +118,12 @@ export function WhoStep({ debts, onChoose, chosen = null }: WhoStepProps) {
           style={[styles.searchInput, { color: colors.ink, fontFamily: fonts.regular }]}
         />
       </View>
-      <View style={styles.buttons}>
+      <ButtonRow>
         <PillButton
           label="New person"
           variant="outline"
           icon={<IconPersonPlus size={18} />}
           onPress={() => startNew()}
-          style={styles.button}
         />
         {canPickContact() ? (
           <PillButton
@@ -131,10 +131,9 @@ export function WhoStep({ debts, onChoose, chosen = null }: WhoStepProps) {
             variant="outline"
             icon={<IconAddressBook size={18} />}
             onPress={fromContacts}
-            style={styles.button}
           />
         ) : null}
-      </View>
+      </ButtonRow>
       {error ? <ErrorText>{error}</ErrorText> : null}
       {matching.length > 0 ? (
         <YourPeople people={matching} onPick={pick} />
@@ -162,6 +161,4 @@ const styles = StyleSheet.create({
     fontSize: 16,
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
-  buttons: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1, paddingHorizontal: 12 },
 });

@@ -73,7 +73,8 @@ const EarlierPersonRow = memo(function EarlierPersonRow({
       </View>
       <View style={styles.words}>
         <T weight="medium" numberOfLines={1}>
-          {person.name}
+          {/* As typed: a name or note is never translated, though it may read like a text of the app. */}
+          {[person.name]}
         </T>
         <T size={13} color={colors.muted} numberOfLines={1}>
           {`${phoneLocal(person.phone)}${owes}`}

@@ -7,11 +7,15 @@ import type { Debt } from '../../core/records';
  */
 export const CARD_LAYOUT = {
   padding: 16,
-  /** The row of avatar, name and due line, and amount and tag. */
-  row: 48,
+  /** The line of the name and the amount, the debt's line, and the place of the tag. */
   nameLine: 20,
   dueLine: 18,
-  amountLine: 20,
+  tagLine: 20,
+  /** Space between the lines, and more above the tag. */
+  lineGap: 2,
+  tagGap: 4,
+  /** The row beside the avatar: the three lines. */
+  row: 20 + 2 + 18 + 2 + 4 + 20,
   /** The paid-back bar under the row, and the space above it. */
   bar: 6,
   barGap: 12,

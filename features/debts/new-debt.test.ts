@@ -18,6 +18,11 @@ test.each([
   ['0', 0, ''],
   ['', 0, ''],
   ['abc', 0, ''],
+  // At most the nine digits of the largest amount; a float would show 100,000,000,000,000,016,384.
+  ['9'.repeat(20), 999999999, '999,999,999'],
+  ['100000000', 100000000, '100,000,000'],
+  ['1000000000', 100000000, '100,000,000'],
+  ['000000000012', 12, '12'],
 ])('the amount typed as %j is %d and shows %j', (typed, amount, shown) => {
   expect(amountOf(typed)).toBe(amount);
   expect(amountShown(amountOf(typed))).toBe(shown);

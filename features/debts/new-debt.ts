@@ -37,9 +37,18 @@ export function stepsOf(credit: Credit): readonly FlowStep[] {
   return credit ? ['amount', 'when', 'check'] : ['who', 'amount', 'when', 'check'];
 }
 
-/** The number formed by every digit of the text; 0 when there is none. */
+/** The largest amount the server takes for a debt, a payment or a claim. */
+export const AMOUNT_MAX_MWK = 100_000_000;
+
+/** The digits of the largest amount: a field keeps no more, so what it shows is what was typed. */
+const AMOUNT_DIGITS = String(AMOUNT_MAX_MWK).length;
+
+/**
+ * The number formed by the digits of the text, leading zeros dropped, up to the first
+ * AMOUNT_DIGITS of them (a digit typed beyond is refused); 0 when there is none.
+ */
 export function amountOf(text: string): number {
-  const digits = text.replace(/\D/g, '');
+  const digits = text.replace(/\D/g, '').replace(/^0+/, '').slice(0, AMOUNT_DIGITS);
   return digits ? Number(digits) : 0;
 }
 

@@ -16,10 +16,10 @@ import { haptic } from '../../core/haptics';
 import { t } from '../../core/i18n';
 import { useScreenData } from '../../core/screen-data';
 import { useSession } from '../../core/session';
-import { shareText } from '../../core/share';
 import { colors } from '../../core/theme';
 import { BackButton } from '../../ui/back-button';
 import { Field, InfoButton } from '../../ui/bits';
+import { useShareText } from '../../ui/copied-notice';
 import { IconPersonPlus, IconScanQr, IconSend, IconShop } from '../../ui/icons';
 import { fadeIn, followLayout, riseIn, stagger } from '../../ui/motion';
 import { ScreenScroll } from '../../ui/screen-scroll';
@@ -62,12 +62,13 @@ export function Check() {
   const [code, setCode] = useState('');
   const [mode, setMode] = useState('phone');
   const [info, setInfo] = useState<string | null>(null);
-  const [busy, setBusy] = useState<'business' | 'ask' | null>(null);
+  const [busy, setBusy] = useState<'business' | 'ask' | 'invite' | null>(null);
+  const { share, notice } = useShareText();
 
   const data = loaded.data;
   const business = data ? data.business : undefined;
 
-  const act = async (key: 'business' | 'ask', work: () => Promise<void>) => {
+  const act = async (key: 'business' | 'ask' | 'invite', work: () => Promise<void>) => {
     setBusy(key);
     loaded.setError(null);
     setInfo(null);
@@ -96,19 +97,17 @@ export function Check() {
       await loaded.reload();
     });
 
-  const invite = async () => {
-    try {
+  // Sharing never fails towards the app; a failure to get an invitation is said in the line.
+  const invite = () =>
+    act('invite', async () => {
       const reply = await createInvite(token);
-      await shareText(
+      await share(
         t('{name} uses Zanvi to keep track of credit. Join here: {link}', {
           name: business ?? '',
           link: inviteLink(reply.data.code),
         }),
       );
-    } catch {
-      // Nothing to tell: the user can simply press again.
-    }
-  };
+    });
 
   const openCode = () =>
     router.push({ pathname: '/shared/[id]', params: { id: 'code', c: code } });
@@ -212,9 +211,11 @@ export function Check() {
           label="Invite a customer"
           variant="outline"
           icon={<IconPersonPlus size={18} color={colors.ink} />}
+          busy={busy === 'invite'}
           onPress={() => void invite()}
         />
       ) : null}
+      {notice}
       {info ? (
         <Animated.View entering={riseIn()}>
           <T size={13} color={colors.muted}>

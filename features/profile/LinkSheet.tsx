@@ -34,7 +34,7 @@ export function linkMessage(link: ProfileLink): string {
 
 /** The link or QR code just made; open while one is held. */
 export function LinkSheet({ link, onClose }: { link: HeldLink | null; onClose: () => void }) {
-  const { share, notice } = useShareText();
+  const { share, notice } = useShareText('top');
   // The QR drawing loads with the Profile tab, so that it is in by the time a code is asked for.
   useEffect(() => {
     loadQrCode().catch(() => {});
@@ -47,8 +47,9 @@ export function LinkSheet({ link, onClose }: { link: HeldLink | null; onClose: (
         label={link?.kind === 'qr' ? 'Scan to see my profile' : 'Your profile link'}
       >
         {link ? <LinkBody link={link} onSend={() => void share(linkMessage(link))} /> : null}
+        {/* Drawn in the sheet's layer, so it shows above the sheet and not under it. */}
+        {notice}
       </Sheet>
-      {notice}
     </>
   );
 }

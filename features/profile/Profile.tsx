@@ -14,6 +14,7 @@ import { InfoButton, Row } from '../../ui/bits';
 import { IconPersonSearch, IconQrCode, IconShare } from '../../ui/icons';
 import { fadeOut, followLayout, riseIn, stagger } from '../../ui/motion';
 import { ScreenScroll } from '../../ui/screen-scroll';
+import { ButtonRow } from '../../ui/button-row';
 import { ErrorText, PillButton, RoundButton, T } from '../../ui/ui';
 import { LinkSheet, type HeldLink } from './LinkSheet';
 import { ProfileCard } from './ProfileCard';
@@ -115,13 +116,12 @@ export function Profile() {
             </Animated.View>
           ))}
           <ProfileCard record={data.record} />
-          <View style={styles.buttons}>
+          <ButtonRow>
             <PillButton
               label="QR code"
               icon={<IconQrCode size={18} color={colors.onFill} />}
               busy={busy === 'qr'}
               onPress={() => void make('qr')}
-              style={styles.button}
             />
             <PillButton
               label="Send link"
@@ -129,9 +129,8 @@ export function Profile() {
               icon={<IconShare size={18} color={colors.ink} />}
               busy={busy === 'link'}
               onPress={() => void make('link')}
-              style={styles.button}
             />
-          </View>
+          </ButtonRow>
           {data.shares.length > 0 ? (
             <View style={styles.shares}>
               <T size={12} weight="semibold" color={colors.muted} style={styles.heading}>
@@ -174,8 +173,6 @@ const styles = StyleSheet.create({
   },
   title: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   titleText: { letterSpacing: -0.6 },
-  buttons: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1 },
   shares: { gap: 10 },
   heading: { letterSpacing: 1 },
   checkRow: { borderRadius: 20, overflow: 'hidden' },

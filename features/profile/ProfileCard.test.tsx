@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import type { ProfileRecord } from '../../core/records';
@@ -25,7 +25,8 @@ const RECORD: ProfileRecord = {
   account_since: '2025-03-07',
 };
 
-const figure = () => screen.getByTestId('score-figure').props.children as string;
+const figure = () =>
+  screen.getByTestId('score-figure', { includeHiddenElements: true }).props.children as string;
 /** The value drawn under a figure's label. */
 const valueOf = (label: string) => {
   // The nearest element above the label that holds a second text: the figure's own box.
@@ -58,6 +59,20 @@ describe('the score figure', () => {
     expect(midway).toBeLessThan(72);
     act(() => jest.advanceTimersByTime(SCORE_COUNT_MS / 2 + 50));
     expect(figure()).toBe('72');
+  });
+
+  test('while it counts it keeps the room of the final score, against "/ 100"', () => {
+    jest.useFakeTimers();
+    render(<ProfileCard record={{ ...RECORD, score: 71 }} />);
+    act(() => jest.advanceTimersByTime(SCORE_COUNT_MS / 3));
+    const counting = screen.getByTestId('score-figure', { includeHiddenElements: true });
+    expect(Number(figure())).toBeLessThan(71);
+    expect(StyleSheet.flatten(counting.props.style)).toMatchObject({
+      position: 'absolute',
+      right: 0,
+    });
+    const room = screen.getByText('71', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(room.props.style).opacity).toBe(0);
   });
 
   test('a reload with another score counts again from 0 to the new one', () => {

@@ -6,10 +6,11 @@ import { mwk, shortDate } from '../../core/formats';
 import { t } from '../../core/i18n';
 import type { ProfileRecord } from '../../core/records';
 import { standingTag } from '../../core/texts';
-import { colors, radius } from '../../core/theme';
+import { colors, fonts, radius } from '../../core/theme';
 import { Avatar } from '../../ui/bits';
 import { IconChevronDown } from '../../ui/icons';
 import { fadeIn, followLayout, riseIn, useReduceMotion, zoomIn } from '../../ui/motion';
+import { SteadyFigure } from '../../ui/steady-figure';
 import { ProgressBar, Stat, T, Tag } from '../../ui/ui';
 
 /** How long the score takes to count up. */
@@ -39,17 +40,15 @@ export function ScoreNumber({ value }: { value: number }) {
     return () => cancelAnimationFrame(frame);
   }, [value, reduced]);
 
+  // Against its right edge, so the figure keeps its place beside "/ 100" while it counts.
   return (
-    <T
+    <SteadyFigure
       testID="score-figure"
-      accessible
-      aria-label={String(value)}
-      weight="medium"
-      size={40}
-      style={styles.figure}
-    >
-      {String(reduced ? value : figure)}
-    </T>
+      align="right"
+      face={{ fontFamily: fonts.medium, fontSize: 40, color: colors.ink, letterSpacing: -0.8 }}
+      shown={String(reduced ? value : figure)}
+      final={String(value)}
+    />
   );
 }
 
@@ -93,10 +92,11 @@ export function ProfileCard({ record }: { record: ProfileRecord }) {
         <Avatar name={record.name} size={52} dark />
         <View style={styles.whoText}>
           <T weight="semibold" size={20} numberOfLines={1} ellipsizeMode="tail">
-            {record.name}
+            {/* As typed: a name or note is never translated, though it may read like a text of the app. */}
+            {[record.name]}
           </T>
           <T size={14} color={colors.muted}>
-            {record.phone_hint}
+            {[record.phone_hint]}
           </T>
         </View>
       </View>
@@ -154,7 +154,6 @@ const styles = StyleSheet.create({
   tile: { borderRadius: radius.card, padding: 16, gap: 12 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   scoreLine: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
-  figure: { fontVariant: ['tabular-nums'], letterSpacing: -0.8 },
   figures: { flexDirection: 'row', gap: 8 },
   more: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
 });

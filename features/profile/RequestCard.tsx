@@ -4,6 +4,7 @@ import { t } from '../../core/i18n';
 import type { ProfileRequest } from '../../core/records';
 import { colors, radius } from '../../core/theme';
 import { IconShop } from '../../ui/icons';
+import { ButtonRow } from '../../ui/button-row';
 import { PillButton, T } from '../../ui/ui';
 
 export type RequestCardProps = {
@@ -25,26 +26,25 @@ export function RequestCard({ request, answering, anyBusy, onAnswer }: RequestCa
           <T weight="medium">{t('{name} wants to see your profile', { name: request.from })}</T>
           {request.note ? (
             <T size={14} color={colors.muted}>
-              {request.note}
+              {/* As typed: a name or note is never translated, though it may read like a text of the app. */}
+              {[request.note]}
             </T>
           ) : null}
         </View>
       </View>
-      <View style={styles.buttons}>
+      <ButtonRow>
         <PillButton
           label="Decline"
           variant="outline"
           disabled={anyBusy}
           onPress={() => onAnswer(false)}
-          style={styles.button}
         />
         <PillButton
           label="Allow 30 days"
           busy={answering}
           onPress={() => onAnswer(true)}
-          style={styles.button}
         />
-      </View>
+      </ButtonRow>
     </View>
   );
 }
@@ -53,6 +53,4 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1.5, borderRadius: radius.card, padding: 16, gap: 14 },
   top: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   words: { flex: 1, gap: 4 },
-  buttons: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1 },
 });

@@ -20,7 +20,8 @@ export function RequestRow({ request, onOpen }: RequestRowProps) {
     <>
       <View style={styles.words}>
         <T weight="medium" numberOfLines={1}>
-          {who}
+          {/* As typed: a name or note is never translated, though it may read like a text of the app. */}
+          {[who]}
         </T>
         <T size={13} color={colors.muted}>
           {open

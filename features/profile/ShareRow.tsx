@@ -16,7 +16,8 @@ export function ShareRow({ share, onStop }: ShareRowProps) {
       <Icon size={20} color={colors.ink} />
       <View style={styles.words}>
         <T weight="medium" numberOfLines={1}>
-          {shareTitle(share)}
+          {/* A business's name as typed; "QR code" and "Link" are the app's own, translated. */}
+          {share.kind === 'business' ? [shareTitle(share)] : shareTitle(share)}
         </T>
         <T size={13} color={colors.muted}>
           {shareLine(share)}

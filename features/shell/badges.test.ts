@@ -1,5 +1,6 @@
 import { setLang } from '../../core/i18n';
 import type { Debt, DebtsPayload } from '../../core/records';
+import { NY } from '../../core/ny';
 import { badgeText, debtsBadge, tabA11yLabel } from './badges';
 
 function debt(status: Debt['status'], confirmed: boolean): Debt {
@@ -45,11 +46,13 @@ test.each([
   expect(tabA11yLabel(path, label, n)).toBe(text);
 });
 
-test('in Chichewa the count is read in Chichewa around the English label', () => {
+test.each([
+  ['/debts', 'Debts', 3, `${NY.Debts}, 3 zikufuna inu`],
+  ['/activity', 'Activity', 2, `${NY.Activity}, 2 zatsopano`],
+  ['/profile', 'Profile', 1, `${NY.Profile}, 1 akufuna kuiona`],
+  ['/account', 'Account', 4, NY.Account],
+  ['/debts', 'Debts', 0, NY.Debts],
+] as const)('in Chichewa the tab %s is read out wholly in Chichewa', (path, label, n, text) => {
   setLang('ny');
-  const text = tabA11yLabel('/debts', 'Debts', 3);
-  expect(text).not.toBe('Debts, 3 need you');
-  expect(text).toContain('Debts');
-  expect(text).toContain('3');
-  expect(tabA11yLabel('/debts', 'Debts', 0)).toBe('Debts');
+  expect(tabA11yLabel(path, label, n)).toBe(text);
 });

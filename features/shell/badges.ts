@@ -23,8 +23,8 @@ const A11Y_WITH_COUNT: Partial<Record<TabPath, string>> = {
   '/profile': '{label}, {n} asking to see it',
 };
 
-/** The English label alone, or with the count in the current language when there is one. */
+/** The tab's label, with the count when there is one, wholly in the current language. */
 export function tabA11yLabel(path: TabPath, label: string, count: number): string {
   const text = A11Y_WITH_COUNT[path];
-  return count > 0 && text ? t(text, { label, n: count }) : label;
+  return count > 0 && text ? t(text, { label: t(label), n: count }) : t(label);
 }

@@ -92,3 +92,50 @@ test('deleting the account: his debts go for both sides, debts against his numbe
   const back = await signIn(app, '0991 000 001');
   assert.deepEqual((await call(app, back, 'GET', '/api/debts')).body.i_owe.map((x: any) => x.id), [owed.id]);
 });
+
+test('a notification reads wholly in the language of the reader now, old ones too; a push in his language at sending', async () => {
+  const push = new RecordingPush();
+  const app = await testApp({}, { push });
+  const { lender, borrower } = await lenderAndBorrower(app);
+  await call(app, borrower, 'POST', '/api/me/push-token', { token: 'ExponentPushToken[device-b]', platform: 'android' });
+  const d = await recordDebt(app, lender);
+  await call(app, lender, 'POST', `/api/debts/${d.id}/payments`, { amount_mwk: 10000, method: 'cash' });
+  const words = async (query = '') =>
+    (await call(app, borrower, 'GET', `/api/notifications${query}`)).body.data.map((n: any) => [n.title, n.body]);
+
+  const english = [
+    ['Payment recorded', 'Alinafe recorded MWK 10,000 paid back.'],
+    ['Paid back in full', 'The debt with Alinafe is paid back.'],
+    ['New debt to confirm', 'Alinafe recorded MWK 10,000. Open it to confirm.'],
+  ];
+  const chichewa = [
+    ['Malipiro alembedwa', 'Alinafe walemba kuti mwabweza MWK 10,000.'],
+    ['Yabwezedwa yonse', 'Ngongole ya Alinafe yabwezedwa yonse.'],
+    ['Ngongole yatsopano', 'Alinafe walemba MWK 10,000. Tsegulani kuti mutsimikize.'],
+  ];
+  assert.deepEqual(await words(), english);
+  // He switches to Chichewa: what he was told in English reads in Chichewa now, title and body.
+  await call(app, borrower, 'PATCH', '/api/me', { lang: 'ny' });
+  assert.deepEqual(await words(), chichewa);
+  // The app may name the language it shows, ahead of the server hearing of the change.
+  assert.deepEqual(await words('?lang=en'), english);
+  assert.equal((await call(app, borrower, 'GET', '/api/notifications?lang=fr')).status, 400);
+
+  // A push is worded once, in the language he had when it was sent.
+  await call(app, lender, 'DELETE', `/api/debts/${d.id}`);
+  assert.deepEqual(
+    push.sent.map((m) => m.title),
+    ['New debt to confirm', 'Paid back in full', 'Payment recorded', 'Alinafe wafufuta ngongole'],
+  );
+});
+
+test("a profile's notifications follow the reader's language too", async () => {
+  const app = await testApp();
+  const { lender: shop, borrower: owner } = await lenderAndBorrower(app);
+  await call(app, shop, 'PUT', '/api/profile/business', { business_name: 'Banda Agro' });
+  await call(app, shop, 'POST', '/api/profile-requests', { phone: '0991 000 002', note: 'Seed on credit' });
+  const titles = async () => (await call(app, owner, 'GET', '/api/notifications')).body.data.map((n: any) => [n.title, n.body]);
+  assert.deepEqual(await titles(), [['Banda Agro wants to see your profile', 'For: Seed on credit']]);
+  await call(app, owner, 'PATCH', '/api/me', { lang: 'ny' });
+  assert.deepEqual(await titles(), [['Banda Agro akufuna kuona mbiri yanu', 'Cholinga: Seed on credit']]);
+});

@@ -2,7 +2,9 @@ import Type from 'typebox';
 import { requireUser } from '../auth.ts';
 import { iso } from '../clock.ts';
 import { AppNotification, type AppNotificationJson } from '../records.ts';
-import { Done, type TypedApp } from '../schemas.ts';
+import { factsFrom, isNoteKind, noteWords } from '../notification-words.ts';
+import { Done, LangQuery, type TypedApp } from '../schemas.ts';
+import { asLang, type Lang } from '../words.ts';
 
 /** The newest notifications are what the app shows; older ones are not sent. */
 const LIST_LIMIT = 100;
@@ -17,27 +19,34 @@ interface NotificationRow {
   debt_id: number | null;
   action: string | null;
   share_id: number | null;
+  kind: string | null;
+  facts: string | null;
   created_at: number;
   unread: number;
 }
 
-function notificationJson(n: NotificationRow): AppNotificationJson {
-  return { id: n.id, title: n.title, body: n.body, read: n.read === 1, debt_id: n.debt_id, action: n.action, share_id: n.share_id, at: iso(n.created_at) };
+/** Worded in the reader's language now; one made before its kind was kept shows its stored words. */
+function notificationJson(n: NotificationRow, lang: Lang): AppNotificationJson {
+  const facts = factsFrom(n.facts);
+  const words = isNoteKind(n.kind) && facts ? noteWords(n.kind, facts, lang) : { title: n.title, body: n.body };
+  return { id: n.id, ...words, read: n.read === 1, debt_id: n.debt_id, action: n.action, share_id: n.share_id, at: iso(n.created_at) };
 }
 
 export async function notificationRoutes(app: TypedApp): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', requireUser);
 
-  app.get('/api/notifications', { schema: { response: { 200: NotificationsReply } } }, async (req) => {
+  // The app names the language it shows; without it, the one the user last told the server.
+  app.get('/api/notifications', { schema: { querystring: LangQuery, response: { 200: NotificationsReply } } }, async (req) => {
+    const lang = req.query.lang ?? asLang(db.get<{ lang: string }>('SELECT lang FROM users WHERE id = ?', req.userId)?.lang);
     const rows = db.all<NotificationRow>(
-      `SELECT id, title, body, read, debt_id, action, share_id, created_at,
+      `SELECT id, title, body, read, debt_id, action, share_id, kind, facts, created_at,
          (SELECT COUNT(*) FROM notifications WHERE user_id = ? AND read = 0) AS unread
        FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ${LIST_LIMIT}`,
       req.userId,
       req.userId,
     );
-    return { data: rows.map(notificationJson), unread: rows[0]?.unread ?? 0 };
+    return { data: rows.map((n) => notificationJson(n, lang)), unread: rows[0]?.unread ?? 0 };
   });
 
   app.post('/api/notifications/read', { schema: { response: { 200: Done } } }, async (req) => {
