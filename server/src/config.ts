@@ -1,10 +1,7 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { DEBT_LIMITS, type DebtLimits } from './debt-limits.ts';
 import { PAYCHANGU_URL } from './money/paychangu.ts';
 import { PROMPT_LIMITS, type PromptLimits } from './money/prompt-limits.ts';
-
-export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface Settings {
   port: number;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { SERVER_DIR } from './config.ts';
+import { SERVER_DIR } from './server-dir.ts';
 
 type Param = string | number | bigint | null | Buffer;
 
