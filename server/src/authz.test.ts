@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { call } from './test-helpers.ts';
 import { snapshot, type Person } from './profiles/test-app.ts';
 import { ok, world, type World } from './test-world.ts';
-import { SIGN_IN_AGAIN } from './errors.ts';
+import { SIGN_IN_AGAIN } from './http/errors.ts';
 
 type Role = 'lender' | 'borrower' | 'viewer';
 interface IdCall {

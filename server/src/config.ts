@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { DEBT_LIMITS, type DebtLimits } from './debt-limits.ts';
+import { DEBT_LIMITS, type DebtLimits } from './debts/limits.ts';
 import { PAYCHANGU_URL } from './money/paychangu.ts';
 import { PROMPT_LIMITS, type PromptLimits } from './money/prompt-limits.ts';
 

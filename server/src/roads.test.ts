@@ -3,8 +3,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { addDays, DAY_MS, todayMw } from './clock.ts';
-import * as shape from './record-shapes.ts';
+import { addDays, DAY_MS, todayMw } from './shared/clock.ts';
+import * as shape from './http/record-shapes.ts';
 import { call, signIn, testApp } from './test-helpers.ts';
 import {
   ALREADY_ASKED,
@@ -17,7 +17,7 @@ import {
   NO_LONGER_SHARED,
   REMINDER_TOO_SOON,
   SIGN_IN_AGAIN,
-} from './errors.ts';
+} from './http/errors.ts';
 
 const A_PHONE = '+265991000001';
 const B_PHONE = '+265991000002';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from './app.ts';
-import { fixedClock, type Clock } from './clock.ts';
+import { fixedClock, type Clock } from './shared/clock.ts';
 import type { Settings } from './config.ts';
 
 export interface TestApp {

@@ -3,10 +3,10 @@
 // back, payouts and refunds answered, and a payout sent again. Each step asks the provider and
 // records its answer; call each inside a transaction.
 import type { FastifyInstance } from 'fastify';
-import { applyRepayment } from '../debt-steps.ts';
-import { addEvent, DEBT_SELECT, type DebtRow } from '../debt-view.ts';
-import { debtFee, feeTaken, paymentFee } from '../fees.ts';
-import { notify } from '../notify.ts';
+import { applyRepayment } from '../debts/steps.ts';
+import { addEvent, DEBT_SELECT, type DebtRow } from '../debts/view.ts';
+import { debtFee, feeTaken, paymentFee } from './fees.ts';
+import { notify } from '../notify/notifications.ts';
 import type { PaymentAnswer, PaymentAsk, RecheckAnswer, Transfer, TransferAnswer } from './provider.ts';
 
 export interface AppPaymentRow {

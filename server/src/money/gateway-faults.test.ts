@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../app.ts';
-import { systemClock } from '../clock.ts';
+import { systemClock } from '../shared/clock.ts';
 import { FakeGateway } from './fake-gateway.ts';
 import { gatewayWorld, payableDebt, settled, waitFor, type GatewayWorld } from './gateway-world.ts';
 import { call } from '../test-helpers.ts';

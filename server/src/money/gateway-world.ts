@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.ts';
-import { systemClock } from '../clock.ts';
+import { systemClock } from '../shared/clock.ts';
 import type { Settings } from '../config.ts';
 import { call, lenderAndBorrower, recordDebt } from '../test-helpers.ts';
 import { FAKE_SECRET_KEY, FAKE_WEBHOOK_SECRET, FakeGateway } from './fake-gateway.ts';

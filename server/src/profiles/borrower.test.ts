@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { call } from '../test-helpers.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError } from '../http/errors.ts';
 import { resolveProfileBorrower } from './borrower.ts';
 import { DAY, person, profileApp } from './test-app.ts';
 

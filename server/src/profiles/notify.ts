@@ -1,8 +1,8 @@
 // Notifications about profile requests, for the other side, in his language. They go into the
 // same notification list as those about debts, with action "profile" (tapping opens the Profile tab).
 import type { FastifyInstance } from 'fastify';
-import { pushAddresses } from '../auth.ts';
-import { fill } from '../words.ts';
+import { pushAddresses } from '../signin/auth.ts';
+import { fill } from '../shared/words.ts';
 import type { Answer, NewRequest } from './requests.ts';
 
 type Lang = 'en' | 'ny';

@@ -1,7 +1,7 @@
-import type { Db } from '../db.ts';
-import { iso, todayMw } from '../clock.ts';
-import { phoneHint } from '../phone.ts';
-import { computeScore, countFrom, type ScoreFigures } from '../score.ts';
+import type { Db } from '../store/db.ts';
+import { iso, todayMw } from '../shared/clock.ts';
+import { phoneHint } from '../shared/phone.ts';
+import { computeScore, countFrom, type ScoreFigures } from './score.ts';
 
 /** A person's payment record as the app shows it; it never names his lenders. */
 export type ProfileRecordJson = ScoreFigures & {

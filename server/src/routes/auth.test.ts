@@ -8,7 +8,7 @@ import {
   SIGN_IN_AGAIN,
   TOO_MANY_WRONG_CODES,
   WRONG_CODE,
-} from '../errors.ts';
+} from '../http/errors.ts';
 
 async function askCode(app: Awaited<ReturnType<typeof testApp>>, phone = '0991 000 001') {
   const r = await call(app, null, 'POST', '/api/auth/code', { phone });

@@ -1,12 +1,12 @@
 import { gzipSync } from 'node:zlib';
 import Type from 'typebox';
-import { requireUser } from '../auth.ts';
-import { todayMw } from '../clock.ts';
-import { applyRepayment } from '../debt-steps.ts';
-import { requireDueDay } from '../due-day.ts';
-import { takeDebtPlace } from '../debt-limits.ts';
-import { borrowersDebt, eitherSidesDebt, lendersDebt } from '../debt-access.ts';
-import { addEvent, debtFull, viewContext, type DebtRow } from '../debt-view.ts';
+import { requireUser } from '../signin/auth.ts';
+import { todayMw } from '../shared/clock.ts';
+import { applyRepayment } from '../debts/steps.ts';
+import { requireDueDay } from '../debts/due-day.ts';
+import { takeDebtPlace } from '../debts/limits.ts';
+import { borrowersDebt, eitherSidesDebt, lendersDebt } from '../debts/access.ts';
+import { addEvent, debtFull, viewContext, type DebtRow } from '../debts/view.ts';
 import {
   ALREADY_DISPUTED,
   ALREADY_PAID,
@@ -23,15 +23,15 @@ import {
   PAYMENTS_CLOSED,
   PHONE_MESSAGE,
   SAY_WHO,
-} from '../errors.ts';
-import { debtTerms, feeTerms, freeUsed, takeFreePlace } from '../fees.ts';
-import { notify } from '../notify.ts';
-import { normalisePhone } from '../phone.ts';
-import { Debt, DebtReply, ReminderMessage, TermsReply } from '../records.ts';
-import { reminderText } from '../reminder-text.ts';
-import { requireReminderAllowed, requireReminderGapOver } from '../reminders.ts';
-import { Amount, Done, DueDay, EmptyBody, IdParams, LangQuery, pathId, PaymentMethod, PlainLines, PlainName, PlainText, Strict, type TypedApp, TypedPhone } from '../schemas.ts';
-import { asLang } from '../words.ts';
+} from '../http/errors.ts';
+import { debtTerms, feeTerms, freeUsed, takeFreePlace } from '../money/fees.ts';
+import { notify } from '../notify/notifications.ts';
+import { normalisePhone } from '../shared/phone.ts';
+import { Debt, DebtReply, ReminderMessage, TermsReply } from '../http/records.ts';
+import { reminderText } from '../debts/reminder-text.ts';
+import { requireReminderAllowed, requireReminderGapOver } from '../debts/reminders.ts';
+import { Amount, Done, DueDay, EmptyBody, IdParams, LangQuery, pathId, PaymentMethod, PlainLines, PlainName, PlainText, Strict, type TypedApp, TypedPhone } from '../http/schemas.ts';
+import { asLang } from '../shared/words.ts';
 import { resolveProfileBorrower } from '../profiles/borrower.ts';
 import { moneyMovingOnDebt } from '../money/moving.ts';
 

@@ -1,8 +1,8 @@
 import Type from 'typebox';
-import { requireUser } from '../auth.ts';
-import { iso } from '../clock.ts';
-import { AppNotification, type AppNotificationJson } from '../records.ts';
-import { Done, type TypedApp } from '../schemas.ts';
+import { requireUser } from '../signin/auth.ts';
+import { iso } from '../shared/clock.ts';
+import { AppNotification, type AppNotificationJson } from '../http/records.ts';
+import { Done, type TypedApp } from '../http/schemas.ts';
 
 /** The newest notifications are what the app shows; older ones are not sent. */
 const LIST_LIMIT = 100;

@@ -1,8 +1,8 @@
 import Type from 'typebox';
-import { requireUser } from '../auth.ts';
-import { iso } from '../clock.ts';
-import { borrowersDebt, lendersDebt } from '../debt-access.ts';
-import { debtFull, viewContext } from '../debt-view.ts';
+import { requireUser } from '../signin/auth.ts';
+import { iso } from '../shared/clock.ts';
+import { borrowersDebt, lendersDebt } from '../debts/access.ts';
+import { debtFull, viewContext } from '../debts/view.ts';
 import {
   ALREADY_PAID,
   APP_PAY_OFF,
@@ -14,10 +14,10 @@ import {
   PAYMENTS_CLOSED,
   PAYOUT_NOT_FAILED,
   PHONE_MESSAGE,
-} from '../errors.ts';
-import { normalisePhone } from '../phone.ts';
-import { DebtReply, PaymentReply, type AppPaymentJson } from '../records.ts';
-import { Amount, IdParams, Network, pathId, Strict, type TypedApp, TypedPhone } from '../schemas.ts';
+} from '../http/errors.ts';
+import { normalisePhone } from '../shared/phone.ts';
+import { DebtReply, PaymentReply, type AppPaymentJson } from '../http/records.ts';
+import { Amount, IdParams, Network, pathId, Strict, type TypedApp, TypedPhone } from '../http/schemas.ts';
 import { sendPayoutAgain, startPayment } from '../money/effects.ts';
 import { checkPrompt } from '../money/prompt-limits.ts';
 

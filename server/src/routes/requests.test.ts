@@ -9,7 +9,7 @@ import {
   NO_LONGER_SHARED,
   OWN_NUMBER,
   PHONE_MESSAGE,
-} from '../errors.ts';
+} from '../http/errors.ts';
 
 test('a business asks, the customer allows 30 days, and the business sees the record until then', async () => {
   const app = await profileApp();
