@@ -3,7 +3,7 @@
 // in time. Run from server/: npm run bench   (DURATION=10 CONNECTIONS=10 to change)
 import { createRequire } from 'node:module';
 import { systemClock } from '../server/src/shared/clock.ts';
-import { lenderAndBorrower, testApp } from '../server/src/test-helpers.ts';
+import { lenderAndBorrower, testApp } from '../server/test/helpers.ts';
 
 type FastifyInstance = Awaited<ReturnType<typeof testApp>>;
 /** What this benchmark reads of autocannon's result. */

@@ -3,9 +3,9 @@
 // not a 404, which shows that the id is real and the call is there.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call } from './test-helpers.ts';
-import { snapshot, type Person } from './profiles/test-app.ts';
-import { ok, world, type World } from './test-world.ts';
+import { call, type Person } from '../test/helpers.ts';
+import { snapshot } from '../test/profile-app.ts';
+import { ok, world, type World } from '../test/world.ts';
 import { SIGN_IN_AGAIN } from './http/errors.ts';
 
 type Role = 'lender' | 'borrower' | 'viewer';

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { StartRefusal } from './credentials.ts';
 import { settingsFromEnv } from './config.ts';
 import { providersFromEnv } from './providers.ts';
-import { runUntilExit } from './test-process.ts';
+import { runUntilExit } from '../test/process.ts';
 
 const KEY = 'atsk-test-0123456789abcdef';
 const SMS = { SMS_PROVIDER: 'africastalking', SMS_USERNAME: 'sandbox', SMS_API_KEY: KEY };

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { addDays, DAY_MS, todayMw } from './shared/clock.ts';
 import * as shape from './http/record-shapes.ts';
-import { call, signIn, testApp } from './test-helpers.ts';
+import { call, signIn, testApp } from '../test/helpers.ts';
 import {
   ALREADY_ASKED,
   ALREADY_PAID,

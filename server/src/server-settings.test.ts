@@ -6,8 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { defaultSettings, isLoopback, settingsFromEnv, startRefusal } from './config.ts';
-import { runUntilExit, startServer } from './test-process.ts';
-import { testApp } from './test-helpers.ts';
+import { runUntilExit, startServer } from '../test/process.ts';
+import { testApp } from '../test/helpers.ts';
 
 const hosts: Array<[string, boolean]> = [
   ['127.0.0.1', true],

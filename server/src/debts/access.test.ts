@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { borrowersDebt, eitherSidesDebt, lendersDebt } from './access.ts';
 import { BORROWER_ONLY, HttpError, LENDER_ONLY, LENDER_ONLY_DELETE, NOT_FOUND } from '../http/errors.ts';
-import { call, lenderAndBorrower, recordDebt, signIn, testApp } from '../test-helpers.ts';
+import { call, lenderAndBorrower, recordDebt, signIn, testApp } from '../../test/helpers.ts';
 
 test('a debt is reached by its sides only: 404 for anyone else, 403 for the side an action is not for', async () => {
   const app = await testApp();

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { loadDemo } from './demo.ts';
-import { call, signIn, testApp } from '../test-helpers.ts';
+import { call, signIn, testApp } from '../../test/helpers.ts';
 
 test('the demo book holds debts in every state and loads only into an empty server', async () => {
   const app = await testApp();

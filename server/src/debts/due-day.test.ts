@@ -1,8 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { DUE_DAY_RANGE, REAL_DUE_DAY } from '../http/errors.ts';
-import { snapshot } from '../profiles/test-app.ts';
-import { call, signIn, testApp } from '../test-helpers.ts';
+import { snapshot } from '../../test/profile-app.ts';
+import { call, signIn, testApp } from '../../test/helpers.ts';
 
 const HOUR = 3_600_000;
 

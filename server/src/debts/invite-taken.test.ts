@@ -4,7 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { call, recordDebt, signIn, testApp } from '../test-helpers.ts';
+import { call, recordDebt, signIn, testApp } from '../../test/helpers.ts';
 import { DEBT_TAKEN } from '../http/errors.ts';
 
 const inviteFor = async (app: FastifyInstance, lender: string, debtId: number): Promise<string> =>

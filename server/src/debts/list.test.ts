@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { debtsList, ListCache, type ListEntry } from './list.ts';
 import { viewContext } from './view.ts';
 import { DAY_MS } from '../shared/clock.ts';
-import { call, recordDebt, signIn, testApp } from '../test-helpers.ts';
+import { call, recordDebt, signIn, testApp } from '../../test/helpers.ts';
 
 const entry = (userId: number, n: number): ListEntry => ({ userId, validUntil: Infinity, body: Buffer.alloc(n) });
 

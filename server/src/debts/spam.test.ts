@@ -3,7 +3,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { call, moneyTables, signIn, testApp } from '../test-helpers.ts';
+import { call, moneyTables, signIn, testApp } from '../../test/helpers.ts';
 import {
   DEBTS_FOR_PERSON_TODAY,
   DEBTS_THIS_HOUR,

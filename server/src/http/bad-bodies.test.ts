@@ -5,9 +5,9 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
-import { auth } from '../test-helpers.ts';
-import { snapshot } from '../profiles/test-app.ts';
-import { world, type World } from '../test-world.ts';
+import { auth } from '../../test/helpers.ts';
+import { snapshot } from '../../test/profile-app.ts';
+import { world, type World } from '../../test/world.ts';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 30);
 

@@ -5,7 +5,7 @@ import os from 'node:os';
 import net from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { signIn, testApp } from '../test-helpers.ts';
+import { signIn, testApp } from '../../test/helpers.ts';
 import type { Settings } from '../config.ts';
 
 function webBuild(): string {

@@ -15,8 +15,8 @@ import {
   SEND_JSON,
   WRONG_METHOD,
 } from './errors.ts';
-import { snapshot } from '../profiles/test-app.ts';
-import { auth, call, lenderAndBorrower, recordDebt, testApp } from '../test-helpers.ts';
+import { snapshot } from '../../test/profile-app.ts';
+import { auth, call, lenderAndBorrower, recordDebt, testApp } from '../../test/helpers.ts';
 
 // The server's clock starts on 2 March 2026 in Malawi.
 const ABSURD_DAYS: [day: unknown, message: string][] = [

@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
 import { loggerOptions, maskCodes } from './logs.ts';
-import { startServer } from '../test-process.ts';
+import { startServer } from '../../test/process.ts';
+import { signIn } from '../../test/helpers.ts';
 
 const masked: Array<[string, string]> = [
   ['/api/invites/ABCDEFGH23456789/accept', '/api/invites/***/accept'],
@@ -39,13 +40,6 @@ async function post(url: string, token: string | null, body?: unknown) {
   return { status: r.status, body: (await r.json()) as any };
 }
 
-async function signInOver(base: string, phone: string): Promise<string> {
-  const code = await post(`${base}/api/auth/code`, null, { phone });
-  const verify = await post(`${base}/api/auth/verify`, null, { phone: code.body.phone, code: code.body.dev_code });
-  assert.equal(verify.status, 200, JSON.stringify(verify.body));
-  return verify.body.token;
-}
-
 test('a running server at level trace writes no invitation or profile code to its log', async () => {
   const web = fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-web-'));
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><div id="root"></div>');
@@ -55,8 +49,8 @@ test('a running server at level trace writes no invitation or profile code to it
   let invite = '';
   let link = '';
   try {
-    const lender = await signInOver(base, '0991000001');
-    const other = await signInOver(base, '0991000002');
+    const lender = await signIn(base, '0991000001');
+    const other = await signIn(base, '0991000002');
     invite = (await post(`${base}/api/invites`, lender, {})).body.data.code;
     link = (await post(`${base}/api/profile/links`, other, { kind: 'link' })).body.data.code;
     assert.ok(invite.length >= 8 && link.length === 12);

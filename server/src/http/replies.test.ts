@@ -5,9 +5,9 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import Fastify, { type FastifyInstance } from 'fastify';
 import Type from 'typebox';
-import { auth, call } from '../test-helpers.ts';
-import { person } from '../profiles/test-app.ts';
-import { ok as okReply, world } from '../test-world.ts';
+import { auth, call, person } from '../../test/helpers.ts';
+
+import { ok as okReply, world } from '../../test/world.ts';
 
 interface Written {
   route: string;

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { call, lenderAndBorrower, recordDebt, testApp } from '../test-helpers.ts';
+import { call, lenderAndBorrower, recordDebt, testApp } from '../../test/helpers.ts';
 
 function webBuild(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-web-'));

@@ -11,7 +11,7 @@ import { Db, migrate, MIGRATIONS_DIR } from '../store/db.ts';
 import { feeOn } from './fees.ts';
 import { SimulatedProvider, type PaymentAnswer, type PaymentAsk, type RecheckAnswer } from './provider.ts';
 import * as shape from '../http/record-shapes.ts';
-import { call, signIn, testApp } from '../test-helpers.ts';
+import { call, signIn, testApp } from '../../test/helpers.ts';
 
 const HOUR = 3_600_000;
 const LENDER = '0991 000 001';

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { DAY_MS } from '../shared/clock.ts';
 import { PROMPT_UNANSWERED, PROMPTS_BY_YOU, PROMPTS_TO_NUMBER } from '../http/errors.ts';
 import { SimulatedProvider, type PaymentAsk } from './provider.ts';
-import { call, signIn, testApp } from '../test-helpers.ts';
+import { call, signIn, testApp } from '../../test/helpers.ts';
 
 const HOUR = 3_600_000;
 const LENDER = '0991 000 001';

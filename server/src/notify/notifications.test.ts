@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { RecordingPush } from './push.ts';
-import { call, recordDebt, signIn, testApp } from '../test-helpers.ts';
+import { call, recordDebt, signIn, testApp } from '../../test/helpers.ts';
 
 // Replacement patterns of String.replace and placeholder look-alikes, as people may type them.
 const ODD = ["$'", '$&', '$1', '$$', '{amount}', '{note}'];

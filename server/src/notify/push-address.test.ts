@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { DAY_MS } from '../shared/clock.ts';
 import { Db, migrate, MIGRATIONS_DIR } from '../store/db.ts';
 import type { PushMessage, PushSender } from './push.ts';
-import { call, recordDebt, signIn, testApp } from '../test-helpers.ts';
+import { call, recordDebt, signIn, testApp } from '../../test/helpers.ts';
 
 /** A push sender that notes which address each push went to. */
 class AddressedPush implements PushSender {

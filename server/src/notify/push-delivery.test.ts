@@ -1,10 +1,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { fakePushService, type FakePushService } from '../fake-push-service.ts';
+import { fakePushService, type FakePushService } from '../../test/fake-push-service.ts';
 import { ExpoPush } from './push-expo.ts';
 import { RECEIPT_AFTER_MS } from './push-queue.ts';
-import { call, lenderAndBorrower, recordDebt, signIn, testApp } from '../test-helpers.ts';
+import { call, lenderAndBorrower, recordDebt, signIn, testApp } from '../../test/helpers.ts';
 
 const DEVICE = 'ExponentPushToken[device-of-bonface]';
 

@@ -6,8 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { fakePushService } from '../fake-push-service.ts';
-import { startServer, type Started } from '../test-process.ts';
+import { fakePushService } from '../../test/fake-push-service.ts';
+import { startServer, type Started } from '../../test/process.ts';
+import { signIn } from '../../test/helpers.ts';
 
 const DEVICE = 'ExponentPushToken[phone-of-bonface]';
 
@@ -18,13 +19,6 @@ async function api(server: Started, token: string | null, method: string, url: s
     body: body ? JSON.stringify(body) : undefined,
   });
   return { status: r.status, body: (await r.json()) as any };
-}
-
-async function signIn(server: Started, phone: string, name: string): Promise<string> {
-  const code = await api(server, null, 'POST', '/api/auth/code', { phone });
-  const verify = await api(server, null, 'POST', '/api/auth/verify', { phone: code.body.phone, code: code.body.dev_code });
-  await api(server, verify.body.token, 'PATCH', '/api/me', { name });
-  return verify.body.token;
 }
 
 async function waitFor(what: string, ok: () => boolean, ms = 10_000): Promise<void> {
@@ -50,8 +44,8 @@ test('pushes queued while the service is away go out after a restart, and their 
   service.accessToken = env.PUSH_ACCESS_TOKEN;
   let server: Started | null = await startServer(env);
   try {
-    const lender = await signIn(server, '0991 000 001', 'Alinafe Phiri');
-    const borrower = await signIn(server, '0991 000 002', 'Bonface Zulu');
+    const lender = await signIn(server.url, '0991 000 001', 'Alinafe Phiri');
+    const borrower = await signIn(server.url, '0991 000 002', 'Bonface Zulu');
     assert.equal((await api(server, borrower, 'POST', '/api/me/push-token', { token: DEVICE, platform: 'android' })).status, 200);
 
     service.failWith = 503;

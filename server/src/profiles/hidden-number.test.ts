@@ -4,7 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { call, signIn, testApp } from '../test-helpers.ts';
+import { call, signIn, testApp } from '../../test/helpers.ts';
 
 const HOUR = 3_600_000;
 

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, signIn, testApp } from '../test-helpers.ts';
+import { call, signIn, testApp } from '../../test/helpers.ts';
 import {
   CLOSED_TRIAL,
   CODE_EXPIRED,

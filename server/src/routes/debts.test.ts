@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { DAY_MS } from '../shared/clock.ts';
-import { call, lenderAndBorrower, moneyTables, recordDebt, signIn, testApp } from '../test-helpers.ts';
+import { call, lenderAndBorrower, moneyTables, recordDebt, signIn, testApp } from '../../test/helpers.ts';
 import {
   ALREADY_PAID,
   CLAIM_OPEN,

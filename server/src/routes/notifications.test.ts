@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { DAY_MS } from '../shared/clock.ts';
 import { RecordingPush } from '../notify/push.ts';
-import { call, lenderAndBorrower, recordDebt, signIn, testApp } from '../test-helpers.ts';
+import { call, lenderAndBorrower, recordDebt, signIn, testApp } from '../../test/helpers.ts';
 
 test('the other side hears of each step, in his language, with the debt and the action', async () => {
   const push = new RecordingPush();

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call } from '../test-helpers.ts';
-import { person, profileApp } from '../profiles/test-app.ts';
+import { call, person } from '../../test/helpers.ts';
+import { profileApp } from '../../test/profile-app.ts';
 import { MISS_WINDOW_MS } from '../profiles/shares.ts';
 import { PAGE_MISS_LIMIT } from '../profiles/code.ts';
 

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, signIn } from '../test-helpers.ts';
-import { DAY, person, profileApp, snapshot } from '../profiles/test-app.ts';
+import { call, signIn, person } from '../../test/helpers.ts';
+import { DAY, profileApp, snapshot } from '../../test/profile-app.ts';
 import {
   ALREADY_ASKED,
   ENOUGH_TODAY,

@@ -7,8 +7,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { ENTER_THEIR_NAME, HIDDEN_CHARACTER, NAME_NEEDS_A_LETTER } from '../http/errors.ts';
-import { snapshot } from '../profiles/test-app.ts';
-import { call, lenderAndBorrower, recordDebt, signIn, testApp } from '../test-helpers.ts';
+import { snapshot } from '../../test/profile-app.ts';
+import { call, lenderAndBorrower, recordDebt, signIn, testApp } from '../../test/helpers.ts';
 
 type Reply = { status: number; body: any };
 

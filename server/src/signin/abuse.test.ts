@@ -10,7 +10,7 @@ import { defaultSettings, settingsFromEnv } from '../config.ts';
 import { CODES_IN_15_MINUTES, CODES_TOMORROW, TOO_MANY_WRONG_CODES, WRONG_CODE, WRONG_CODES_IN_AN_HOUR } from '../http/errors.ts';
 import * as shape from '../http/record-shapes.ts';
 import type { SmsSender } from './sms.ts';
-import { testApp } from '../test-helpers.ts';
+import { testApp } from '../../test/helpers.ts';
 
 const MINUTE = 60_000;
 const VICTIM = '0991 000 007';

@@ -12,8 +12,8 @@ import { Db, migrate, MIGRATIONS_DIR } from '../store/db.ts';
 import { SIGN_IN_AGAIN } from '../http/errors.ts';
 import * as shape from '../http/record-shapes.ts';
 import { useServerKey } from '../shared/secrets.ts';
-import { call, signIn, testApp } from '../test-helpers.ts';
-import { runUntilExit, startServer } from '../test-process.ts';
+import { call, signIn, testApp } from '../../test/helpers.ts';
+import { runUntilExit, startServer } from '../../test/process.ts';
 
 const me = (app: FastifyInstance, token: string) => call(app, token, 'GET', '/api/me');
 

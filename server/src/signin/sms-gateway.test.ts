@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { FAKE_SMS_KEY, FAKE_SMS_USERNAME, fakeSmsGateway, type FakeSmsGateway } from '../fake-sms-gateway.ts';
-import type { Manner } from '../fake-service.ts';
+import { FAKE_SMS_KEY, FAKE_SMS_USERNAME, fakeSmsGateway, type FakeSmsGateway } from '../../test/fake-sms-gateway.ts';
+import type { Manner } from '../../test/fake-service.ts';
 import { AfricasTalkingSms } from './sms-gateway.ts';
 import { SmsNotSent } from './sms.ts';
 

@@ -2,8 +2,8 @@
 // starts for real.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { FAKE_SMS_KEY, FAKE_SMS_USERNAME, fakeSmsGateway, type FakeSmsGateway } from '../fake-sms-gateway.ts';
-import { startServer, type Started } from '../test-process.ts';
+import { FAKE_SMS_KEY, FAKE_SMS_USERNAME, fakeSmsGateway, type FakeSmsGateway } from '../../test/fake-sms-gateway.ts';
+import { startServer, type Started } from '../../test/process.ts';
 
 function env(gw: FakeSmsGateway, more: Record<string, string> = {}): Record<string, string> {
   return {

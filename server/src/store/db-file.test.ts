@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Db } from './db.ts';
-import { call, lenderAndBorrower, recordDebt, testApp } from '../test-helpers.ts';
+import { call, lenderAndBorrower, recordDebt, testApp } from '../../test/helpers.ts';
 
 const mode = (file: string) => fs.statSync(file).mode & 0o777;
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-db-'));

@@ -11,7 +11,7 @@ import { Db, migrate, MIGRATIONS_DIR } from './db.ts';
 import { ListCache, watchWrites } from '../debts/list.ts';
 import { LINK_ENDED, TOO_MANY_TRIES } from '../http/errors.ts';
 import { MISS_LIMIT } from '../profiles/shares.ts';
-import { call, recordDebt, signIn, testApp } from '../test-helpers.ts';
+import { call, recordDebt, signIn, testApp } from '../../test/helpers.ts';
 
 const count = (db: Db, sql: string): number => (db.raw.prepare(sql).get() as { n: number }).n;
 const myId = async (app: FastifyInstance, token: string): Promise<number> => (await call(app, token, 'GET', '/api/me')).body.user.id;

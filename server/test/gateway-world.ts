@@ -3,10 +3,10 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.ts';
-import { systemClock } from '../shared/clock.ts';
-import type { Settings } from '../config.ts';
-import { call, lenderAndBorrower, recordDebt } from '../test-helpers.ts';
+import { buildApp } from '../src/app.ts';
+import { systemClock } from '../src/shared/clock.ts';
+import type { Settings } from '../src/config.ts';
+import { call, lenderAndBorrower, recordDebt } from './helpers.ts';
 import { FAKE_SECRET_KEY, FAKE_WEBHOOK_SECRET, FakeGateway } from './fake-gateway.ts';
 
 /** Times short enough for a test: a prompt waits 2 s, unanswered requests are asked about every 200 ms. */

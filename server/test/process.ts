@@ -1,7 +1,7 @@
 // The server started as it is started for real (src/main.ts in a process of its own), for tests
 // of what only a start shows: refusing to start, and what reaches the log.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { SERVER_DIR } from './server-dir.ts';
+import { SERVER_DIR } from '../src/server-dir.ts';
 
 export interface Run {
   code: number | null;

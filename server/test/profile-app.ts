@@ -1,11 +1,11 @@
 // Test set-up for the profile calls: a fresh app with them, and people signed in.
 import type { FastifyInstance } from 'fastify';
-import type { Settings } from '../config.ts';
-import { call, signIn, testApp } from '../test-helpers.ts';
-import { profileRoutes } from '../routes/profiles.ts';
-import { requestRoutes } from '../routes/requests.ts';
-import { shareRoutes } from '../routes/shares.ts';
-import { pageRoutes } from '../routes/pages.ts';
+import type { Settings } from '../src/config.ts';
+import { testApp } from './helpers.ts';
+import { profileRoutes } from '../src/routes/profiles.ts';
+import { requestRoutes } from '../src/routes/requests.ts';
+import { shareRoutes } from '../src/routes/shares.ts';
+import { pageRoutes } from '../src/routes/pages.ts';
 
 export const DAY = 86_400_000;
 
@@ -19,22 +19,6 @@ export async function profileApp(settings: Partial<Settings> = {}): Promise<Fast
     await app.register(pageRoutes);
   }
   return app;
-}
-
-export interface Person {
-  token: string;
-  id: number;
-  phone: string;
-}
-
-export async function person(app: FastifyInstance, phone: string, name: string, business?: string): Promise<Person> {
-  const token = await signIn(app, phone, name);
-  const me = await call(app, token, 'GET', '/api/me');
-  if (business) {
-    const r = await call(app, token, 'PUT', '/api/profile/business', { business_name: business });
-    if (r.status !== 200) throw new Error(`business name failed: ${r.status}`);
-  }
-  return { token, id: me.body.user.id, phone: me.body.user.phone };
 }
 
 /** Every row of every table, to show that a refused call changed nothing. */

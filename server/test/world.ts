@@ -2,8 +2,8 @@
 // (confirmed, paid in part in the app, a failed payout, an open claim) and shared profiles.
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { call } from './test-helpers.ts';
-import { person, profileApp, type Person } from './profiles/test-app.ts';
+import { call, person, type Person } from './helpers.ts';
+import { profileApp } from './profile-app.ts';
 
 export interface World {
   app: FastifyInstance;
