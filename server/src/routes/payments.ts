@@ -18,22 +18,10 @@ import {
 import { normalisePhone } from '../shared/phone.ts';
 import { DebtReply, PaymentReply, type AppPaymentJson } from '../http/records.ts';
 import { Amount, IdParams, Network, pathId, Strict, type TypedApp, TypedPhone } from '../http/schemas.ts';
-import { sendPayoutAgain, startPayment } from '../money/effects.ts';
+import { type AppPaymentRow, sendPayoutAgain, startPayment } from '../money/effects.ts';
 import { checkPrompt } from '../money/prompt-limits.ts';
 
 const PaymentBody = Type.Object({ amount_mwk: Amount, network: Network, phone: TypedPhone }, Strict);
-
-interface AppPaymentRow {
-  id: number;
-  debt_id: number | null;
-  amount_mwk: number;
-  status: string;
-  network: AppPaymentJson['network'];
-  created_at: number;
-  settled_at: number | null;
-  failure: string | null;
-  refund_mwk: number;
-}
 
 function paymentJson(p: AppPaymentRow): AppPaymentJson {
   return {
