@@ -161,11 +161,18 @@ function validationMessage(err: FastifyError): string {
   return `Check what you entered: ${field} ${what}.`;
 }
 
+/** Trusts the nearest `hops` addresses of a request's way, its own peer first. */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...options.settings };
   const app = Fastify({
     logger: settings.logger ? loggerOptions(settings.logger) : false,
     bodyLimit: 64 * 1024,
+    // Behind a reverse proxy, req.ip is the client's address as the trusted proxies pass it on.
+    // Fastify trusts no hop for a bare count, so a count trusts the nearest hops by position.
+    trustProxy:
+      typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     // Ids are checked as decimal text; bodies are taken as sent, never coerced.
     ajv: {
       customOptions: {
