@@ -51,7 +51,7 @@ export async function world(watch?: (app: FastifyInstance) => void): Promise<Wor
     )
   ).payment.id as number;
   await ok(call(app, lender.token, 'POST', '/api/dev/settle'), 'settle');
-  const payouts = (await ok(call(app, lender.token, 'GET', `/api/debts/${debt}`), 'debt')).data.payouts as Array<{ id: number; status: string }>;
+  const payouts = (await ok(call(app, lender.token, 'GET', `/api/debts/${debt}`), 'debt')).data.payouts as { id: number; status: string }[];
   assert.equal(payouts[0]?.status, 'failed', 'the world holds a failed payout');
   await ok(call(app, borrower.token, 'POST', `/api/debts/${debt}/claims`, { amount_mwk: 500, method: 'cash' }), 'claim');
 

@@ -21,7 +21,7 @@ test('a debt is reached by its sides only: 404 for anyone else, 403 for the side
     }
   };
   const missing = `404 ${NOT_FOUND} not_found`;
-  const table: Array<[string, (user: number) => { id: number }, Record<keyof typeof who, string>]> = [
+  const table: [string, (user: number) => { id: number }, Record<keyof typeof who, string>][] = [
     ['either side', (u) => eitherSidesDebt(app.db, id, u), { lender: 'the debt', borrower: 'the debt', stranger: missing }],
     [
       'the lender',

@@ -33,7 +33,7 @@ function refusal(run: () => void): [number, string] | null {
   }
 }
 
-const CASES: Array<[string, Partial<ReminderInput>, boolean, string | null, [number, string] | null]> = [
+const CASES: [string, Partial<ReminderInput>, boolean, string | null, [number, string] | null][] = [
   ['never reminded', {}, true, null, null],
   ['not yet confirmed, recorded by number', { confirmed: 0 }, true, null, null],
   ['found through his profile and not yet confirmed', { via_profile: 1, confirmed: 0 }, false, null, [409, REMIND_UNCONFIRMED]],

@@ -8,7 +8,7 @@ import { loggerOptions, maskCodes } from './logs.ts';
 import { startServer } from '../../test/process.ts';
 import { signIn } from '../../test/helpers.ts';
 
-const masked: Array<[string, string]> = [
+const masked: [string, string][] = [
   ['/api/invites/ABCDEFGH23456789/accept', '/api/invites/***/accept'],
   ['/api/shared-profiles/code/K7Q2M9X4P8R3', '/api/shared-profiles/code/***'],
   ['/p/K7Q2M9X4P8R3?lang=ny', '/p/***?lang=ny'],

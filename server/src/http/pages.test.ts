@@ -85,7 +85,7 @@ test('the language switch leads to the same page in the other language', () => {
   assert.ok(privacyPage('ny').includes('<h1>Zachinsinsi</h1>'));
 });
 
-const langs: Array<[unknown, string]> = [
+const langs: [unknown, string][] = [
   [{ lang: 'ny' }, 'ny'],
   [{ lang: 'en' }, 'en'],
   [{ lang: 'NY' }, 'en'],

@@ -154,7 +154,7 @@ export function invitePage(lang: PageLang, pathCode: string, state: InvitePageSt
   );
 }
 
-const PRIVACY: Record<PageLang, { intro: string; sections: Array<[string, string[]]> }> = {
+const PRIVACY: Record<PageLang, { intro: string; sections: [string, string[]][] }> = {
   en: {
     intro:
       'Zanvi keeps track of credit between people who know each other. This page says what Zanvi keeps, who sees it and how to remove it.',

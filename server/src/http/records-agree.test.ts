@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
-import Type, { type TSchema } from 'typebox';
+import { Type, type TSchema } from 'typebox';
 import * as R from './records.ts';
 import { Network, NOT_READ, Nullable, PaymentMethod } from './schemas.ts';
 
@@ -335,7 +335,7 @@ test('the comparison finds nothing between two sides that agree', () => {
   assert.deepEqual(check(FIXTURE, thing()), []);
 });
 
-const CASES: Array<[string, string, TSchema, string[]]> = [
+const CASES: [string, string, TSchema, string[]][] = [
   [
     'a field renamed in the app',
     FIXTURE.replace('label: string', 'title: string'),

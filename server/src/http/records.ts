@@ -3,7 +3,7 @@
 // reply writes them. A field the app may find null is Nullable (always sent); a field that may be
 // left out is Optional; a field the app does not read carries NOT_READ. The server test
 // records-agree.test.ts holds these against the app's own types in core/records.ts.
-import Type, { type Static } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { Network, NOT_READ, Nullable, PaymentMethod, Strict, StringEnum } from './schemas.ts';
 
 const Id = Type.Integer({ minimum: 1 });

@@ -4,7 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import Fastify, { type FastifyInstance } from 'fastify';
-import Type from 'typebox';
+import { Type } from 'typebox';
 import { auth, call, person } from '../../test/helpers.ts';
 
 import { ok as okReply, world } from '../../test/world.ts';

@@ -2,7 +2,7 @@
 // Bodies and queries are checked by Fastify's ajv exactly as sent: nothing is coerced or filled in.
 import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Type, { type TSchema } from 'typebox';
+import { Type, type TSchema } from 'typebox';
 import { TYPED_TEXT } from '../shared/typed-text.ts';
 
 /** An object that takes no field it does not list. */

@@ -52,7 +52,7 @@ test('without TRUST_PROXY a client cannot choose his address by writing X-Forwar
 });
 
 test('TRUST_PROXY is read as a hop count or a list of addresses and ranges; anything else stops the start', () => {
-  const cases: Array<[string | undefined, false | number | string[], boolean]> = [
+  const cases: [string | undefined, false | number | string[], boolean][] = [
     [undefined, false, true],
     ['', false, true],
     ['2', 2, true],

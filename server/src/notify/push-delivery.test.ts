@@ -68,7 +68,7 @@ test('a notification is pushed after its request, and its receipt read back late
 });
 
 test('a slow, broken or silent push service never delays or fails the request, and the push waits for the next try', async () => {
-  const cases: Array<[string, (s: FakePushService) => void]> = [
+  const cases: [string, (s: FakePushService) => void][] = [
     ['down', (s) => (s.failWith = 503)],
     ['slow', (s) => (s.manner = { kind: 'late', ms: 3000 })],
     ['hangs up', (s) => (s.manner = { kind: 'hang_up' })],

@@ -21,7 +21,7 @@ test('every symbol of the alphabet turns up, so no position is stuck', () => {
   assert.equal(counts.size, 32);
 });
 
-const shapes: Array<[string, string | null]> = [
+const shapes: [string, string | null][] = [
   ['abc123', 'ABC123'],
   ['  7kq2m9xh4d  ', '7KQ2M9XH4D'],
   ['ABCDEFGHJKLMNPQR', 'ABCDEFGHJKLMNPQR'],
@@ -43,7 +43,7 @@ test('the stored hash ignores letter case but not the code', () => {
   assert.doesNotMatch(hashProfileCode('ABC234DEF567'), /ABC234/);
 });
 
-const callers: Array<[string, string]> = [
+const callers: [string, string][] = [
   ['100.64.0.7', 'ip:100.64.0.7'],
   ['::ffff:100.64.0.7', 'ip:100.64.0.7'],
   ['::FFFF:100.64.0.7', 'ip:100.64.0.7'],

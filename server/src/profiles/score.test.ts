@@ -94,7 +94,7 @@ test('the due day is read in Malawi time', () => {
   assert.equal(computeScore([due], NOW, Date.parse('2026-06-14T22:00:00Z')).overdue, true);
 });
 
-const standings: Array<[string, ScoredDebt[], string]> = [
+const standings: [string, ScoredDebt[], string][] = [
   ['9 of 10 on time is reliable', [...Array(9).fill(debt()), debt({ paidOffOn: '2026-05-20' })], 'reliable'],
   ['7 of 10 on time is mostly', [...Array(7).fill(debt()), ...Array(3).fill(debt({ paidOffOn: '2026-05-20' }))], 'mostly'],
   ['6 of 10 on time is late', [...Array(6).fill(debt()), ...Array(4).fill(debt({ paidOffOn: '2026-05-20' }))], 'late'],

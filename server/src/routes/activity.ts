@@ -1,4 +1,4 @@
-import Type from 'typebox';
+import { Type } from 'typebox';
 import { requireUser } from '../signin/auth.ts';
 import { activityFeed } from '../debts/view.ts';
 import { ActivityItem } from '../http/records.ts';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import Type from 'typebox';
+import { Type } from 'typebox';
 import { endToken, issueToken, requireUser } from '../signin/auth.ts';
 import {
   badRequest,

@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import Type from 'typebox';
+import { Type } from 'typebox';
 import { requireUser } from '../signin/auth.ts';
 import { todayMw } from '../shared/clock.ts';
 import { applyRepayment } from '../debts/steps.ts';

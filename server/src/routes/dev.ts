@@ -1,4 +1,4 @@
-import Type from 'typebox';
+import { Type } from 'typebox';
 import { answerAllNow } from '../jobs/money-answers.ts';
 import { Strict, type TypedApp } from '../http/schemas.ts';
 

@@ -1,4 +1,4 @@
-import Type from 'typebox';
+import { Type } from 'typebox';
 import { requireUser } from '../signin/auth.ts';
 import { lendersDebt } from '../debts/access.ts';
 import { badRequest, HttpError, INVITE_ENDED, LENDER_ONLY_INVITE, OWN_INVITE } from '../http/errors.ts';

@@ -1,4 +1,4 @@
-import Type from 'typebox';
+import { Type } from 'typebox';
 import { requireUser, setPushAddress } from '../signin/auth.ts';
 import { badRequest, conflict, ENTER_YOUR_NAME, MONEY_ON_ITS_WAY, PHONE_MESSAGE, unauthorized } from '../http/errors.ts';
 import { notifyMany } from '../notify/notifications.ts';

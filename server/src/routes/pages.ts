@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import Type from 'typebox';
+import { Type } from 'typebox';
 import { HttpError } from '../http/errors.ts';
 import { findInvite } from '../debts/invites.ts';
 import { invitePage, PAGE_CSP, pageLang, privacyPage, profilePage, type ProfilePageState } from '../http/pages.ts';

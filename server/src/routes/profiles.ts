@@ -1,4 +1,4 @@
-import Type from 'typebox';
+import { Type } from 'typebox';
 import { requireUser } from '../signin/auth.ts';
 import { unauthorized } from '../http/errors.ts';
 import { ProfileLink, ProfilePayload } from '../http/records.ts';

@@ -100,7 +100,7 @@ test('the asker cannot answer his own request, nor can anyone but the person ask
   assert.deepEqual(snapshot(app), before);
 });
 
-const refusals: Array<[string, Record<string, unknown>, number, string]> = [
+const refusals: [string, Record<string, unknown>, number, string][] = [
   ['a number that is not a phone number', { phone: '12345' }, 400, PHONE_MESSAGE],
   ['his own number, written another way', { phone: '265 991 000 002' }, 400, OWN_NUMBER],
   ['a number he already asked', { phone: '0991 000 001' }, 409, ALREADY_ASKED],
@@ -189,12 +189,12 @@ test('the other side is told: of a request in his language, of an answer without
   const y = (await call(app, shop.token, 'POST', '/api/profile-requests', { phone: '0991 000 003' })).body.data.id;
   assert.deepEqual(notes(amina.id), [{ title: 'Mwale Agro akufuna kuona mbiri yanu', body: 'Cholinga: Feteleza', debt_id: null, action: 'profile' }]);
   assert.deepEqual(notes(yohane.id), [{ title: 'Mwale Agro wants to see your profile', body: 'Allow it for 30 days, or decline.', debt_id: null, action: 'profile' }]);
-  const sent = (app.push as unknown as { sent: Array<{ title: string; data: unknown }> }).sent;
+  const sent = (app.push as unknown as { sent: { title: string; data: unknown }[] }).sent;
   assert.deepEqual(sent.at(-1)?.data, { debt_id: null, action: 'profile' });
 
   await call(app, amina.token, 'POST', `/api/profile/requests/${a}/answer`, { accept: true });
   await call(app, yohane.token, 'POST', `/api/profile/requests/${y}/answer`, { accept: false });
-  const told = notes(shop.id) as Array<{ title: string; body: string }>;
+  const told = notes(shop.id) as { title: string; body: string }[];
   assert.deepEqual(told.map((n) => n.title), ['Amina Phiri shared their profile with you', 'Your request was declined']);
   assert.equal(told[1].body, '0991 000 003 did not share their profile.');
   assert.ok(!JSON.stringify(told).includes('Yohane'));

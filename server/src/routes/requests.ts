@@ -1,4 +1,4 @@
-import Type from 'typebox';
+import { Type } from 'typebox';
 import { requireUser } from '../signin/auth.ts';
 import { OutgoingRequest } from '../http/records.ts';
 import { PlainText, Strict, type TypedApp, TypedPhone } from '../http/schemas.ts';

@@ -1,4 +1,4 @@
-import Type from 'typebox';
+import { Type } from 'typebox';
 import { requireUser } from '../signin/auth.ts';
 import { iso } from '../shared/clock.ts';
 import { HttpError, LINK_ENDED, NO_LONGER_SHARED } from '../http/errors.ts';

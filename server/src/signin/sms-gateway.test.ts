@@ -31,7 +31,7 @@ test('a message goes as the form the gateway documents, with the key in its head
   }
 });
 
-const failures: Array<[what: string, set: (gw: FakeSmsGateway) => void, over: { apiKey?: string; timeoutMs?: number }, why: string]> = [
+const failures: [what: string, set: (gw: FakeSmsGateway) => void, over: { apiKey?: string; timeoutMs?: number }, why: string][] = [
   ['a wrong key', () => {}, { apiKey: 'another-key-0123456789' }, 'gateway answered 401'],
   ['the gateway down', (gw) => (gw.failWith = 503), {}, 'gateway answered 503'],
   ['a number it cannot reach', (gw) => (gw.recipientStatus = { statusCode: 403, status: 'InvalidPhoneNumber' }), {}, 'recipient status 403 InvalidPhoneNumber'],

@@ -53,7 +53,7 @@ test('a code sent by SMS signs a number in, in the language of its user', async 
     assert.match(gw.sent[1].message, /^Khodi yanu ya Zanvi ndi \d{6}\./);
 
     // a number not on the app yet: the phone's language, when it is one of the two
-    const table: Array<[string | undefined, RegExp]> = [
+    const table: [string | undefined, RegExp][] = [
       ['ny-MW,ny;q=0.9,en;q=0.8', /^Khodi yanu/],
       ['en-GB,ny;q=0.5', /^Your Zanvi code/],
       ['fr-FR', /^Your Zanvi code/],
@@ -71,7 +71,7 @@ test('a code sent by SMS signs a number in, in the language of its user', async 
 });
 
 test('a code the gateway does not take is refused in words the app shows, and logged without number or code', async () => {
-  const cases: Array<[string, (gw: FakeSmsGateway) => void, string]> = [
+  const cases: [string, (gw: FakeSmsGateway) => void, string][] = [
     ['a number the gateway cannot reach', (gw) => (gw.recipientStatus = { statusCode: 403, status: 'InvalidPhoneNumber' }), 'recipient status 403 InvalidPhoneNumber'],
     ['the gateway down', (gw) => (gw.failWith = 500), 'gateway answered 500'],
     ['a gateway too slow to answer', (gw) => (gw.manner = { kind: 'late', ms: 5000 }), 'no answer in time'],
