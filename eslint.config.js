@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'server/*', 'bench/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+    ignores: ['dist/*', 'server/node_modules/*', 'server/data/*', 'bench/*', 'node_modules/*', '.expo/*', 'coverage/*'],
   },
   {
     rules: {
@@ -41,6 +41,11 @@ module.exports = defineConfig([
     // The web faces are made by every Metro build (scripts/web-fonts.ts): a fresh clone has none.
     files: ['core/fonts.web.ts'],
     rules: { 'import/no-unresolved': ['error', { ignore: ['^\\.\\./web-fonts/'] }] },
+  },
+  {
+    // The server has no React: a function named use... is no hook there.
+    files: ['server/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'react-hooks/exhaustive-deps': 'off' },
   },
   {
     // The app keeps no log; scripts and browser tests may print.

@@ -2,8 +2,8 @@
 // route of the same server that answers the same bytes from memory. Loopback only, bounded
 // in time. Run from server/: npm run bench   (DURATION=10 CONNECTIONS=10 to change)
 import { createRequire } from 'node:module';
-import { systemClock } from '../server/src/clock.ts';
-import { lenderAndBorrower, testApp } from '../server/src/test-helpers.ts';
+import { systemClock } from '../server/src/shared/clock.ts';
+import { lenderAndBorrower, testApp } from '../server/test/helpers.ts';
 
 type FastifyInstance = Awaited<ReturnType<typeof testApp>>;
 /** What this benchmark reads of autocannon's result. */

@@ -3,8 +3,8 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import compress from '@fastify/compress';
 import { defaultSettings, type Settings } from './config.ts';
-import { systemClock, type Clock } from './clock.ts';
-import { openDb, type Db } from './db.ts';
+import { systemClock, type Clock } from './shared/clock.ts';
+import { openDb, type Db } from './store/db.ts';
 import {
   ADDRESS_NOT_VALID,
   ADDRESS_TOO_LONG,
@@ -21,13 +21,13 @@ import {
   SEND_JSON,
   SOMETHING_WRONG,
   WRONG_METHOD,
-} from './errors.ts';
-import { DAY_PATTERN } from './schemas.ts';
-import { TYPED_TEXT, typedTextKeyword, type TextFault } from './typed-text.ts';
-import { acceptEncodingFor } from './encoding.ts';
-import { RecordingPush, type PushSender, type PushTransport } from './push.ts';
-import { PushQueue } from './push-queue.ts';
-import type { SmsSender } from './sms.ts';
+} from './http/errors.ts';
+import { DAY_PATTERN } from './http/schemas.ts';
+import { TYPED_TEXT, typedTextKeyword, type TextFault } from './shared/typed-text.ts';
+import { acceptEncodingFor } from './http/encoding.ts';
+import { RecordingPush, type PushSender, type PushTransport } from './notify/push.ts';
+import { PushQueue } from './notify/push-queue.ts';
+import type { SmsSender } from './signin/sms.ts';
 import { authRoutes } from './routes/auth.ts';
 import { meRoutes } from './routes/me.ts';
 import { debtRoutes } from './routes/debts.ts';
@@ -46,10 +46,10 @@ import { answerArrived, moneyAnswersJob } from './jobs/money-answers.ts';
 import { paychanguGateway, type GatewayWorker } from './money/gateway.ts';
 import { gatewayWebhookRoutes } from './routes/gateway-webhook.ts';
 import { overdueJob } from './jobs/overdue.ts';
-import { serveWeb } from './web.ts';
-import { clientError, isApi, registerHeaders, withSecurityHeaders } from './headers.ts';
-import { loggerOptions } from './logs.ts';
-import { ListCache, watchWrites } from './debts-list.ts';
+import { serveWeb } from './http/web.ts';
+import { clientError, isApi, registerHeaders, withSecurityHeaders } from './http/headers.ts';
+import { loggerOptions } from './http/logs.ts';
+import { ListCache, watchWrites } from './debts/list.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -161,11 +161,18 @@ function validationMessage(err: FastifyError): string {
   return `Check what you entered: ${field} ${what}.`;
 }
 
+/** Trusts the nearest `hops` addresses of a request's way, its own peer first. */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...options.settings };
   const app = Fastify({
     logger: settings.logger ? loggerOptions(settings.logger) : false,
     bodyLimit: 64 * 1024,
+    // Behind a reverse proxy, req.ip is the client's address as the trusted proxies pass it on.
+    // Fastify trusts no hop for a bare count, so a count trusts the nearest hops by position.
+    trustProxy:
+      typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     // Ids are checked as decimal text; bodies are taken as sent, never coerced.
     ajv: {
       customOptions: {

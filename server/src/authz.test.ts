@@ -3,10 +3,10 @@
 // not a 404, which shows that the id is real and the call is there.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call } from './test-helpers.ts';
-import { snapshot, type Person } from './profiles/test-app.ts';
-import { ok, world, type World } from './test-world.ts';
-import { SIGN_IN_AGAIN } from './errors.ts';
+import { call, type Person } from '../test/helpers.ts';
+import { snapshot } from '../test/profile-app.ts';
+import { ok, world, type World } from '../test/world.ts';
+import { SIGN_IN_AGAIN } from './http/errors.ts';
 
 type Role = 'lender' | 'borrower' | 'viewer';
 interface IdCall {
@@ -106,12 +106,12 @@ test('a borrower cannot reach the other side of someone else\'s debt through his
   assert.equal((await call(w.app, w.stranger.token, 'GET', `/api/debts/${w.debt}`)).status, 404);
   const list = (await call(w.app, w.stranger.token, 'GET', '/api/debts')).body;
   assert.deepEqual([...list.owed_to_me, ...list.i_owe].map((d: { id: number }) => d.id), [own]);
-  const activity = (await call(w.app, w.stranger.token, 'GET', '/api/activity?limit=150')).body.data as Array<{ debt_id: number }>;
+  const activity = (await call(w.app, w.stranger.token, 'GET', '/api/activity?limit=150')).body.data as { debt_id: number }[];
   assert.ok(activity.every((a) => a.debt_id === own));
 });
 
 /** Every call that needs a signed-in user, as the app makes it. */
-const SIGNED_IN: Array<[InjectMethod, (w: World) => string, unknown?]> = [
+const SIGNED_IN: [InjectMethod, (w: World) => string, unknown?][] = [
   ['POST', () => '/api/auth/logout'],
   ['GET', () => '/api/me'],
   ['PATCH', () => '/api/me', { name: 'Someone' }],

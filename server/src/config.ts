@@ -1,10 +1,8 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { DEBT_LIMITS, type DebtLimits } from './debt-limits.ts';
+import { DEBT_LIMITS, type DebtLimits } from './debts/limits.ts';
 import { PAYCHANGU_URL } from './money/paychangu.ts';
 import { PROMPT_LIMITS, type PromptLimits } from './money/prompt-limits.ts';
-
-export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface Settings {
   port: number;
@@ -44,6 +42,11 @@ export interface Settings {
   logger: string | false;
   /** Sign-in codes one client address may ask for in 15 minutes; ten times as many in a day. */
   codesPerAddress: number;
+  /**
+   * Which reverse proxies are believed about the client's address (X-Forwarded-For): false for
+   * none, a number of hops, or the proxies' addresses and CIDR ranges.
+   */
+  trustProxy: false | number | string[];
   /** The key of the server's keyed hashes, in hex; empty: kept in a file beside the database. */
   serverKey: string;
   /** How many debts a lender may record (a benchmark that seeds a large book raises them). */
@@ -86,6 +89,7 @@ export const defaultSettings: Settings = {
   settleMs: 3000,
   logger: false,
   codesPerAddress: 30,
+  trustProxy: false,
   serverKey: '',
   debtLimits: DEBT_LIMITS,
   smsProvider: '',
@@ -102,6 +106,22 @@ function list(v: string | undefined): string[] {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
+}
+
+/** TRUST_PROXY: unset or empty for none, a whole number of hops, or a list of addresses and CIDRs. */
+function trustedProxies(v: string | undefined): Settings['trustProxy'] {
+  const text = v?.trim() ?? '';
+  if (!text) return false;
+  return /^\d+$/.test(text) ? Number(text) : list(text);
+}
+
+/** Whether a TRUST_PROXY entry is an IPv4 or IPv6 address, alone or with a prefix length. */
+function isAddressOrRange(entry: string): boolean {
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
 }
 
 function positiveWhole(v: string | undefined): number | null {
@@ -133,6 +153,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     settleMs: env.SETTLE_MS ? Math.max(0, Number(env.SETTLE_MS) || 0) : defaultSettings.settleMs,
     logger: env.LOG_LEVEL === 'off' || env.LOG === '0' ? false : env.LOG_LEVEL || 'warn',
     codesPerAddress: positiveWhole(env.CODES_PER_ADDRESS) ?? defaultSettings.codesPerAddress,
+    trustProxy: trustedProxies(env.TRUST_PROXY),
     serverKey: env.SERVER_KEY?.trim() ?? '',
     debtLimits: defaultSettings.debtLimits,
     smsProvider: env.SMS_PROVIDER?.trim() ?? '',
@@ -163,6 +184,13 @@ export function startRefusal(settings: Settings): string | null {
       `${dev.join(' and ')} on HOST=${settings.host}, an address other machines can reach. A development server ` +
       'hands sign-in codes (SMS_MODE=dev) and test endpoints (DEV_TOOLS=1) to anyone who calls it: listen on 127.0.0.1, ' +
       'or set ALLOW_DEV_ON_NETWORK=1 to open it to the network on purpose.'
+    );
+  }
+  const proxies = settings.trustProxy;
+  if (proxies !== false && (typeof proxies === 'number' ? proxies < 1 : !proxies.every(isAddressOrRange))) {
+    return (
+      `TRUST_PROXY=${typeof proxies === 'number' ? proxies : proxies.join(',')} names no proxy: write the number of proxies ` +
+      'in front of the server, or their addresses and CIDR ranges separated by commas (127.0.0.1,10.0.0.0/8).'
     );
   }
   if (!isOrigin(settings.devOrigin)) {

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { call, lenderAndBorrower, recordDebt, testApp } from './test-helpers.ts';
+import { call, lenderAndBorrower, recordDebt, testApp } from '../test/helpers.ts';
 
 /** How many SQL statements one call runs. */
 async function statementsOf(app: FastifyInstance, token: string, url: string): Promise<number> {

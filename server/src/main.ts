@@ -1,8 +1,8 @@
 import { buildApp } from './app.ts';
 import { isLoopback, settingsFromEnv, startRefusal } from './config.ts';
-import { DEMO_PEOPLE, loadDemo } from './demo.ts';
+import { DEMO_PEOPLE, loadDemo } from './debts/demo.ts';
 import { loadServerKey, ServerKeyError } from './server-key.ts';
-import { useServerKey } from './secrets.ts';
+import { useServerKey } from './shared/secrets.ts';
 import { StartRefusal } from './credentials.ts';
 import { withGatewaySettings } from './money/gateway-settings.ts';
 import { providersFromEnv, type Providers } from './providers.ts';

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { StartRefusal } from './credentials.ts';
 import { settingsFromEnv } from './config.ts';
 import { providersFromEnv } from './providers.ts';
-import { runUntilExit } from './test-process.ts';
+import { runUntilExit } from '../test/process.ts';
 
 const KEY = 'atsk-test-0123456789abcdef';
 const SMS = { SMS_PROVIDER: 'africastalking', SMS_USERNAME: 'sandbox', SMS_API_KEY: KEY };
@@ -26,7 +26,7 @@ function chosen(env: Record<string, string>) {
 }
 
 test('the settings choose the real services, and the stand-ins stay without them', () => {
-  const table: Array<[Record<string, string>, { sms: string | null; push: string | null }]> = [
+  const table: [Record<string, string>, { sms: string | null; push: string | null }][] = [
     [{}, { sms: null, push: null }],
     [{ SMS_MODE: 'dev' }, { sms: null, push: null }],
     [SMS, { sms: 'AfricasTalkingSms', push: null }],
@@ -39,7 +39,7 @@ test('the settings choose the real services, and the stand-ins stay without them
 });
 
 test('a missing or malformed setting of a real service stops the start, naming the setting and never its value', () => {
-  const table: Array<[Record<string, string>, string]> = [
+  const table: [Record<string, string>, string][] = [
     [{ SMS_PROVIDER: 'twilio' }, 'SMS_PROVIDER'],
     [{ PUSH_PROVIDER: 'fcm' }, 'PUSH_PROVIDER'],
     [{ ...SMS, SMS_API_KEY: '' }, 'SMS_API_KEY is not set'],

@@ -3,10 +3,10 @@
 // only recorded.
 import { requiredToken, optionalToken, serviceUrl, StartRefusal } from './credentials.ts';
 import type { Settings } from './config.ts';
-import type { PushTransport } from './push.ts';
-import { ExpoPush } from './push-expo.ts';
-import type { SmsSender } from './sms.ts';
-import { AfricasTalkingSms } from './sms-gateway.ts';
+import type { PushTransport } from './notify/push.ts';
+import { ExpoPush } from './notify/push-expo.ts';
+import type { SmsSender } from './signin/sms.ts';
+import { AfricasTalkingSms } from './signin/sms-gateway.ts';
 
 export interface Providers {
   sms: SmsSender | null;

@@ -3,9 +3,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { addDays, DAY_MS, todayMw } from './clock.ts';
-import * as shape from './record-shapes.ts';
-import { call, signIn, testApp } from './test-helpers.ts';
+import { addDays, DAY_MS, todayMw } from './shared/clock.ts';
+import * as shape from './http/record-shapes.ts';
+import { call, signIn, testApp } from '../test/helpers.ts';
 import {
   ALREADY_ASKED,
   ALREADY_PAID,
@@ -17,7 +17,7 @@ import {
   NO_LONGER_SHARED,
   REMINDER_TOO_SOON,
   SIGN_IN_AGAIN,
-} from './errors.ts';
+} from './http/errors.ts';
 
 const A_PHONE = '+265991000001';
 const B_PHONE = '+265991000002';
@@ -272,7 +272,7 @@ test('a dispute, then deleting a debt, for both sides', async () => {
   const an = await notes(app, a);
   assert.deepEqual([an.data[0].debt_id, an.data[0].body], [d1, '“I never took this”']);
   // the same words reach the lender's phone, with the debt to open
-  const pushed = (app.push as unknown as { sent: Array<{ title: string; body: string; data: unknown }> }).sent.at(-1)!;
+  const pushed = (app.push as unknown as { sent: { title: string; body: string; data: unknown }[] }).sent.at(-1)!;
   assert.deepEqual(pushed, { title: an.data[0].title, body: an.data[0].body, data: { debt_id: d1, action: null } });
   bv = await change(app, b, 'POST', `/api/debts/${d2}/dispute`, {});
   assert.deepEqual([bv.status, bv.dispute_note, bv.events[0].note], ['disputed', null, null]);
@@ -442,7 +442,7 @@ test('paying in the app: a refused, an unanswered and a reversed payment, as bot
   const a = await signIn(app, '0991 000 001', 'Alinafe Phiri');
   const b = await signIn(app, '0991 000 002', 'Bonface Zulu');
   ok(await call(app, a, 'PUT', '/api/me/payout-wallet', { phone: '0991 000 001', network: 'airtel' }), 'wallet');
-  const cases: Array<[payer: string, status: string, left: number]> = [
+  const cases: [payer: string, status: string, left: number][] = [
     ['0991 000 000', 'failed', 10_000],
     ['0991 000 111', 'expired', 10_000],
     ['0991 000 333', 'reversed', 10_000],

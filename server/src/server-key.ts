@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { SERVER_DIR, type Settings } from './config.ts';
-import { SERVER_KEY_BYTES } from './secrets.ts';
+import type { Settings } from './config.ts';
+import { SERVER_DIR } from './server-dir.ts';
+import { SERVER_KEY_BYTES } from './shared/secrets.ts';
 
 /** The file beside the database that holds the server key when SERVER_KEY is not set. */
 export const KEY_FILE_NAME = 'server.key';

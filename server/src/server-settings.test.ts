@@ -6,10 +6,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { defaultSettings, isLoopback, settingsFromEnv, startRefusal } from './config.ts';
-import { runUntilExit, startServer } from './test-process.ts';
-import { testApp } from './test-helpers.ts';
+import { runUntilExit, startServer } from '../test/process.ts';
+import { testApp } from '../test/helpers.ts';
 
-const hosts: Array<[string, boolean]> = [
+const hosts: [string, boolean][] = [
   ['127.0.0.1', true],
   ['127.3.2.1', true],
   ['localhost', true],
@@ -31,7 +31,7 @@ test('loopback addresses are told from addresses other machines reach', () => {
 });
 
 test('a dev server on a network address is refused unless ALLOW_DEV_ON_NETWORK=1 says it is meant', () => {
-  const cases: Array<[Record<string, string>, RegExp | null]> = [
+  const cases: [Record<string, string>, RegExp | null][] = [
     [{ SMS_MODE: 'dev', HOST: '0.0.0.0' }, /^SMS_MODE=dev on HOST=0\.0\.0\.0, .*ALLOW_DEV_ON_NETWORK=1/],
     [{ DEV_TOOLS: '1', HOST: '192.168.1.5' }, /^DEV_TOOLS=1 on HOST=192\.168\.1\.5, /],
     [{ SMS_MODE: 'dev', DEV_TOOLS: '1', HOST: '::' }, /^SMS_MODE=dev and DEV_TOOLS=1 on HOST=::, /],

@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fixedClock } from '../clock.ts';
-import { call, lenderAndBorrower, recordDebt, testApp } from '../test-helpers.ts';
+import { fixedClock } from '../shared/clock.ts';
+import { call, lenderAndBorrower, recordDebt, testApp } from '../../test/helpers.ts';
 
 test('a payment answered by another server after this one listed it is not settled twice', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-answers-'));

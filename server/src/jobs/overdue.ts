@@ -1,7 +1,7 @@
 // The lender is told once when a confirmed debt has gone past its due day.
 import type { FastifyInstance } from 'fastify';
-import { nextMalawiMidnight, todayMw } from '../clock.ts';
-import { notifyMany } from '../notify.ts';
+import { nextMalawiMidnight, todayMw } from '../shared/clock.ts';
+import { notifyMany } from '../notify/notifications.ts';
 import type { Job } from './runner.ts';
 
 /** Runs when woken (a debt confirmed, money taken back, the clock moved) and at each Malawi midnight. */

@@ -1,8 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { Jobs } from './runner.ts';
-import { DAY_MS } from '../clock.ts';
-import { call, lenderAndBorrower, recordDebt, testApp } from '../test-helpers.ts';
+import { DAY_MS } from '../shared/clock.ts';
+import { call, lenderAndBorrower, recordDebt, testApp } from '../../test/helpers.ts';
 
 test('a job runs when it is due or woken, and not otherwise', () => {
   const jobs = new Jobs();

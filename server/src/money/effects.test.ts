@@ -4,7 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { MoneyProvider, PaymentAnswer, PaymentAsk, RecheckAnswer, Transfer, TransferAnswer, TransferState } from './provider.ts';
-import { call, lenderAndBorrower, recordDebt, testApp } from '../test-helpers.ts';
+import { call, lenderAndBorrower, recordDebt, testApp } from '../../test/helpers.ts';
 
 const T = 1000;
 

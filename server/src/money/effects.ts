@@ -3,24 +3,35 @@
 // back, payouts and refunds answered, and a payout sent again. Each step asks the provider and
 // records its answer; call each inside a transaction.
 import type { FastifyInstance } from 'fastify';
-import { applyRepayment } from '../debt-steps.ts';
-import { addEvent, DEBT_SELECT, type DebtRow } from '../debt-view.ts';
-import { debtFee, feeTaken, paymentFee } from '../fees.ts';
-import { notify } from '../notify.ts';
+import type { Static } from 'typebox';
+import type { Network } from '../http/schemas.ts';
+import { applyRepayment } from '../debts/steps.ts';
+import { addEvent, DEBT_SELECT, type DebtRow } from '../debts/view.ts';
+import { debtFee, feeTaken, paymentFee } from './fees.ts';
+import { notify } from '../notify/notifications.ts';
 import type { PaymentAnswer, PaymentAsk, RecheckAnswer, Transfer, TransferAnswer } from './provider.ts';
 
+/** A row of app_payments, every column. */
 export interface AppPaymentRow {
   id: number;
   debt_id: number | null;
   payer_id: number | null;
   lender_id: number | null;
   amount_mwk: number;
-  network: string;
+  network: Static<typeof Network>;
   phone: string;
   status: string;
+  created_at: number;
+  answer_at: number;
+  settled_at: number | null;
+  failure: string | null;
   applied_mwk: number;
   refund_mwk: number;
   refund_status: string | null;
+  refund_at: number | null;
+  reverse_at: number | null;
+  fee_mwk: number;
+  net_mwk: number | null;
 }
 
 export interface PayoutRow {

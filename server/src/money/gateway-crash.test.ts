@@ -7,9 +7,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { startServer, type Started } from '../test-process.ts';
-import { FAKE_SECRET_KEY, FAKE_WEBHOOK_SECRET, FakeGateway } from './fake-gateway.ts';
-import { waitFor } from './gateway-world.ts';
+import { startServer, type Started } from '../../test/process.ts';
+import { signIn } from '../../test/helpers.ts';
+import { FAKE_SECRET_KEY, FAKE_WEBHOOK_SECRET, FakeGateway } from '../../test/fake-gateway.ts';
+import { waitFor } from '../../test/gateway-world.ts';
 
 async function api(s: Started, token: string | null, method: string, url: string, body?: unknown): Promise<any> {
   const res = await fetch(`${s.url}${url}`, {
@@ -20,13 +21,6 @@ async function api(s: Started, token: string | null, method: string, url: string
   const json: any = await res.json();
   if (res.status !== 200) throw new Error(`${method} ${url}: ${res.status} ${JSON.stringify(json)}`);
   return json;
-}
-
-async function signIn(s: Started, phone: string, name: string): Promise<string> {
-  const { phone: normal, dev_code } = await api(s, null, 'POST', '/api/auth/code', { phone });
-  const { token } = await api(s, null, 'POST', '/api/auth/verify', { phone: normal, code: dev_code });
-  await api(s, token, 'PATCH', '/api/me', { name });
-  return token;
 }
 
 const PAYER = '0991000002';
@@ -56,8 +50,8 @@ for (const [what, lost] of [
     let server = await startServer(env);
     try {
       fake.webhookUrl = `${server.url}/api/payments/webhook`;
-      const lender = await signIn(server, '0991 000 001', 'Alinafe Phiri');
-      const borrower = await signIn(server, '0991 000 002', 'Bonface Zulu');
+      const lender = await signIn(server.url, '0991 000 001', 'Alinafe Phiri');
+      const borrower = await signIn(server.url, '0991 000 002', 'Bonface Zulu');
       await api(server, lender, 'PUT', '/api/me/payout-wallet', { phone: '0991 000 001', network: 'airtel' });
       const debt = (
         await api(server, lender, 'POST', '/api/debts', { debtor_name: 'Bonface Zulu', debtor_phone: '0991 000 002', amount_mwk: 10_000, app_pay: true })

@@ -7,10 +7,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../app.ts';
-import { systemClock } from '../clock.ts';
-import { FakeGateway } from './fake-gateway.ts';
-import { gatewayWorld, payableDebt, settled, waitFor, type GatewayWorld } from './gateway-world.ts';
-import { call } from '../test-helpers.ts';
+import { systemClock } from '../shared/clock.ts';
+import { FakeGateway } from '../../test/fake-gateway.ts';
+import { gatewayWorld, payableDebt, settled, waitFor, type GatewayWorld } from '../../test/gateway-world.ts';
+import { call } from '../../test/helpers.ts';
 
 const PAYER = '0991000002';
 

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { settingsFromEnv } from '../config.ts';
-import { runUntilExit } from '../test-process.ts';
+import { runUntilExit } from '../../test/process.ts';
 import { StartRefusal } from '../credentials.ts';
 import { withGatewaySettings } from './gateway-settings.ts';
 import { PAYCHANGU_URL } from './paychangu.ts';

@@ -1,6 +1,6 @@
 // Every statement about the requests Zanvi makes of the payment gateway and the calls it gets back
 // (tables gateway_requests and gateway_webhooks), in one place.
-import type { Db } from '../db.ts';
+import type { Db } from '../store/db.ts';
 
 export type RequestKind = 'charge' | 'payout' | 'refund';
 export type Outcome = 'success' | 'failed' | 'expired';

@@ -6,8 +6,8 @@
 // gateway only makes the worker ask at once: its word alone never moves money.
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Clock } from '../clock.ts';
-import type { Db } from '../db.ts';
+import type { Clock } from '../shared/clock.ts';
+import type { Db } from '../store/db.ts';
 import {
   askSoon,
   dueRequests,

@@ -1,5 +1,5 @@
 // Whether money is still on its way: a debt or an account is not removed while it is.
-import type { Db } from '../db.ts';
+import type { Db } from '../store/db.ts';
 
 /** A payment, payout or refund of this debt has not reached its end yet. */
 export function moneyMovingOnDebt(db: Db, debtId: number): boolean {

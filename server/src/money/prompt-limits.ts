@@ -2,9 +2,9 @@
 // (one approved by mistake pays someone else's debt). Counted before the provider is asked, on the
 // prompts already recorded, whatever became of them.
 import type { FastifyReply } from 'fastify';
-import type { Db } from '../db.ts';
-import { DAY_MS } from '../clock.ts';
-import { HttpError, PROMPT_UNANSWERED, PROMPTS_BY_YOU, PROMPTS_TO_NUMBER } from '../errors.ts';
+import type { Db } from '../store/db.ts';
+import { DAY_MS } from '../shared/clock.ts';
+import { HttpError, PROMPT_UNANSWERED, PROMPTS_BY_YOU, PROMPTS_TO_NUMBER } from '../http/errors.ts';
 
 const HOUR_MS = 3_600_000;
 

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { SimulatedProvider, type PaymentAsk, type RecheckAnswer, type Transfer, type TransferAnswer, type TransferState } from './provider.ts';
 import { moneyMovingOnDebt } from './moving.ts';
-import { call, lenderAndBorrower, recordDebt, testApp } from '../test-helpers.ts';
+import { call, lenderAndBorrower, recordDebt, testApp } from '../../test/helpers.ts';
 
 const SETTLE = 3000;
 

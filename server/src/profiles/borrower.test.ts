@@ -1,9 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call } from '../test-helpers.ts';
-import { HttpError } from '../errors.ts';
+import { call, person } from '../../test/helpers.ts';
+import { HttpError } from '../http/errors.ts';
 import { resolveProfileBorrower } from './borrower.ts';
-import { DAY, person, profileApp } from './test-app.ts';
+import { DAY, profileApp } from '../../test/profile-app.ts';
 
 async function setUp() {
   const app = await profileApp();

@@ -1,7 +1,7 @@
 // A debt recorded from a shared profile names its borrower by the share or the profile code,
 // never by a number the lender typed.
-import type { Db } from '../db.ts';
-import { HttpError, NO_LONGER_SHARED, OWN_NUMBER, SAY_WHO_SHORT } from '../errors.ts';
+import type { Db } from '../store/db.ts';
+import { HttpError, NO_LONGER_SHARED, OWN_NUMBER, SAY_WHO_SHORT } from '../http/errors.ts';
 import { shareByCodeFor, shareForViewer } from './shares.ts';
 
 export interface ProfileBorrower {

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call } from '../test-helpers.ts';
-import { person, profileApp } from './test-app.ts';
+import { call, person } from '../../test/helpers.ts';
+import { profileApp } from '../../test/profile-app.ts';
 
 /** A profile with n confirmed debts, n links each opened by n people, n requests waiting, and a grant. */
 async function profileOf(n: number) {

@@ -3,9 +3,9 @@
 // one that a profile was shared names the share, and tapping it opens that profile), and are
 // worded like them at each reading.
 import type { FastifyInstance } from 'fastify';
-import { pushAddresses } from '../auth.ts';
-import { factsJson, noteWords, type NoteFacts, type NoteKind } from '../notification-words.ts';
-import { asLang } from '../words.ts';
+import { pushAddresses } from '../signin/auth.ts';
+import { factsJson, noteWords, type NoteFacts, type NoteKind } from '../notify/notification-words.ts';
+import { asLang } from '../shared/words.ts';
 import type { Answer, NewRequest } from './requests.ts';
 
 function localPhone(phone: string): string {

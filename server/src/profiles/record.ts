@@ -1,7 +1,8 @@
-import type { Db } from '../db.ts';
-import { iso, todayMw } from '../clock.ts';
-import { phoneHint } from '../phone.ts';
-import { computeScore, countFrom, type ScoreFigures } from '../score.ts';
+import type { Db } from '../store/db.ts';
+import { iso, todayMw } from '../shared/clock.ts';
+import { phoneHint } from '../shared/phone.ts';
+import { computeScore, countFrom, type ScoreFigures } from './score.ts';
+import type { DebtRow } from '../debts/view.ts';
 
 /** A person's payment record as the app shows it; it never names his lenders. */
 export type ProfileRecordJson = ScoreFigures & {
@@ -10,14 +11,8 @@ export type ProfileRecordJson = ScoreFigures & {
   account_since: string | null;
 };
 
-interface DebtRow {
-  lender_id: number;
-  amount_mwk: number;
-  paid_mwk: number;
-  confirmed_at: number;
-  due_on: string | null;
-  last_payment_at: number | null;
-}
+/** The columns of a confirmed debt that the record reads. */
+type ConfirmedDebt = Pick<DebtRow, 'lender_id' | 'amount_mwk' | 'paid_mwk' | 'due_on' | 'last_payment_at'> & { confirmed_at: number };
 
 /** The record of one user, from the debts he confirmed in the last two years. Two statements. */
 export function profileRecord(db: Db, userId: number, now: number): ProfileRecordJson | null {
@@ -26,7 +21,7 @@ export function profileRecord(db: Db, userId: number, now: number): ProfileRecor
     userId,
   );
   if (!user) return null;
-  const rows = db.all<DebtRow>(
+  const rows = db.all<ConfirmedDebt>(
     `SELECT lender_id, amount_mwk, paid_mwk, confirmed_at, due_on, last_payment_at
        FROM debts
       WHERE borrower_id = ? AND confirmed = 1 AND confirmed_at IS NOT NULL AND confirmed_at >= ?

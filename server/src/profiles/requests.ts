@@ -1,6 +1,6 @@
 // Requests by a business to see the profile behind a phone number, and their answers.
-import type { Db } from '../db.ts';
-import { DAY_MS, iso, todayMw } from '../clock.ts';
+import type { Db } from '../store/db.ts';
+import { DAY_MS, iso, todayMw } from '../shared/clock.ts';
 import {
   ALREADY_ASKED,
   badRequest,
@@ -13,9 +13,9 @@ import {
   notFound,
   OWN_NUMBER,
   PHONE_MESSAGE,
-} from '../errors.ts';
-import { normalisePhone, phoneHint } from '../phone.ts';
-import type { OutgoingRequestJson } from '../records.ts';
+} from '../http/errors.ts';
+import { normalisePhone, phoneHint } from '../shared/phone.ts';
+import type { OutgoingRequestJson } from '../http/records.ts';
 import { BUSINESS_SHARE_MS } from './shares.ts';
 
 export const DAILY_REQUESTS = 10;

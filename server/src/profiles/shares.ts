@@ -1,9 +1,9 @@
 // Shares of a profile: who may see it, until when, and the record of who opened it.
-import type { Db } from '../db.ts';
-import { DAY_MS, iso } from '../clock.ts';
-import { HttpError, LINK_ENDED, NOT_FOUND, TOO_MANY_TRIES } from '../errors.ts';
-import { hashProfileCode, newProfileCode, normaliseProfileCode } from '../profile-code.ts';
-import { phoneHint } from '../phone.ts';
+import type { Db } from '../store/db.ts';
+import { DAY_MS, iso } from '../shared/clock.ts';
+import { HttpError, LINK_ENDED, NOT_FOUND, TOO_MANY_TRIES } from '../http/errors.ts';
+import { hashProfileCode, newProfileCode, normaliseProfileCode } from './code.ts';
+import { phoneHint } from '../shared/phone.ts';
 
 export const BUSINESS_SHARE_MS = 30 * DAY_MS;
 export const LINK_SHARE_MS = 7 * DAY_MS;

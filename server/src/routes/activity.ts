@@ -1,8 +1,8 @@
-import Type from 'typebox';
-import { requireUser } from '../auth.ts';
-import { activityFeed } from '../debt-view.ts';
-import { ActivityItem } from '../records.ts';
-import { Strict, type TypedApp } from '../schemas.ts';
+import { Type } from 'typebox';
+import { requireUser } from '../signin/auth.ts';
+import { activityFeed } from '../debts/view.ts';
+import { ActivityItem } from '../http/records.ts';
+import { Strict, type TypedApp } from '../http/schemas.ts';
 
 export const ACTIVITY_MAX = 150;
 

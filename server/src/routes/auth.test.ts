@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, signIn, testApp } from '../test-helpers.ts';
+import { call, signIn, testApp } from '../../test/helpers.ts';
 import {
   CLOSED_TRIAL,
   CODE_EXPIRED,
@@ -8,7 +8,7 @@ import {
   SIGN_IN_AGAIN,
   TOO_MANY_WRONG_CODES,
   WRONG_CODE,
-} from '../errors.ts';
+} from '../http/errors.ts';
 
 async function askCode(app: Awaited<ReturnType<typeof testApp>>, phone = '0991 000 001') {
   const r = await call(app, null, 'POST', '/api/auth/code', { phone });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import Type from 'typebox';
-import { endToken, issueToken, requireUser } from '../auth.ts';
+import { Type } from 'typebox';
+import { endToken, issueToken, requireUser } from '../signin/auth.ts';
 import {
   badRequest,
   CLOSED_TRIAL,
@@ -12,14 +12,14 @@ import {
   SMS_NOT_SET_UP,
   TOO_MANY_WRONG_CODES,
   WRONG_CODE,
-} from '../errors.ts';
-import { normalisePhone } from '../phone.ts';
-import { codeText, SmsNotSent } from '../sms.ts';
-import { asLang, type Lang } from '../words.ts';
-import { User } from '../records.ts';
-import { Done, Strict, type TypedApp, TypedPhone } from '../schemas.ts';
-import { hashSecret, keyedHash, newToken, sameHash, sixDigitCode } from '../secrets.ts';
-import { callerKey } from '../caller.ts';
+} from '../http/errors.ts';
+import { normalisePhone } from '../shared/phone.ts';
+import { codeText, SmsNotSent } from '../signin/sms.ts';
+import { asLang, type Lang } from '../shared/words.ts';
+import { User } from '../http/records.ts';
+import { Done, Strict, type TypedApp, TypedPhone } from '../http/schemas.ts';
+import { hashSecret, keyedHash, newToken, sameHash, sixDigitCode } from '../shared/secrets.ts';
+import { callerKey } from '../http/caller.ts';
 import {
   forgetWrongCodes,
   noteTry,
@@ -28,9 +28,9 @@ import {
   spendCodeAsk,
   triesSpent,
   TRIES_PER_CODE,
-} from '../signin-budget.ts';
-import { userJson, type UserRow } from '../users.ts';
-import { claimDebtsForNewUser } from '../users.ts';
+} from '../signin/budget.ts';
+import { userJson, type UserRow } from '../signin/users.ts';
+import { claimDebtsForNewUser } from '../signin/users.ts';
 
 const CODE_TTL_MS = 10 * 60_000;
 

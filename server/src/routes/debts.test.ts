@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DAY_MS } from '../clock.ts';
-import { call, lenderAndBorrower, moneyTables, recordDebt, signIn, testApp } from '../test-helpers.ts';
+import { DAY_MS } from '../shared/clock.ts';
+import { call, lenderAndBorrower, moneyTables, recordDebt, signIn, testApp } from '../../test/helpers.ts';
 import {
   ALREADY_PAID,
   CLAIM_OPEN,
@@ -11,7 +11,7 @@ import {
   OWN_NUMBER,
   PHONE_MESSAGE,
   REMINDER_TOO_SOON,
-} from '../errors.ts';
+} from '../http/errors.ts';
 
 const types = (d: { events: { type: string }[] }) => d.events.map((e) => e.type);
 

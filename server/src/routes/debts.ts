@@ -1,39 +1,46 @@
 import { gzipSync } from 'node:zlib';
-import Type from 'typebox';
-import { requireUser } from '../auth.ts';
-import { todayMw } from '../clock.ts';
-import { applyRepayment } from '../debt-steps.ts';
-import { requireDueDay } from '../due-day.ts';
-import { takeDebtPlace } from '../debt-limits.ts';
-import { borrowersDebt, eitherSidesDebt, lendersDebt } from '../debt-access.ts';
-import { addEvent, debtFull, viewContext, type DebtRow } from '../debt-view.ts';
+import { Type } from 'typebox';
+import { requireUser } from '../signin/auth.ts';
+import { todayMw } from '../shared/clock.ts';
+import { requireDueDay } from '../debts/due-day.ts';
+import { borrowersDebt, eitherSidesDebt, lendersDebt } from '../debts/access.ts';
+import { debtFull, viewContext, type DebtRow } from '../debts/view.ts';
+import {
+  claimPayment,
+  confirmClaim,
+  confirmDebt,
+  declineClaim,
+  deleteDebt,
+  disputeDebt,
+  left,
+  type NewBorrower,
+  recordDebt,
+  recordPayment,
+  remindDebt,
+  setAppPay,
+} from '../debts/transitions.ts';
 import {
   ALREADY_DISPUTED,
   ALREADY_PAID,
   badRequest,
-  CLAIM_OPEN,
   CONFIRM_FIRST,
   conflict,
   ENTER_THEIR_NAME,
   LENDER_ONLY_DELETE,
-  MONEY_ON_ITS_WAY_DEBT,
   MORE_THAN_LEFT,
-  NOTHING_TO_CONFIRM,
   OWN_NUMBER,
   PAYMENTS_CLOSED,
   PHONE_MESSAGE,
   SAY_WHO,
-} from '../errors.ts';
-import { debtTerms, feeTerms, freeUsed, takeFreePlace } from '../fees.ts';
-import { notify } from '../notify.ts';
-import { normalisePhone } from '../phone.ts';
-import { Debt, DebtReply, ReminderMessage, TermsReply } from '../records.ts';
-import { reminderText } from '../reminder-text.ts';
-import { requireReminderAllowed, requireReminderGapOver } from '../reminders.ts';
-import { Amount, Done, DueDay, EmptyBody, IdParams, LangQuery, pathId, PaymentMethod, PlainLines, PlainName, PlainText, Strict, type TypedApp, TypedPhone } from '../schemas.ts';
-import { asLang } from '../words.ts';
+} from '../http/errors.ts';
+import { debtTerms, feeTerms, freeUsed } from '../money/fees.ts';
+import { normalisePhone } from '../shared/phone.ts';
+import { Debt, DebtReply, ReminderMessage, TermsReply } from '../http/records.ts';
+import { reminderText } from '../debts/reminder-text.ts';
+import { requireReminderAllowed } from '../debts/reminders.ts';
+import { Amount, Done, DueDay, EmptyBody, IdParams, LangQuery, pathId, PaymentMethod, PlainLines, PlainName, PlainText, Strict, type TypedApp, TypedPhone } from '../http/schemas.ts';
+import { asLang } from '../shared/words.ts';
 import { resolveProfileBorrower } from '../profiles/borrower.ts';
-import { moneyMovingOnDebt } from '../money/moving.ts';
 
 const NewDebtBody = Type.Object(
   {
@@ -60,10 +67,6 @@ const ReminderReply = Type.Object({ data: Debt, message: ReminderMessage });
 
 /** Most calls on a debt answer with the whole changed debt. */
 const ok = { 200: DebtReply };
-
-function left(d: DebtRow): number {
-  return d.amount_mwk - d.paid_mwk;
-}
 
 function requireUnpaid(d: DebtRow): void {
   if (left(d) <= 0) throw conflict(ALREADY_PAID, 'already_paid');
@@ -111,7 +114,7 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
     if (b.due_on !== undefined) requireDueDay(b.due_on, now);
     if (b.app_pay && app.settings.payments === 'off') throw badRequest(PAYMENTS_CLOSED, 'payments_off');
 
-    let borrower: { id: number | null; phone: string; name: string; viaProfile: boolean };
+    let borrower: NewBorrower;
     if (byProfile) {
       const found = resolveProfileBorrower(db, me, b, now);
       borrower = { id: found.borrowerId, phone: found.phone, name: found.name, viaProfile: true };
@@ -125,34 +128,7 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
     }
     if (borrower.id === me) throw badRequest(OWN_NUMBER, 'own_number');
 
-    const id = db.tx(() => {
-      takeDebtPlace(db, me, borrower, now, app.settings.debtLimits);
-      const free = b.app_pay ? takeFreePlace(db, me, b.amount_mwk) : false;
-      const newId = Number(
-        db.run(
-          `INSERT INTO debts (lender_id, borrower_id, borrower_phone, borrower_name, via_profile, amount_mwk, reason,
-             lent_at, due_on, app_pay, fee_free, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          me,
-          borrower.id,
-          borrower.phone,
-          borrower.name,
-          borrower.viaProfile ? 1 : 0,
-          b.amount_mwk,
-          trimmed(b.reason),
-          now,
-          b.due_on ?? null,
-          b.app_pay ? 1 : 0,
-          free ? 1 : 0,
-          now,
-        ).lastInsertRowid,
-      );
-      addEvent(db, newId, 'created', now, b.amount_mwk);
-      if (b.app_pay) addEvent(db, newId, 'app_pay_on', now);
-      const lender = db.get<{ name: string | null }>('SELECT name FROM users WHERE id = ?', me);
-      notify(app, borrower.id, 'debt_created', { debtId: newId, name: lender?.name ?? null, amount: b.amount_mwk });
-      return newId;
-    });
+    const id = recordDebt(app, me, borrower, { amount_mwk: b.amount_mwk, reason: trimmed(b.reason), due_on: b.due_on ?? null, app_pay: b.app_pay === true }, now);
     return answer(req, id);
   });
 
@@ -160,26 +136,13 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
 
   app.delete('/api/debts/:id', { schema: { params: IdParams, response: { 200: Done } } }, async (req) => {
     const d = lendersDebt(db, pathId(req.params), req.userId, LENDER_ONLY_DELETE);
-    db.tx(() => {
-      if (moneyMovingOnDebt(db, d.id)) throw conflict(MONEY_ON_ITS_WAY_DEBT, 'money_on_its_way');
-      db.run('DELETE FROM debts WHERE id = ?', d.id);
-      notify(app, d.borrower_id, 'debt_deleted', { debtId: null, name: d.lender_name, amount: left(d) });
-    });
+    deleteDebt(app, d);
     return { ok: true } as const;
   });
 
   app.post('/api/debts/:id/confirm', { schema: { params: IdParams, body: EmptyBody, response: ok } }, async (req) => {
     const d = borrowersDebt(db, pathId(req.params), req.userId);
-    if (!d.confirmed) {
-      const now = clock.now();
-      db.tx(() => {
-        db.run('UPDATE debts SET confirmed = 1, confirmed_at = ?, disputed = 0 WHERE id = ?', now, d.id);
-        addEvent(db, d.id, 'confirmed', now);
-        notify(app, d.lender_id, 'confirmed', { debtId: d.id, name: d.borrower_name, amount: left(d) });
-      });
-      // Confirmed past its due day, it is overdue now.
-      app.jobs.wake('overdue');
-    }
+    confirmDebt(app, d, clock.now());
     return answer(req, d.id);
   });
 
@@ -187,13 +150,7 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
     const d = borrowersDebt(db, pathId(req.params), req.userId);
     requireUnpaid(d);
     if (d.disputed) throw conflict(ALREADY_DISPUTED, 'already_disputed');
-    const note = trimmed(req.body.note);
-    const now = clock.now();
-    db.tx(() => {
-      db.run('UPDATE debts SET disputed = 1, dispute_note = ? WHERE id = ?', note, d.id);
-      addEvent(db, d.id, 'disputed', now, null, note);
-      notify(app, d.lender_id, 'disputed', { debtId: d.id, name: d.borrower_name, note });
-    });
+    disputeDebt(app, d, trimmed(req.body.note), clock.now());
     return answer(req, d.id);
   });
 
@@ -202,10 +159,7 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
     const d = lendersDebt(db, pathId(req.params), req.userId);
     requireUnpaid(d);
     if (b.amount_mwk > left(d)) throw badRequest(MORE_THAN_LEFT, 'too_much');
-    db.tx(() => {
-      applyRepayment(app, d, b.amount_mwk, 'payment', b.method, null, req.userId);
-      notify(app, d.borrower_id, 'payment', { debtId: d.id, name: d.lender_name, amount: b.amount_mwk });
-    });
+    recordPayment(app, d, b.amount_mwk, b.method, req.userId);
     return answer(req, d.id);
   });
 
@@ -215,47 +169,19 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
     requireUnpaid(d);
     if (!d.confirmed) throw conflict(CONFIRM_FIRST, 'not_confirmed');
     if (b.amount_mwk > left(d)) throw badRequest(MORE_THAN_LEFT, 'too_much');
-    const now = clock.now();
-    const note = trimmed(b.note);
-    db.tx(() => {
-      if (db.get("SELECT 1 FROM claims WHERE debt_id = ? AND status = 'open'", d.id)) throw conflict(CLAIM_OPEN, 'claim_open');
-      db.run('INSERT INTO claims (debt_id, amount_mwk, method, note, at) VALUES (?, ?, ?, ?, ?)', d.id, b.amount_mwk, b.method, note, now);
-      addEvent(db, d.id, 'payment_claimed', now, b.amount_mwk, b.method);
-      notify(app, d.lender_id, 'claim', { debtId: d.id, name: d.borrower_name, amount: b.amount_mwk });
-    });
+    claimPayment(app, d, b.amount_mwk, b.method, trimmed(b.note), clock.now());
     return answer(req, d.id);
   });
 
-  const openClaim = (debtId: number) => {
-    const c = db.get<{ id: number; amount_mwk: number; method: string }>(
-      "SELECT id, amount_mwk, method FROM claims WHERE debt_id = ? AND status = 'open'",
-      debtId,
-    );
-    if (!c) throw conflict(NOTHING_TO_CONFIRM, 'no_claim');
-    return c;
-  };
-
   app.post('/api/debts/:id/claims/confirm', { schema: { params: IdParams, body: EmptyBody, response: ok } }, async (req) => {
     const d = lendersDebt(db, pathId(req.params), req.userId);
-    db.tx(() => {
-      const c = openClaim(d.id);
-      db.run("UPDATE claims SET status = 'confirmed' WHERE id = ?", c.id);
-      // What came in may by now be more than is left; only what is left counts.
-      const amountIn = Math.min(c.amount_mwk, left(d));
-      if (amountIn > 0) applyRepayment(app, d, amountIn, 'claim_confirmed', c.method, null, req.userId);
-      notify(app, d.borrower_id, 'claim_confirmed', { debtId: d.id, name: d.lender_name, amount: amountIn });
-    });
+    confirmClaim(app, d, req.userId);
     return answer(req, d.id);
   });
 
   app.post('/api/debts/:id/claims/decline', { schema: { params: IdParams, body: EmptyBody, response: ok } }, async (req) => {
     const d = lendersDebt(db, pathId(req.params), req.userId);
-    db.tx(() => {
-      const c = openClaim(d.id);
-      db.run("UPDATE claims SET status = 'declined' WHERE id = ?", c.id);
-      addEvent(db, d.id, 'claim_declined', clock.now(), c.amount_mwk, c.method);
-      notify(app, d.borrower_id, 'claim_declined', { debtId: d.id, name: d.lender_name, amount: c.amount_mwk });
-    });
+    declineClaim(app, d, clock.now());
     return answer(req, d.id);
   });
 
@@ -289,14 +215,7 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
 
   app.post('/api/debts/:id/reminder', { schema: { ...Reminder, response: { 200: ReminderReply } } }, async (req) => {
     const d = remindable(pathId(req.params), req.userId);
-    const now = clock.now();
-    db.tx(() => {
-      const fresh = db.get<DebtRow>('SELECT * FROM debts WHERE id = ?', d.id)!;
-      requireReminderGapOver({ ...d, last_reminder_at: fresh.last_reminder_at }, now);
-      db.run('UPDATE debts SET last_reminder_at = ? WHERE id = ?', now, d.id);
-      addEvent(db, d.id, 'reminder', now, left(d));
-      notify(app, d.borrower_id, 'reminder', { debtId: d.id, name: d.lender_name, amount: left(d) });
-    });
+    remindDebt(app, d, clock.now());
     return { data: full(req, d.id), message: reminderMessage(d, asLang(req.query.lang)) };
   });
 
@@ -310,15 +229,7 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
     const d = lendersDebt(db, pathId(req.params), req.userId);
     if (app.settings.payments === 'off') throw badRequest(PAYMENTS_CLOSED, 'payments_off');
     if (on && left(d) <= 0) throw conflict(ALREADY_PAID, 'already_paid');
-    if (on !== (d.app_pay === 1)) {
-      const now = clock.now();
-      db.tx(() => {
-        const takeFree = on && !d.fee_free && takeFreePlace(db, d.lender_id, d.amount_mwk);
-        db.run('UPDATE debts SET app_pay = ?, fee_free = fee_free OR ? WHERE id = ?', on ? 1 : 0, takeFree ? 1 : 0, d.id);
-        addEvent(db, d.id, on ? 'app_pay_on' : 'app_pay_off', now);
-        notify(app, d.borrower_id, on ? 'app_pay_on' : 'app_pay_off', { debtId: d.id, name: d.lender_name });
-      });
-    }
+    setAppPay(app, d, on, clock.now());
     return answer(req, d.id);
   });
 

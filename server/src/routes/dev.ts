@@ -1,6 +1,6 @@
-import Type from 'typebox';
+import { Type } from 'typebox';
 import { answerAllNow } from '../jobs/money-answers.ts';
-import { Strict, type TypedApp } from '../schemas.ts';
+import { Strict, type TypedApp } from '../http/schemas.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,8 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DAY_MS } from '../clock.ts';
-import { call, recordDebt, signIn, testApp } from '../test-helpers.ts';
-import { INVITE_ENDED } from '../errors.ts';
+import { DAY_MS } from '../shared/clock.ts';
+import { call, recordDebt, signIn, testApp } from '../../test/helpers.ts';
+import { INVITE_ENDED } from '../http/errors.ts';
 
 test('an invite for a debt brings the new user to it, whatever number was typed', async () => {
   const app = await testApp();

@@ -1,10 +1,10 @@
-import Type from 'typebox';
-import { requireUser } from '../auth.ts';
-import { lendersDebt } from '../debt-access.ts';
-import { badRequest, HttpError, INVITE_ENDED, LENDER_ONLY_INVITE, OWN_INVITE } from '../errors.ts';
-import { createInvite, findInvite, takeInvite } from '../invites.ts';
-import { notify } from '../notify.ts';
-import { CodeParams, Nullable, Strict, type TypedApp } from '../schemas.ts';
+import { Type } from 'typebox';
+import { requireUser } from '../signin/auth.ts';
+import { lendersDebt } from '../debts/access.ts';
+import { badRequest, HttpError, INVITE_ENDED, LENDER_ONLY_INVITE, OWN_INVITE } from '../http/errors.ts';
+import { createInvite, findInvite, takeInvite } from '../debts/invites.ts';
+import { notify } from '../notify/notifications.ts';
+import { CodeParams, Nullable, Strict, type TypedApp } from '../http/schemas.ts';
 
 /** A debt's borrower, or nobody in particular for a general invitation. */
 const InviteBody = Type.Object({ debt_id: Type.Optional(Type.Integer({ minimum: 1 })) }, Strict);

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, signIn, testApp } from '../test-helpers.ts';
-import { PHONE_MESSAGE } from '../errors.ts';
+import { call, signIn, testApp } from '../../test/helpers.ts';
+import { PHONE_MESSAGE } from '../http/errors.ts';
 
 test('me: name and language are saved; the name is trimmed and up to 60 characters', async () => {
   const app = await testApp();

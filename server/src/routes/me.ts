@@ -1,11 +1,11 @@
-import Type from 'typebox';
-import { requireUser, setPushAddress } from '../auth.ts';
-import { badRequest, conflict, ENTER_YOUR_NAME, MONEY_ON_ITS_WAY, PHONE_MESSAGE, unauthorized } from '../errors.ts';
-import { notifyMany } from '../notify.ts';
-import { normalisePhone } from '../phone.ts';
-import { PaymentsInfo, PayoutWallet, User } from '../records.ts';
-import { Done, Lang, Network, Nullable, PlainName, Strict, StringEnum, type TypedApp, TypedPhone } from '../schemas.ts';
-import { getUser, userJson, walletJson } from '../users.ts';
+import { Type } from 'typebox';
+import { requireUser, setPushAddress } from '../signin/auth.ts';
+import { badRequest, conflict, ENTER_YOUR_NAME, MONEY_ON_ITS_WAY, PHONE_MESSAGE, unauthorized } from '../http/errors.ts';
+import { notifyMany } from '../notify/notifications.ts';
+import { normalisePhone } from '../shared/phone.ts';
+import { PaymentsInfo, PayoutWallet, User } from '../http/records.ts';
+import { Done, Lang, Network, Nullable, PlainName, Strict, StringEnum, type TypedApp, TypedPhone } from '../http/schemas.ts';
+import { getUser, userJson, walletJson } from '../signin/users.ts';
 import { sendWaitingPayouts } from '../money/effects.ts';
 import { moneyMovingForUser } from '../money/moving.ts';
 

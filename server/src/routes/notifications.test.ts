@@ -1,8 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DAY_MS } from '../clock.ts';
-import { RecordingPush } from '../push.ts';
-import { call, lenderAndBorrower, recordDebt, signIn, testApp } from '../test-helpers.ts';
+import { DAY_MS } from '../shared/clock.ts';
+import { RecordingPush } from '../notify/push.ts';
+import { call, lenderAndBorrower, recordDebt, signIn, testApp } from '../../test/helpers.ts';
 
 test('the other side hears of each step, in his language, with the debt and the action', async () => {
   const push = new RecordingPush();

@@ -1,10 +1,10 @@
-import Type from 'typebox';
-import { requireUser } from '../auth.ts';
-import { iso } from '../clock.ts';
-import { AppNotification, type AppNotificationJson } from '../records.ts';
-import { factsFrom, isNoteKind, noteWords } from '../notification-words.ts';
-import { Done, LangQuery, type TypedApp } from '../schemas.ts';
-import { asLang, type Lang } from '../words.ts';
+import { Type } from 'typebox';
+import { requireUser } from '../signin/auth.ts';
+import { iso } from '../shared/clock.ts';
+import { AppNotification, type AppNotificationJson } from '../http/records.ts';
+import { factsFrom, isNoteKind, noteWords } from '../notify/notification-words.ts';
+import { Done, LangQuery, type TypedApp } from '../http/schemas.ts';
+import { asLang, type Lang } from '../shared/words.ts';
 
 /** The newest notifications are what the app shows; older ones are not sent. */
 const LIST_LIMIT = 100;

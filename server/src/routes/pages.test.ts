@@ -1,9 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call } from '../test-helpers.ts';
-import { person, profileApp } from '../profiles/test-app.ts';
+import { call, person } from '../../test/helpers.ts';
+import { profileApp } from '../../test/profile-app.ts';
 import { MISS_WINDOW_MS } from '../profiles/shares.ts';
-import { PAGE_MISS_LIMIT } from '../profile-code.ts';
+import { PAGE_MISS_LIMIT } from '../profiles/code.ts';
 
 test('a profile link page: the code and how to open it, in English or Chichewa, no record', async () => {
   const app = await profileApp();

@@ -1,12 +1,12 @@
 import type { FastifyReply } from 'fastify';
-import Type from 'typebox';
-import { HttpError } from '../errors.ts';
-import { findInvite } from '../invites.ts';
-import { invitePage, PAGE_CSP, pageLang, privacyPage, profilePage, type ProfilePageState } from '../pages.ts';
-import { callerKey } from '../caller.ts';
-import { PAGE_MISS_LIMIT } from '../profile-code.ts';
+import { Type } from 'typebox';
+import { HttpError } from '../http/errors.ts';
+import { findInvite } from '../debts/invites.ts';
+import { invitePage, PAGE_CSP, pageLang, privacyPage, profilePage, type ProfilePageState } from '../http/pages.ts';
+import { callerKey } from '../http/caller.ts';
+import { PAGE_MISS_LIMIT } from '../profiles/code.ts';
 import { checkMisses, recordMiss, shareByCode } from '../profiles/shares.ts';
-import { CodeParams, type TypedApp } from '../schemas.ts';
+import { CodeParams, type TypedApp } from '../http/schemas.ts';
 
 /** Any query: an unknown language reads as English. */
 const PageQuery = Type.Object({ lang: Type.Optional(Type.Unknown()) });

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { call, lenderAndBorrower, moneyTables, recordDebt, signIn, testApp } from '../test-helpers.ts';
+import { call, lenderAndBorrower, moneyTables, recordDebt, signIn, testApp } from '../../test/helpers.ts';
 
 const SETTLE = 3000;
 

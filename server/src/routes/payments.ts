@@ -1,8 +1,8 @@
-import Type from 'typebox';
-import { requireUser } from '../auth.ts';
-import { iso } from '../clock.ts';
-import { borrowersDebt, lendersDebt } from '../debt-access.ts';
-import { debtFull, viewContext } from '../debt-view.ts';
+import { Type } from 'typebox';
+import { requireUser } from '../signin/auth.ts';
+import { iso } from '../shared/clock.ts';
+import { borrowersDebt, lendersDebt } from '../debts/access.ts';
+import { debtFull, viewContext } from '../debts/view.ts';
 import {
   ALREADY_PAID,
   APP_PAY_OFF,
@@ -14,26 +14,14 @@ import {
   PAYMENTS_CLOSED,
   PAYOUT_NOT_FAILED,
   PHONE_MESSAGE,
-} from '../errors.ts';
-import { normalisePhone } from '../phone.ts';
-import { DebtReply, PaymentReply, type AppPaymentJson } from '../records.ts';
-import { Amount, IdParams, Network, pathId, Strict, type TypedApp, TypedPhone } from '../schemas.ts';
-import { sendPayoutAgain, startPayment } from '../money/effects.ts';
+} from '../http/errors.ts';
+import { normalisePhone } from '../shared/phone.ts';
+import { DebtReply, PaymentReply, type AppPaymentJson } from '../http/records.ts';
+import { Amount, IdParams, Network, pathId, Strict, type TypedApp, TypedPhone } from '../http/schemas.ts';
+import { type AppPaymentRow, sendPayoutAgain, startPayment } from '../money/effects.ts';
 import { checkPrompt } from '../money/prompt-limits.ts';
 
 const PaymentBody = Type.Object({ amount_mwk: Amount, network: Network, phone: TypedPhone }, Strict);
-
-interface AppPaymentRow {
-  id: number;
-  debt_id: number | null;
-  amount_mwk: number;
-  status: string;
-  network: AppPaymentJson['network'];
-  created_at: number;
-  settled_at: number | null;
-  failure: string | null;
-  refund_mwk: number;
-}
 
 function paymentJson(p: AppPaymentRow): AppPaymentJson {
   return {

@@ -1,8 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call } from '../test-helpers.ts';
-import { DAY, person, profileApp, snapshot } from '../profiles/test-app.ts';
-import { LINK_ENDED, SIGN_IN_AGAIN } from '../errors.ts';
+import { call, person } from '../../test/helpers.ts';
+import { DAY, profileApp, snapshot } from '../../test/profile-app.ts';
+import { LINK_ENDED, SIGN_IN_AGAIN } from '../http/errors.ts';
 
 test('a new user sees his own empty record, no shares, no requests and no business name', async () => {
   const app = await profileApp();

@@ -1,8 +1,8 @@
-import Type from 'typebox';
-import { requireUser } from '../auth.ts';
-import { unauthorized } from '../errors.ts';
-import { ProfileLink, ProfilePayload } from '../records.ts';
-import { Done, IdParams, pathId, PlainName, Strict, StringEnum, type TypedApp } from '../schemas.ts';
+import { Type } from 'typebox';
+import { requireUser } from '../signin/auth.ts';
+import { unauthorized } from '../http/errors.ts';
+import { ProfileLink, ProfilePayload } from '../http/records.ts';
+import { Done, IdParams, pathId, PlainName, Strict, StringEnum, type TypedApp } from '../http/schemas.ts';
 import { profileRecord } from '../profiles/record.ts';
 import { createLink, ownShares, stopShare } from '../profiles/shares.ts';
 import { notifyAnswer } from '../profiles/notify.ts';

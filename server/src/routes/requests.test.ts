@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, signIn } from '../test-helpers.ts';
-import { DAY, person, profileApp, snapshot } from '../profiles/test-app.ts';
+import { call, signIn, person } from '../../test/helpers.ts';
+import { DAY, profileApp, snapshot } from '../../test/profile-app.ts';
 import {
   ALREADY_ASKED,
   ENOUGH_TODAY,
@@ -9,7 +9,7 @@ import {
   NO_LONGER_SHARED,
   OWN_NUMBER,
   PHONE_MESSAGE,
-} from '../errors.ts';
+} from '../http/errors.ts';
 
 test('a business asks, the customer allows 30 days, and the business sees the record until then', async () => {
   const app = await profileApp();
@@ -100,7 +100,7 @@ test('the asker cannot answer his own request, nor can anyone but the person ask
   assert.deepEqual(snapshot(app), before);
 });
 
-const refusals: Array<[string, Record<string, unknown>, number, string]> = [
+const refusals: [string, Record<string, unknown>, number, string][] = [
   ['a number that is not a phone number', { phone: '12345' }, 400, PHONE_MESSAGE],
   ['his own number, written another way', { phone: '265 991 000 002' }, 400, OWN_NUMBER],
   ['a number he already asked', { phone: '0991 000 001' }, 409, ALREADY_ASKED],
@@ -189,12 +189,12 @@ test('the other side is told: of a request in his language, of an answer without
   const y = (await call(app, shop.token, 'POST', '/api/profile-requests', { phone: '0991 000 003' })).body.data.id;
   assert.deepEqual(notes(amina.id), [{ title: 'Mwale Agro akufuna kuona mbiri yanu', body: 'Cholinga: Feteleza', debt_id: null, action: 'profile' }]);
   assert.deepEqual(notes(yohane.id), [{ title: 'Mwale Agro wants to see your profile', body: 'Allow it for 30 days, or decline.', debt_id: null, action: 'profile' }]);
-  const sent = (app.push as unknown as { sent: Array<{ title: string; data: unknown }> }).sent;
+  const sent = (app.push as unknown as { sent: { title: string; data: unknown }[] }).sent;
   assert.deepEqual(sent.at(-1)?.data, { debt_id: null, action: 'profile' });
 
   await call(app, amina.token, 'POST', `/api/profile/requests/${a}/answer`, { accept: true });
   await call(app, yohane.token, 'POST', `/api/profile/requests/${y}/answer`, { accept: false });
-  const told = notes(shop.id) as Array<{ title: string; body: string }>;
+  const told = notes(shop.id) as { title: string; body: string }[];
   assert.deepEqual(told.map((n) => n.title), ['Amina Phiri shared their profile with you', 'Your request was declined']);
   assert.equal(told[1].body, '0991 000 003 did not share their profile.');
   assert.ok(!JSON.stringify(told).includes('Yohane'));
@@ -213,7 +213,7 @@ test('the notice that a profile was shared names the share, so it opens that pro
   const [told] = (await call(app, shop.token, 'GET', '/api/notifications')).body.data;
   assert.equal(told.title, 'Amina Phiri shared their profile with you');
   assert.equal(told.share_id, shareId);
-  const sent = (app.push as unknown as { sent: Array<{ data: unknown }> }).sent;
+  const sent = (app.push as unknown as { sent: { data: unknown }[] }).sent;
   assert.deepEqual(sent.at(-1)?.data, { debt_id: null, action: 'profile', share_id: shareId });
   const opened = await call(app, shop.token, 'GET', `/api/shared-profiles/${told.share_id}`);
   assert.equal(opened.status, 200);

@@ -1,7 +1,7 @@
-import Type from 'typebox';
-import { requireUser } from '../auth.ts';
-import { OutgoingRequest } from '../records.ts';
-import { PlainText, Strict, type TypedApp, TypedPhone } from '../schemas.ts';
+import { Type } from 'typebox';
+import { requireUser } from '../signin/auth.ts';
+import { OutgoingRequest } from '../http/records.ts';
+import { PlainText, Strict, type TypedApp, TypedPhone } from '../http/schemas.ts';
 import { outgoingRequests, sendRequest } from '../profiles/requests.ts';
 import { notifyRequest } from '../profiles/notify.ts';
 

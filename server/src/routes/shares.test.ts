@@ -1,9 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call } from '../test-helpers.ts';
-import { DAY, person, profileApp, snapshot } from '../profiles/test-app.ts';
+import { call, person } from '../../test/helpers.ts';
+import { DAY, profileApp, snapshot } from '../../test/profile-app.ts';
 import { MISS_LIMIT, MISS_WINDOW_MS } from '../profiles/shares.ts';
-import { LINK_ENDED, NO_LONGER_SHARED } from '../errors.ts';
+import { LINK_ENDED, NO_LONGER_SHARED } from '../http/errors.ts';
 
 async function withLink(kind: 'qr' | 'link' = 'qr') {
   const app = await profileApp();

@@ -1,9 +1,9 @@
-import Type from 'typebox';
-import { requireUser } from '../auth.ts';
-import { iso } from '../clock.ts';
-import { HttpError, LINK_ENDED, NO_LONGER_SHARED } from '../errors.ts';
-import { SharedProfile } from '../records.ts';
-import { CodeParams, IdParams, pathId, type TypedApp } from '../schemas.ts';
+import { Type } from 'typebox';
+import { requireUser } from '../signin/auth.ts';
+import { iso } from '../shared/clock.ts';
+import { HttpError, LINK_ENDED, NO_LONGER_SHARED } from '../http/errors.ts';
+import { SharedProfile } from '../http/records.ts';
+import { CodeParams, IdParams, pathId, type TypedApp } from '../http/schemas.ts';
 import { profileRecord } from '../profiles/record.ts';
 import { recordOpen, shareByCodeFor, shareForViewer, type ShareRow } from '../profiles/shares.ts';
 

@@ -1,0 +1,185 @@
+// Delivery of push notifications through a push service. A notification is written to the queue
+// in the transaction that makes it, and handed to the service only after that commits, from
+// outside the request: a slow or broken service never delays or fails what the user did. The
+// queue is a table, so a restart loses nothing; the service's receipts are read back later, and
+// an address it reports as no longer registered is removed from its user.
+import type { FastifyBaseLogger } from 'fastify';
+import type { Clock } from '../shared/clock.ts';
+import type { Db } from '../store/db.ts';
+import type { Job } from '../jobs/runner.ts';
+import { NOT_REGISTERED, type PushMessage, type PushSender, type PushTransport } from './push.ts';
+import * as store from './push-store.ts';
+
+/** How long after a notification was taken its receipt is first asked for (the service's advice). */
+export const RECEIPT_AFTER_MS = 15 * 60_000;
+/** Receipts are kept by the service about a day; a notification not sent or not answered by then is let go. */
+export const GIVE_UP_AFTER_MS = 24 * 60 * 60_000;
+/** Waits between tries while the service cannot be reached: doubling from 5 s, at most 10 minutes. */
+const FIRST_WAIT_MS = 5_000;
+const LONGEST_WAIT_MS = 10 * 60_000;
+/** How many rows one round takes on; the transport cuts them into the service's batches. */
+const ROUND = 1000;
+
+export function waitAfter(tries: number): number {
+  return Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** Math.min(tries, 20));
+}
+
+export class PushQueue implements PushSender {
+  private running: Promise<void> | null = null;
+  private again = false;
+  private scheduled = false;
+  private closed = false;
+  /** Called with the time the queue is next due, after each round (the job runner's wake). */
+  onIdle: (nextAt: number) => void = () => {};
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+    private readonly transport: PushTransport,
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  /** Queues the notification; it leaves once the caller's transaction has committed. */
+  send(userId: number, address: string, message: PushMessage): void {
+    store.enqueue(this.db, userId, address, message, this.clock.now());
+    this.kick();
+  }
+
+  /** A round soon, on its own turn of the event loop (so after the running transaction). */
+  kick(): void {
+    if (this.scheduled || this.closed) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      void this.round();
+    });
+  }
+
+  /** The due work of the queue, for the job runner: starts a round when something is due. */
+  job(): Job {
+    return {
+      run: (now) => {
+        const next = store.nextDue(this.db);
+        if (next > now) return next;
+        this.kick();
+        // Looked at again in a second at the soonest; the round wakes the job when it ends.
+        return now + 1000;
+      },
+    };
+  }
+
+  /** Runs one round, or marks that another is wanted when one runs; resolves when the queue is idle. */
+  round(): Promise<void> {
+    if (this.running) {
+      this.again = true;
+      return this.running;
+    }
+    this.running = (async () => {
+      try {
+        do {
+          this.again = false;
+          if (this.closed) break;
+          await this.sendDue();
+          if (this.closed) break;
+          await this.askReceipts();
+        } while (this.again);
+      } catch (err) {
+        // the error's own words may quote a device address: only its kind is logged
+        this.log.error({ type: (err as Error)?.name ?? typeof err }, 'push delivery failed');
+      } finally {
+        this.running = null;
+        if (!this.closed) this.onIdle(store.nextDue(this.db));
+      }
+    })();
+    return this.running;
+  }
+
+  /** Waits for a round in progress and stops taking new ones (the database is about to close). */
+  async close(): Promise<void> {
+    this.closed = true;
+    await this.running;
+    await this.transport.close();
+  }
+
+  private async sendDue(): Promise<void> {
+    const rows = store.dueToSend(this.db, this.clock.now(), ROUND);
+    if (rows.length === 0) return;
+    const now = this.clock.now();
+    const go: store.QueuedRow[] = [];
+    this.db.tx(() => {
+      for (const r of rows) {
+        if (now - r.created_at > GIVE_UP_AFTER_MS) {
+          store.done(this.db, r.id);
+          this.log.warn({ tries: r.tries }, 'push notification let go: the push service could not be reached for a day');
+        } else if (!store.stillRegistered(this.db, r.user_id, r.address, now) || !this.transport.takes(r.address)) {
+          // signed out, another user on the phone, or an address of another push service
+          store.done(this.db, r.id);
+        } else {
+          go.push(r);
+        }
+      }
+    });
+    if (go.length === 0) return;
+    const tickets = await this.transport.send(go.map((r) => ({ address: r.address, message: store.messageOf(r) })));
+    if (this.closed) return;
+    const at = this.clock.now();
+    const counts = { taken: 0, later: 0, refused: 0, unregistered: 0 };
+    const whys = new Set<string>();
+    this.db.tx(() => {
+      go.forEach((r, i) => {
+        const t = tickets[i] ?? { kind: 'later', why: 'no ticket' };
+        if (t.kind === 'taken') {
+          store.taken(this.db, r.id, t.receipt, at, at + RECEIPT_AFTER_MS);
+          counts.taken++;
+        } else if (t.kind === 'later') {
+          store.later(this.db, r.id, at + waitAfter(r.tries));
+          counts.later++;
+          whys.add(t.why);
+        } else if (t.error === NOT_REGISTERED) {
+          store.done(this.db, r.id);
+          store.forgetAddress(this.db, r.address);
+          counts.unregistered++;
+        } else {
+          store.done(this.db, r.id);
+          this.log.warn({ error: t.error }, 'push notification refused by the push service');
+          counts.refused++;
+        }
+      });
+    });
+    if (counts.later > 0) {
+      this.log.warn({ waiting: counts.later, why: [...whys].join(', ') }, 'push service not reached: notifications wait for the next try');
+    }
+    if (counts.unregistered > 0) this.log.info({ removed: counts.unregistered }, 'push addresses no longer registered: removed');
+  }
+
+  private async askReceipts(): Promise<void> {
+    const rows = store.dueForReceipt(this.db, this.clock.now(), ROUND);
+    if (rows.length === 0) return;
+    let answers: Awaited<ReturnType<PushTransport['receipts']>>;
+    try {
+      answers = await this.transport.receipts(rows.map((r) => r.receipt));
+    } catch {
+      answers = new Map();
+      this.log.warn({ waiting: rows.length }, 'push receipts not read: the push service was not reached');
+    }
+    if (this.closed) return;
+    const at = this.clock.now();
+    this.db.tx(() => {
+      for (const r of rows) {
+        const answer = answers.get(r.receipt);
+        if (!answer) {
+          if (at - r.sent_at > GIVE_UP_AFTER_MS) store.done(this.db, r.id);
+          else store.later(this.db, r.id, at + RECEIPT_AFTER_MS);
+          continue;
+        }
+        store.done(this.db, r.id);
+        if (answer.kind === 'refused' && answer.error === NOT_REGISTERED) {
+          store.forgetAddress(this.db, r.address);
+          this.log.info('push address no longer registered: removed');
+        } else if (answer.kind === 'refused') {
+          this.log.warn({ error: answer.error }, 'push notification not delivered');
+        }
+      }
+    });
+  }
+}

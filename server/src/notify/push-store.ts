@@ -1,0 +1,88 @@
+// Every statement about the push queue (migrations/008_push_queue.sql), in one place.
+import { pushAddresses } from '../signin/auth.ts';
+import type { Db } from '../store/db.ts';
+import type { PushMessage } from './push.ts';
+
+export interface QueuedRow {
+  id: number;
+  user_id: number;
+  address: string;
+  title: string;
+  body: string;
+  data: string;
+  created_at: number;
+  tries: number;
+}
+
+export interface SentRow {
+  id: number;
+  address: string;
+  receipt: string;
+  sent_at: number;
+}
+
+export function enqueue(db: Db, userId: number, address: string, m: PushMessage, now: number): void {
+  db.run(
+    'INSERT INTO push_queue (user_id, address, title, body, data, created_at, next_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    userId,
+    address,
+    m.title,
+    m.body,
+    JSON.stringify(m.data),
+    now,
+    now,
+  );
+}
+
+export function messageOf(row: QueuedRow): PushMessage {
+  return { title: row.title, body: row.body, data: JSON.parse(row.data) as PushMessage['data'] };
+}
+
+/** Notifications due to be handed to the service, oldest first. */
+export function dueToSend(db: Db, now: number, limit: number): QueuedRow[] {
+  return db.all<QueuedRow>(
+    'SELECT id, user_id, address, title, body, data, created_at, tries FROM push_queue WHERE receipt IS NULL AND next_at <= ? ORDER BY id LIMIT ?',
+    now,
+    limit,
+  );
+}
+
+/** Notifications whose receipt is due to be asked for. */
+export function dueForReceipt(db: Db, now: number, limit: number): SentRow[] {
+  return db.all<SentRow>(
+    'SELECT id, address, receipt, sent_at FROM push_queue WHERE receipt IS NOT NULL AND next_at <= ? ORDER BY next_at, id LIMIT ?',
+    now,
+    limit,
+  );
+}
+
+/** When the queue next has something to do; Infinity when it is empty. */
+export function nextDue(db: Db): number {
+  return db.get<{ at: number | null }>('SELECT MIN(next_at) AS at FROM push_queue')?.at ?? Number.POSITIVE_INFINITY;
+}
+
+/**
+ * Whether the address is still the device of one of the user's sign-ins in force (a sign-out, the
+ * sign-in's end or another user on the phone ends that).
+ */
+export function stillRegistered(db: Db, userId: number, address: string, now: number): boolean {
+  return pushAddresses(db, [userId], now).get(userId)?.includes(address) ?? false;
+}
+
+export function taken(db: Db, id: number, receipt: string, now: number, askAt: number): void {
+  db.run('UPDATE push_queue SET receipt = ?, sent_at = ?, next_at = ? WHERE id = ?', receipt, now, askAt, id);
+}
+
+export function later(db: Db, id: number, at: number): void {
+  db.run('UPDATE push_queue SET tries = tries + 1, next_at = ? WHERE id = ?', at, id);
+}
+
+export function done(db: Db, id: number): void {
+  db.run('DELETE FROM push_queue WHERE id = ?', id);
+}
+
+/** The service no longer delivers to this address: no user keeps it, and nothing more goes to it. */
+export function forgetAddress(db: Db, address: string): number {
+  db.run('DELETE FROM push_queue WHERE address = ? AND receipt IS NULL', address);
+  return db.run('UPDATE tokens SET push_token = NULL, push_platform = NULL WHERE push_token = ?', address).changes;
+}

@@ -1,0 +1,35 @@
+// Test set-up for the profile calls: a fresh app with them, and people signed in.
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from '../src/config.ts';
+import { testApp } from './helpers.ts';
+import { profileRoutes } from '../src/routes/profiles.ts';
+import { requestRoutes } from '../src/routes/requests.ts';
+import { shareRoutes } from '../src/routes/shares.ts';
+import { pageRoutes } from '../src/routes/pages.ts';
+
+export const DAY = 86_400_000;
+
+/** An app with the profile calls, whether or not the app itself registers them yet. */
+export async function profileApp(settings: Partial<Settings> = {}): Promise<FastifyInstance> {
+  const app = await testApp(settings);
+  if (!app.hasRoute({ method: 'GET', url: '/api/profile' })) {
+    await app.register(profileRoutes);
+    await app.register(requestRoutes);
+    await app.register(shareRoutes);
+    await app.register(pageRoutes);
+  }
+  return app;
+}
+
+/** Every row of every table, to show that a refused call changed nothing. */
+export function snapshot(app: FastifyInstance, skip: readonly string[] = []): Record<string, unknown[]> {
+  const tables = app.db.raw
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .all() as { name: string }[];
+  const out: Record<string, unknown[]> = {};
+  for (const { name } of tables) {
+    if (skip.includes(name)) continue;
+    out[name] = app.db.raw.prepare(`SELECT * FROM "${name.replace(/"/g, '""')}" ORDER BY rowid`).all();
+  }
+  return out;
+}
