@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { t } from '../../core/i18n';
 import { colors, radius } from '../../core/theme';
 import { AfterWait } from '../../ui/waiting';
+import { CARD_LAYOUT } from './card-layout';
 
 /** Cards drawn while the list is on its way: about what one screen holds. */
 const CARDS = 4;
@@ -21,6 +22,7 @@ export function DebtsSkeleton() {
             <View style={styles.middle}>
               <View style={[styles.bar, styles.name, { backgroundColor: colors.chipGrey }]} />
               <View style={[styles.bar, styles.line, { backgroundColor: colors.track }]} />
+              <View style={[styles.bar, styles.tag, { backgroundColor: colors.track }]} />
             </View>
             <View style={[styles.bar, styles.amount, { backgroundColor: colors.chipGrey }]} />
           </View>
@@ -33,8 +35,10 @@ export function DebtsSkeleton() {
 const styles = StyleSheet.create({
   card: {
     borderRadius: radius.card,
-    padding: 16,
-    marginBottom: 10,
+    // As high as a debt's card, so the list does not jump when the debts come.
+    height: CARD_LAYOUT.padding * 2 + CARD_LAYOUT.row,
+    padding: CARD_LAYOUT.padding,
+    marginBottom: CARD_LAYOUT.after,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -44,5 +48,6 @@ const styles = StyleSheet.create({
   bar: { height: 10, borderRadius: 5 },
   name: { width: '55%' },
   line: { width: '80%' },
+  tag: { width: '30%' },
   amount: { width: 64, height: 12 },
 });
