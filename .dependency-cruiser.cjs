@@ -39,11 +39,12 @@ module.exports = {
     },
     {
       name: 'debts-shared-below-wings',
-      comment: 'What the wings share imports none of them; only the route files reach into them.',
+      comment:
+        'What the wings share imports none of them; only the screens the router loads (route-*, screens*) reach into them.',
       severity: 'error',
       from: {
         path: '^features/debts/[^/]+$',
-        pathNot: '^features/debts/(route-[^/]+|[^/]+[.]test[.]tsx?)$',
+        pathNot: '^features/debts/(route-[^/]+|screens[^/]*|[^/]+[.]test[.]tsx?)$',
       },
       to: { path: '^features/debts/[^/]+/' },
     },
