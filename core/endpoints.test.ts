@@ -1,4 +1,5 @@
 import { stubFetch, type FetchStub } from '../test/fetchStub';
+import { callerFor } from './caller';
 import * as E from './endpoints';
 
 let server: FetchStub;
@@ -8,7 +9,7 @@ beforeEach(() => {
 });
 afterEach(() => server.restore());
 
-const T = 'tok-1';
+const T = callerFor('tok-1');
 type Case = [string, () => Promise<unknown>, string, string, string | undefined];
 
 const cases: Case[] = [
