@@ -89,7 +89,7 @@ export function Check() {
 
   const ask = () =>
     act('ask', async () => {
-      await askForProfile(caller, phone, note.trim() || null);
+      await askForProfile(caller, phone, note);
       haptic('success');
       setInfo('Sent.');
       setPhone('');
