@@ -2,8 +2,8 @@ import { act, render, renderHook, waitFor } from '@testing-library/react-native'
 import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { stubFetch, type FetchStub, type StubReply } from '../test/fetchStub';
-import { secureStore } from '../test/secureStore';
+import { stubFetch, type FetchStub, type StubReply } from '../test/fetch-stub';
+import { secureStore } from '../test/secure-store';
 import { useBook } from './book';
 import type { Caller } from './caller';
 import { useNotes } from './notes';

@@ -9,7 +9,7 @@ import { useBook } from '../../core/book';
 import { useCaller, useSignIn } from '../../core/sign-in';
 import { Chips, Field, Sheet } from '../../ui/bits';
 import { IconWallet } from '../../ui/icons';
-import { SheetHead } from '../../ui/sheet-head';
+import { SheetHead } from '../../ui/SheetHead';
 import { ErrorText, PillButton } from '../../ui/ui';
 import { digitCount, NETWORK_OPTIONS, networkLabel } from './choices';
 

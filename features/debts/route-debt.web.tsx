@@ -2,8 +2,8 @@
 // opens or warmed ahead once a signed-in user's tabs are idle (ui/lazy-screen.tsx); the phone
 // bundles it (the sibling file).
 import { lazyScreen } from '../../ui/lazy-screen';
-import type { DebtScreenProps } from './DebtScreen';
+import type { DebtScreenProps } from './debt/DebtScreen';
 
 export const DebtScreen = lazyScreen<DebtScreenProps>(() =>
-  import('./DebtScreen').then((module) => module.DebtScreen),
+  import('./debt/DebtScreen').then((module) => module.DebtScreen),
 );

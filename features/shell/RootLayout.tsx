@@ -10,7 +10,7 @@ import { onNotificationTap } from '../../core/push';
 import { SessionProvider } from '../../core/session';
 import { useSignIn } from '../../core/sign-in';
 import { colors } from '../../core/theme';
-import { notificationTarget, type NotificationTarget } from './notificationRoute';
+import { notificationTarget, type NotificationTarget } from './notification-route';
 
 function Blank() {
   return <View testID="app-blank" style={{ flex: 1, backgroundColor: colors.surface }} />;
