@@ -34,7 +34,9 @@ export function BookProvider({ children }: { children: ReactNode }) {
   // Not the caller's: a failed refresh's message stays after sign-out, as the Debts tab last showed it.
   const [debtsError, setDebtsError] = useState<string | null>(null);
 
-  const book = held.caller === caller ? held : startOf(caller, arrival);
+  // Another caller came into force: what was held goes at once, before anything is drawn from it,
+  // so no other user's records are shown or kept.
+  if (held.caller !== caller) setHeld(startOf(caller, arrival));
 
   /** Changes what `used` holds; the change keeps the held object when it brings nothing new. */
   const change = useCallback(
@@ -75,7 +77,7 @@ export function BookProvider({ children }: { children: ReactNode }) {
     [inForce, change],
   );
 
-  const { debts, pay, wallet } = book;
+  const { debts, pay, wallet } = held;
   const value = useMemo<Book>(
     () => ({ debts, debtsError, refresh, pay, wallet, setWallet }),
     [debts, debtsError, refresh, pay, wallet, setWallet],

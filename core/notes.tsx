@@ -26,7 +26,8 @@ export function NotesProvider({ children }: { children: ReactNode }) {
   const { lang } = usePrefs();
   const { caller, inForce } = useSignIn();
   const [held, setHeld] = useState<Held>({ caller, notes: null, unread: 0 });
-  const mine = held.caller === caller;
+  // Another caller came into force: what was held goes at once, before anything is drawn from it.
+  if (held.caller !== caller) setHeld({ caller, notes: null, unread: 0 });
 
   const change = useCallback(
     (used: Caller, next: (now: Held) => Omit<Held, 'caller'>) =>
@@ -73,8 +74,7 @@ export function NotesProvider({ children }: { children: ReactNode }) {
     void refreshNotes();
   }, [lang, refreshNotes]);
 
-  const notes = mine ? held.notes : null;
-  const unread = mine ? held.unread : 0;
+  const { notes, unread } = held;
   const value = useMemo<Notes>(
     () => ({ notes, unread, refreshNotes, markNotesRead }),
     [notes, unread, refreshNotes, markNotesRead],
