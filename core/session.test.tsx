@@ -7,6 +7,7 @@ import { secureStore } from '../test/secure-store';
 import { useBook } from './book';
 import type { Caller } from './caller';
 import { useNotes } from './notes';
+import { usePendingInvite } from './pending-invite';
 import { PrefsProvider, usePrefs } from './prefs';
 import type { DebtsPayload, User } from './records';
 import { beginRestore } from './restore';
@@ -858,9 +859,16 @@ describe('setUser and setWallet', () => {
   });
 });
 
-test('useSession outside the provider fails at once', () => {
+test.each<[string, () => unknown]>([
+  ['useSession', useSession],
+  ['useSignIn', useSignIn],
+  ['useCaller', useCaller],
+  ['useBook', useBook],
+  ['useNotes', useNotes],
+  ['usePendingInvite', usePendingInvite],
+])('%s outside the provider fails at once', (_n, hook) => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  expect(() => renderHook(useSession, { wrapper: PrefsProvider })).toThrow(/SessionProvider/);
+  expect(() => renderHook(hook, { wrapper: PrefsProvider })).toThrow(/SessionProvider/);
 });
 
 describe('what each part draws again', () => {
