@@ -1,4 +1,5 @@
 import { stubFetch, type FetchStub } from '../test/fetch-stub';
+import { callerFor, SIGNED_OUT } from './caller';
 import * as E from './endpoints';
 
 let server: FetchStub;
@@ -8,7 +9,7 @@ beforeEach(() => {
 });
 afterEach(() => server.restore());
 
-const T = 'tok-1';
+const T = callerFor('tok-1');
 type Case = [string, () => Promise<unknown>, string, string, string | undefined];
 
 const cases: Case[] = [
@@ -84,4 +85,18 @@ test.each(cases)('%s', async (_name, call, method, path, rawBody) => {
   expect([sent.method, sent.path, sent.rawBody]).toEqual([method, path, rawBody]);
   expect('Content-Type' in sent.headers).toBe(rawBody !== undefined);
   expect(sent.headers.Authorization).toBe(WITHOUT_TOKEN.has(path) ? undefined : 'Bearer tok-1');
+});
+
+test('the signed-out caller sends no token', async () => {
+  await E.getDebts(SIGNED_OUT);
+  expect(server.calls.map((c) => c.headers.Authorization)).toEqual([undefined]);
+});
+
+test('each caller sends its own token, whatever was made after it', async () => {
+  const first = callerFor('tok-a');
+  const second = callerFor('tok-b');
+  await E.getMe(first);
+  await E.getMe(second);
+  expect(server.calls.map((c) => c.headers.Authorization)).toEqual(['Bearer tok-a', 'Bearer tok-b']);
+  expect(first).not.toBe(callerFor('tok-a'));
 });

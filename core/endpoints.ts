@@ -1,7 +1,10 @@
-// Every server call of the app, one thin line over `api` each: the path, the body and the reply's type.
-// Ids go into paths as decimal text; codes are percent-encoded. Optional text fields are trimmed
-// and left out when empty.
+// Every server call of the app, one thin line each: the path, the body and the reply's type. A
+// call is made for a caller (core/caller.ts), which adds the token; the two sign-in calls go
+// through `api` itself. Ids go into paths as decimal text; codes are percent-encoded. The body is
+// shaped here and nowhere else: optional text fields are trimmed and left out when empty (and
+// `api` leaves out every field without a value).
 import { api } from './api';
+import type { Caller } from './caller';
 import type { Lang } from './i18n';
 import type {
   ActivityItem,
@@ -21,8 +24,6 @@ import type {
   SharedProfile,
   User,
 } from './records';
-
-type Token = string | null | undefined;
 
 export type CodeReply = { phone: string; dev_code?: string };
 export type VerifyReply = { token: string; user: User };
@@ -58,104 +59,104 @@ export const requestCode = (phone: string) =>
   api<CodeReply>('/api/auth/code', { method: 'POST', body: { phone } });
 export const verifyCode = (phone: string, code: string) =>
   api<VerifyReply>('/api/auth/verify', { method: 'POST', body: { phone, code } });
-export const logout = (token: Token) => api('/api/auth/logout', { method: 'POST', token });
+export const logout = (caller: Caller) => caller.call('/api/auth/logout', { method: 'POST' });
 
 // The user
-export const getMe = (token: Token) => api<MeReply>('/api/me', { token });
-export const saveName = (token: Token, name: string) =>
-  api<{ user: User }>('/api/me', { method: 'PATCH', token, body: { name } });
-export const sendLang = (token: Token, lang: Lang) => api('/api/me', { method: 'PATCH', token, body: { lang } });
-export const deleteAccount = (token: Token) => api('/api/me', { method: 'DELETE', token });
-export const sendPushToken = (token: Token, pushToken: string, platform: 'android' = 'android') =>
-  api('/api/me/push-token', { method: 'POST', token, body: { token: pushToken, platform } });
-export const savePayoutWallet = (token: Token, phone: string, network: Network) =>
-  api<{ payout_wallet: PayoutWallet }>('/api/me/payout-wallet', { method: 'PUT', token, body: { phone, network } });
+export const getMe = (caller: Caller) => caller.call<MeReply>('/api/me');
+export const saveName = (caller: Caller, name: string) =>
+  caller.call<{ user: User }>('/api/me', { method: 'PATCH', body: { name } });
+export const sendLang = (caller: Caller, lang: Lang) => caller.call('/api/me', { method: 'PATCH', body: { lang } });
+export const deleteAccount = (caller: Caller) => caller.call('/api/me', { method: 'DELETE' });
+export const sendPushToken = (caller: Caller, pushToken: string, platform: 'android' = 'android') =>
+  caller.call('/api/me/push-token', { method: 'POST', body: { token: pushToken, platform } });
+export const savePayoutWallet = (caller: Caller, phone: string, network: Network) =>
+  caller.call<{ payout_wallet: PayoutWallet }>('/api/me/payout-wallet', { method: 'PUT', body: { phone, network } });
 
 // Debts
-export const getDebts = (token: Token) => api<DebtsPayload>('/api/debts', { token });
-export function createDebt(token: Token, debt: NewDebt) {
-  const body: Record<string, unknown> = { ...debt, reason: optionalText(debt.reason) };
-  if ('debtor_name' in debt) body.debtor_name = debt.debtor_name.trim();
-  if (!debt.due_on) delete body.due_on;
-  if (debt.app_pay !== true) delete body.app_pay;
-  return api<DebtReply>('/api/debts', { method: 'POST', token, body });
+export const getDebts = (caller: Caller) => caller.call<DebtsPayload>('/api/debts');
+export function createDebt(caller: Caller, debt: NewDebt) {
+  // The draft as typed: the name and reason trimmed, and no due day or paying in the app left out.
+  const body = {
+    ...debt,
+    ...('debtor_name' in debt ? { debtor_name: debt.debtor_name.trim() } : {}),
+    reason: optionalText(debt.reason),
+    due_on: debt.due_on || undefined,
+    app_pay: debt.app_pay === true ? true : undefined,
+  };
+  return caller.call<DebtReply>('/api/debts', { method: 'POST', body });
 }
-export const getDebt = (token: Token, id: number) => api<DebtReply>(`/api/debts/${id}`, { token });
-export const deleteDebt = (token: Token, id: number) => api(`/api/debts/${id}`, { method: 'DELETE', token });
-export const confirmDebt = (token: Token, id: number) =>
-  api<DebtReply>(`/api/debts/${id}/confirm`, { method: 'POST', token, body: {} });
-export const disputeDebt = (token: Token, id: number, note?: string | null) =>
-  api<DebtReply>(`/api/debts/${id}/dispute`, { method: 'POST', token, body: { note: optionalText(note) } });
-export const recordPayment = (token: Token, id: number, amount_mwk: number, method: PaymentMethod) =>
-  api<DebtReply>(`/api/debts/${id}/payments`, { method: 'POST', token, body: { amount_mwk, method } });
-export const claimPayment = (token: Token, id: number, amount_mwk: number, method: PaymentMethod, note?: string | null) =>
-  api<DebtReply>(`/api/debts/${id}/claims`, {
+export const getDebt = (caller: Caller, id: number) => caller.call<DebtReply>(`/api/debts/${id}`);
+export const deleteDebt = (caller: Caller, id: number) => caller.call(`/api/debts/${id}`, { method: 'DELETE' });
+export const confirmDebt = (caller: Caller, id: number) =>
+  caller.call<DebtReply>(`/api/debts/${id}/confirm`, { method: 'POST', body: {} });
+export const disputeDebt = (caller: Caller, id: number, note?: string | null) =>
+  caller.call<DebtReply>(`/api/debts/${id}/dispute`, { method: 'POST', body: { note: optionalText(note) } });
+export const recordPayment = (caller: Caller, id: number, amount_mwk: number, method: PaymentMethod) =>
+  caller.call<DebtReply>(`/api/debts/${id}/payments`, { method: 'POST', body: { amount_mwk, method } });
+export const claimPayment = (caller: Caller, id: number, amount_mwk: number, method: PaymentMethod, note?: string | null) =>
+  caller.call<DebtReply>(`/api/debts/${id}/claims`, {
     method: 'POST',
-    token,
     body: { amount_mwk, method, note: optionalText(note) },
   });
-export const confirmClaim = (token: Token, id: number) =>
-  api<DebtReply>(`/api/debts/${id}/claims/confirm`, { method: 'POST', token, body: {} });
-export const declineClaim = (token: Token, id: number) =>
-  api<DebtReply>(`/api/debts/${id}/claims/decline`, { method: 'POST', token, body: {} });
-export const previewReminder = (token: Token, id: number, lang: Lang) =>
-  api<{ message: ReminderMessage }>(`/api/debts/${id}/reminder?lang=${lang}`, { token });
-export const sendReminder = (token: Token, id: number, lang: Lang) =>
-  api<{ data: Debt; message: ReminderMessage }>(`/api/debts/${id}/reminder?lang=${lang}`, { method: 'POST', token });
-export const getDebtPayTerms = (token: Token, id: number) =>
-  api<{ terms: FeeTerms }>(`/api/debts/${id}/app-pay`, { token });
-export const setAppPay = (token: Token, id: number, on: boolean) =>
-  api<DebtReply>(`/api/debts/${id}/app-pay`, { method: 'PUT', token, body: { on } });
+export const confirmClaim = (caller: Caller, id: number) =>
+  caller.call<DebtReply>(`/api/debts/${id}/claims/confirm`, { method: 'POST', body: {} });
+export const declineClaim = (caller: Caller, id: number) =>
+  caller.call<DebtReply>(`/api/debts/${id}/claims/decline`, { method: 'POST', body: {} });
+export const previewReminder = (caller: Caller, id: number, lang: Lang) =>
+  caller.call<{ message: ReminderMessage }>(`/api/debts/${id}/reminder?lang=${lang}`);
+export const sendReminder = (caller: Caller, id: number, lang: Lang) =>
+  caller.call<{ data: Debt; message: ReminderMessage }>(`/api/debts/${id}/reminder?lang=${lang}`, { method: 'POST' });
+export const getDebtPayTerms = (caller: Caller, id: number) =>
+  caller.call<{ terms: FeeTerms }>(`/api/debts/${id}/app-pay`);
+export const setAppPay = (caller: Caller, id: number, on: boolean) =>
+  caller.call<DebtReply>(`/api/debts/${id}/app-pay`, { method: 'PUT', body: { on } });
 
 // Paying in the app
-export const getPayTerms = (token: Token, amount_mwk: number) =>
-  api<{ terms: FeeTerms }>(`/api/pay/terms?amount_mwk=${Math.round(amount_mwk)}`, { token });
-export const startAppPayment = (token: Token, id: number, amount_mwk: number, network: Network, phone: string) =>
-  api<{ payment: AppPayment }>(`/api/debts/${id}/app-payments`, {
+export const getPayTerms = (caller: Caller, amount_mwk: number) =>
+  caller.call<{ terms: FeeTerms }>(`/api/pay/terms?amount_mwk=${Math.round(amount_mwk)}`);
+export const startAppPayment = (caller: Caller, id: number, amount_mwk: number, network: Network, phone: string) =>
+  caller.call<{ payment: AppPayment }>(`/api/debts/${id}/app-payments`, {
     method: 'POST',
-    token,
     body: { amount_mwk, network, phone },
   });
-export const getAppPayment = (token: Token, id: number) =>
-  api<{ payment: AppPayment }>(`/api/app-payments/${id}`, { token });
-export const retryPayout = (token: Token, id: number) =>
-  api<DebtReply>(`/api/payouts/${id}/retry`, { method: 'POST', token });
+export const getAppPayment = (caller: Caller, id: number) =>
+  caller.call<{ payment: AppPayment }>(`/api/app-payments/${id}`);
+export const retryPayout = (caller: Caller, id: number) =>
+  caller.call<DebtReply>(`/api/payouts/${id}/retry`, { method: 'POST' });
 
 // Invitations
-export const createInvite = (token: Token, debtId?: number | null) =>
-  api<{ data: { code: string } }>('/api/invites', {
+export const createInvite = (caller: Caller, debtId?: number | null) =>
+  caller.call<{ data: { code: string } }>('/api/invites', {
     method: 'POST',
-    token,
     body: debtId == null ? {} : { debt_id: debtId },
   });
-export const acceptInvite = (token: Token, code: string) =>
-  api<{ data: { from: string; debt_id?: number | null } }>(`/api/invites/${enc(code)}/accept`, {
+export const acceptInvite = (caller: Caller, code: string) =>
+  caller.call<{ data: { from: string; debt_id?: number | null } }>(`/api/invites/${enc(code)}/accept`, {
     method: 'POST',
-    token,
   });
 
 // Notifications and activity
 /** Worded by the server in `lang`, the language the app shows. */
-export const getNotifications = (token: Token, lang: Lang) =>
-  api<NotificationsReply>(`/api/notifications?lang=${lang}`, { token });
-export const markNotificationsRead = (token: Token) => api('/api/notifications/read', { method: 'POST', token });
-export const getActivity = (token: Token) => api<{ data: ActivityItem[] }>('/api/activity?limit=150', { token });
+export const getNotifications = (caller: Caller, lang: Lang) =>
+  caller.call<NotificationsReply>(`/api/notifications?lang=${lang}`);
+export const markNotificationsRead = (caller: Caller) => caller.call('/api/notifications/read', { method: 'POST' });
+export const getActivity = (caller: Caller) => caller.call<{ data: ActivityItem[] }>('/api/activity?limit=150');
 
 // Profiles
-export const getProfile = (token: Token) => api<ProfilePayload>('/api/profile', { token });
-export const createProfileLink = (token: Token, kind: 'qr' | 'link') =>
-  api<{ data: ProfileLink }>('/api/profile/links', { method: 'POST', token, body: { kind } });
-export const stopShare = (token: Token, id: number) =>
-  api(`/api/profile/shares/${id}`, { method: 'DELETE', token });
-export const answerRequest = (token: Token, id: number, accept: boolean) =>
-  api(`/api/profile/requests/${id}/answer`, { method: 'POST', token, body: { accept } });
-export const saveBusinessName = (token: Token, business_name: string) =>
-  api<{ business_name: string }>('/api/profile/business', { method: 'PUT', token, body: { business_name } });
-export const getProfileRequests = (token: Token) =>
-  api<{ data: OutgoingProfileRequest[] }>('/api/profile-requests', { token });
-export const askForProfile = (token: Token, phone: string, note?: string | null) =>
-  api('/api/profile-requests', { method: 'POST', token, body: { phone, note: optionalText(note) } });
-export const getSharedProfile = (token: Token, id: number) =>
-  api<{ data: SharedProfile }>(`/api/shared-profiles/${id}`, { token });
-export const getSharedProfileByCode = (token: Token, code: string) =>
-  api<{ data: SharedProfile }>(`/api/shared-profiles/code/${enc(code)}`, { token });
+export const getProfile = (caller: Caller) => caller.call<ProfilePayload>('/api/profile');
+export const createProfileLink = (caller: Caller, kind: 'qr' | 'link') =>
+  caller.call<{ data: ProfileLink }>('/api/profile/links', { method: 'POST', body: { kind } });
+export const stopShare = (caller: Caller, id: number) =>
+  caller.call(`/api/profile/shares/${id}`, { method: 'DELETE' });
+export const answerRequest = (caller: Caller, id: number, accept: boolean) =>
+  caller.call(`/api/profile/requests/${id}/answer`, { method: 'POST', body: { accept } });
+export const saveBusinessName = (caller: Caller, business_name: string) =>
+  caller.call<{ business_name: string }>('/api/profile/business', { method: 'PUT', body: { business_name } });
+export const getProfileRequests = (caller: Caller) =>
+  caller.call<{ data: OutgoingProfileRequest[] }>('/api/profile-requests');
+export const askForProfile = (caller: Caller, phone: string, note?: string | null) =>
+  caller.call('/api/profile-requests', { method: 'POST', body: { phone, note: optionalText(note) } });
+export const getSharedProfile = (caller: Caller, id: number) =>
+  caller.call<{ data: SharedProfile }>(`/api/shared-profiles/${id}`);
+export const getSharedProfileByCode = (caller: Caller, code: string) =>
+  caller.call<{ data: SharedProfile }>(`/api/shared-profiles/code/${enc(code)}`);

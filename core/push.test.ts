@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import { stubFetch, type FetchStub } from '../test/fetch-stub';
+import { callerFor } from './caller';
 import { onNotificationTap, registerForPush } from './push';
 
 let mockIsDevice = true;
@@ -43,7 +44,7 @@ afterEach(() => server.restore());
 
 describe('registerForPush', () => {
   test('on a real device with permission: sets the channel and sends the push address', async () => {
-    await expect(registerForPush('tok-1')).resolves.toBe('ok');
+    await expect(registerForPush(callerFor('tok-1'))).resolves.toBe('ok');
     expect(N.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
       name: 'Debts and reminders',
       importance: 6,
@@ -59,7 +60,7 @@ describe('registerForPush', () => {
 
   test('on an emulator: unavailable, without asking and without calling the server', async () => {
     mockIsDevice = false;
-    await expect(registerForPush('tok-1')).resolves.toBe('unavailable');
+    await expect(registerForPush(callerFor('tok-1'))).resolves.toBe('unavailable');
     expect(N.getPermissionsAsync).not.toHaveBeenCalled();
     expect(N.requestPermissionsAsync).not.toHaveBeenCalled();
     expect(server.calls).toHaveLength(0);
@@ -71,7 +72,7 @@ describe('registerForPush', () => {
   ])('permission not yet given, %s', async (_n, answer, result, calls) => {
     N.getPermissionsAsync.mockResolvedValue({ granted: false, status: 'undetermined' });
     N.requestPermissionsAsync.mockResolvedValue(answer);
-    await expect(registerForPush('tok-1')).resolves.toBe(result);
+    await expect(registerForPush(callerFor('tok-1'))).resolves.toBe(result);
     expect(N.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(server.calls).toHaveLength(calls);
   });
@@ -83,14 +84,14 @@ describe('registerForPush', () => {
     ['the connection is lost', () => server.on('POST /api/me/push-token', 'offline')],
   ])('any failure gives unavailable: %s', async (_n, breakIt) => {
     breakIt();
-    await expect(registerForPush('tok-1')).resolves.toBe('unavailable');
+    await expect(registerForPush(callerFor('tok-1'))).resolves.toBe('unavailable');
   });
 
   test('asks again each time, so a user who refused can grant later', async () => {
     N.getPermissionsAsync.mockResolvedValue({ granted: false });
     N.requestPermissionsAsync.mockResolvedValueOnce({ granted: false }).mockResolvedValueOnce({ granted: true });
-    await expect(registerForPush('tok-1')).resolves.toBe('denied');
-    await expect(registerForPush('tok-2')).resolves.toBe('ok');
+    await expect(registerForPush(callerFor('tok-1'))).resolves.toBe('denied');
+    await expect(registerForPush(callerFor('tok-2'))).resolves.toBe('ok');
     expect(server.calls.map((c) => c.headers.Authorization)).toEqual(['Bearer tok-2']);
   });
 });

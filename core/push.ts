@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
+import type { Caller } from './caller';
 import { sendPushToken } from './endpoints';
 import { CHANNEL_ID, type NotificationData, type PushResult } from './push-types';
 
@@ -31,7 +32,7 @@ function projectId(): string | undefined {
 }
 
 /** Registers this phone for push with the server. Never fails: every error is "unavailable". */
-export async function registerForPush(token: string): Promise<PushResult> {
+export async function registerForPush(caller: Caller): Promise<PushResult> {
   if (!Device.isDevice) return 'unavailable';
   try {
     await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
@@ -45,7 +46,7 @@ export async function registerForPush(token: string): Promise<PushResult> {
     if (!permission.granted) return 'denied';
     const id = projectId();
     const address = await Notifications.getExpoPushTokenAsync(id ? { projectId: id } : undefined);
-    await sendPushToken(token, String(address.data));
+    await sendPushToken(caller, String(address.data));
     return 'ok';
   } catch {
     return 'unavailable';

@@ -1,6 +1,7 @@
 // The start-up check of the stored sign-in: the stored token and the server's word on it. The
 // session takes it once when it is first built; on the web it is begun as the bundle starts
 // (core/restore-early.web.ts), so the round trip runs while the rest of the app loads.
+import { callerFor } from './caller';
 import { getMe, type MeReply } from './endpoints';
 import { readSecure } from './storage';
 
@@ -16,7 +17,7 @@ async function check(): Promise<Restored> {
   const stored = await readSecure(SESSION_KEY).catch(() => null);
   if (!stored) return { stored: null };
   try {
-    return { stored, me: await getMe(stored) };
+    return { stored, me: await getMe(callerFor(stored)) };
   } catch (error) {
     return { stored, error };
   }

@@ -1,7 +1,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
 
-import { useSession } from './session';
+import type { Caller } from './caller';
+import { useCaller } from './sign-in';
 
 export type ScreenDataOptions = {
   /** A successful load clears the error line (the default). False keeps it until the screen's next action clears it. */
@@ -27,28 +28,28 @@ export type ScreenData<T> = {
 };
 
 /**
- * What a screen fetches for itself: loaded with the session's token each time the screen gains
+ * What a screen fetches for itself: loaded for the caller in force each time the screen gains
  * focus, again when `deps` change while it has focus, and on pull to refresh.
  *
- *   const debt = useScreenData((token) => getDebt(token, id).then((r) => r.data), [id]);
+ *   const debt = useScreenData((caller) => getDebt(caller, id).then((r) => r.data), [id]);
  *   <ScreenScroll refreshing={debt.refreshing} onRefresh={debt.refresh}>
  *     {debt.error ? <ErrorText>{debt.error}</ErrorText> : null} ...
  *
  * A failure keeps the last data and puts its message into `error`. Only the last load started
  * may land: a reply that arrives after a newer load, after `setData`, or after the screen lost
- * focus or went away is dropped. Without a token nothing is fetched; data held under another
- * token is never shown. The first load shows no pull indicator: until data comes the screen draws
+ * focus or went away is dropped. Signed out nothing is fetched; data held for another caller
+ * is never shown. The first load shows no pull indicator: until data comes the screen draws
  * only what needs none (its header, the error line) and, while `waiting`, passes it to its
  * `ScreenScroll`, which shows the loading state once the wait grows long.
  */
 export function useScreenData<T>(
-  load: (token: string) => Promise<T>,
+  load: (caller: Caller) => Promise<T>,
   deps: DependencyList,
   { clearErrorOnSuccess = true }: ScreenDataOptions = {},
 ): ScreenData<T> {
-  const { token } = useSession();
-  const [held, setHeld] = useState<{ token: string | null; data: T | null }>({
-    token: null,
+  const caller = useCaller();
+  const [held, setHeld] = useState<{ caller: Caller | null; data: T | null }>({
+    caller: null,
     data: null,
   });
   const [error, setError] = useState<string | null>(null);
@@ -67,20 +68,20 @@ export function useScreenData<T>(
   const latest = useRef(0);
 
   const run = useCallback(async () => {
-    if (!token || !focused.current) return;
+    if (!caller.token || !focused.current) return;
     const mine = ++latest.current;
     // Losing focus and setData also move `latest` on, so this drops their late replies too.
     const current = () => mine === latest.current;
     try {
-      const data = await loadRef.current(token);
+      const data = await loadRef.current(caller);
       if (!current()) return;
-      setHeld({ token, data });
+      setHeld({ caller, data });
       if (clearsRef.current) setError(null);
     } catch (failure) {
       if (!current()) return;
       setError(failure instanceof Error ? failure.message : String(failure));
     }
-  }, [token]);
+  }, [caller]);
 
   useFocusEffect(
     useCallback(() => {
@@ -90,7 +91,7 @@ export function useScreenData<T>(
         focused.current = false;
         latest.current += 1;
       };
-      // `run` changes with the token; `deps` are the screen's own, checked where it calls this hook
+      // `run` changes with the caller; `deps` are the screen's own, checked where it calls this hook
       // (eslint.config.js names useScreenData to the hooks rule).
       // eslint-disable-next-line react-hooks/exhaustive-deps, react-hooks/use-memo
     }, [run, ...deps]),
@@ -108,12 +109,12 @@ export function useScreenData<T>(
   const setData = useCallback(
     (data: T) => {
       latest.current += 1;
-      setHeld({ token, data });
+      setHeld({ caller, data });
     },
-    [token],
+    [caller],
   );
 
-  const data = held.token !== null && held.token === token ? held.data : null;
+  const data = held.caller === caller && caller.token !== null ? held.data : null;
   return {
     data,
     error,
@@ -122,6 +123,6 @@ export function useScreenData<T>(
     refresh,
     reload: run,
     setData,
-    waiting: token !== null && data === null && error === null,
+    waiting: caller.token !== null && data === null && error === null,
   };
 }

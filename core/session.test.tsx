@@ -1,13 +1,18 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { stubFetch, type FetchStub, type StubReply } from '../test/fetch-stub';
 import { secureStore } from '../test/secure-store';
+import { useBook } from './book';
+import type { Caller } from './caller';
+import { useNotes } from './notes';
+import { usePendingInvite } from './pending-invite';
 import { PrefsProvider, usePrefs } from './prefs';
 import type { DebtsPayload, User } from './records';
 import { beginRestore } from './restore';
 import { SessionProvider, useSession } from './session';
+import { useCaller, useSignIn, type SignInState } from './sign-in';
 import * as storage from './storage';
 
 // Not a real device unless a test says so: push registration then ends before any server call
@@ -47,6 +52,7 @@ const NOTES = {
   ],
   unread: 1,
 };
+const REFRESH_TICK = 15000;
 const OFFLINE_MESSAGE = 'No connection to the server. Check your data or Wi-Fi.';
 
 let server: FetchStub;
@@ -853,7 +859,68 @@ describe('setUser and setWallet', () => {
   });
 });
 
-test('useSession outside the provider fails at once', () => {
+test.each<[string, () => unknown]>([
+  ['useSession', useSession],
+  ['useSignIn', useSignIn],
+  ['useCaller', useCaller],
+  ['useBook', useBook],
+  ['useNotes', useNotes],
+  ['usePendingInvite', usePendingInvite],
+])('%s outside the provider fails at once', (_n, hook) => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  expect(() => renderHook(useSession, { wrapper: PrefsProvider })).toThrow(/SessionProvider/);
+  expect(() => renderHook(hook, { wrapper: PrefsProvider })).toThrow(/SessionProvider/);
+});
+
+describe('what each part draws again', () => {
+  test('a changed book or user draws again only what reads them; a screen that only calls the server stays', async () => {
+    const draws = { caller: 0, signIn: 0, book: 0, notes: 0 };
+    const seen: { caller?: Caller; signIn?: SignInState; debts?: DebtsPayload | null } = {};
+    function CallerOnly() {
+      seen.caller = useCaller();
+      draws.caller += 1;
+      return null;
+    }
+    function SignInReader() {
+      seen.signIn = useSignIn();
+      draws.signIn += 1;
+      return null;
+    }
+    function BookReader() {
+      seen.debts = useBook().debts;
+      draws.book += 1;
+      return null;
+    }
+    function NotesReader() {
+      useNotes();
+      draws.notes += 1;
+      return null;
+    }
+    secureStore.seed({ 'zanvi.session': 'tok-1' });
+    render(
+      <PrefsProvider>
+        <SessionProvider>
+          <CallerOnly />
+          <SignInReader />
+          <BookReader />
+          <NotesReader />
+        </SessionProvider>
+      </PrefsProvider>,
+    );
+    await waitFor(() => expect(seen.debts).toEqual(debtsWith(1000)));
+    await runPending();
+    expect(seen.caller?.token).toBe('tok-1');
+    const settled = { ...draws };
+
+    // A tick whose debts changed and whose notifications did not.
+    server.on('GET /api/debts', { body: debtsWith(2500) });
+    await advance(REFRESH_TICK);
+    expect(seen.debts).toEqual(debtsWith(2500));
+    expect(draws.book).toBeGreaterThan(settled.book);
+    expect([draws.caller, draws.signIn, draws.notes]).toEqual([settled.caller, settled.signIn, settled.notes]);
+
+    const afterBook = { ...draws };
+    act(() => seen.signIn!.setUser({ name: 'Tawonga Phiri', phone: '+265991000002' }));
+    expect(draws.signIn).toBeGreaterThan(afterBook.signIn);
+    expect([draws.caller, draws.book, draws.notes]).toEqual([afterBook.caller, afterBook.book, afterBook.notes]);
+  });
 });

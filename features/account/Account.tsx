@@ -9,7 +9,8 @@ import type { Lang } from '../../core/i18n';
 import { openLink } from '../../core/links';
 import { usePrefs, type Appearance } from '../../core/prefs';
 import type { FeeTerms } from '../../core/records';
-import { useSession } from '../../core/session';
+import { useBook } from '../../core/book';
+import { useSignIn } from '../../core/sign-in';
 import { colors } from '../../core/theme';
 import { Row, SHEET_EXIT_MS } from '../../ui/bits';
 import {
@@ -45,7 +46,8 @@ const icon = (Icon: IconComponent, color = colors.ink) => <Icon size={20} color=
  */
 export function Account() {
   const insets = useSafeAreaInsets();
-  const { user, token, setUser, signOut, pay, wallet, debts } = useSession();
+  const { user, caller, setUser, signOut } = useSignIn();
+  const { pay, wallet, debts } = useBook();
   const { appearance, lang, setAppearance, setLanguage } = usePrefs();
   const [sheet, setSheet] = useState<SheetName | null>(null);
   const [terms, setTerms] = useState<FeeTerms | null>(null);
@@ -65,7 +67,7 @@ export function Account() {
   useEffect(() => {
     if (!pay) return;
     let live = true;
-    getPayTerms(token, 10000).then(
+    getPayTerms(caller, 10000).then(
       (reply) => {
         if (live) setTerms(reply.terms);
       },
@@ -76,7 +78,7 @@ export function Account() {
     return () => {
       live = false;
     };
-  }, [pay, token, wallet, debts, focus]);
+  }, [pay, caller, wallet, debts, focus]);
 
   useEffect(
     () => () => {
@@ -100,7 +102,7 @@ export function Account() {
   const save = async () => {
     setError(null);
     try {
-      const reply = await saveName(token, name);
+      const reply = await saveName(caller, name);
       setUser(reply.user);
       setEditing(false);
     } catch (failure) {

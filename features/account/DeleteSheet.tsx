@@ -5,7 +5,7 @@ import { ApiError } from '../../core/api';
 import { deleteAccount } from '../../core/endpoints';
 import { haptic } from '../../core/haptics';
 import { t } from '../../core/i18n';
-import { useSession } from '../../core/session';
+import { useSignIn } from '../../core/sign-in';
 import { colors } from '../../core/theme';
 import { Sheet } from '../../ui/bits';
 import { ErrorText, PillButton, T } from '../../ui/ui';
@@ -28,7 +28,7 @@ export function deleteFailure(failure: unknown): string {
 
 /** Asks once more before the account is deleted on the server; a deletion signs the user out. */
 export function DeleteSheet({ open, onClose }: DeleteSheetProps) {
-  const { token, signOut } = useSession();
+  const { caller, signOut } = useSignIn();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -42,7 +42,7 @@ export function DeleteSheet({ open, onClose }: DeleteSheetProps) {
     setBusy(true);
     setError(null);
     try {
-      await deleteAccount(token);
+      await deleteAccount(caller);
       haptic('success');
       onClose();
       await signOut();

@@ -5,7 +5,8 @@ import { guessNetwork, phoneLocal } from '../../core/formats';
 import { haptic } from '../../core/haptics';
 import { t } from '../../core/i18n';
 import type { Network } from '../../core/records';
-import { useSession } from '../../core/session';
+import { useBook } from '../../core/book';
+import { useCaller, useSignIn } from '../../core/sign-in';
 import { Chips, Field, Sheet } from '../../ui/bits';
 import { IconWallet } from '../../ui/icons';
 import { SheetHead } from '../../ui/SheetHead';
@@ -18,7 +19,9 @@ const asNetwork = (key: string): Network => (key === 'mpamba' ? 'mpamba' : 'airt
 
 /** Sets or changes the mobile-money number that in-app payments are sent on to. */
 export function WalletSheet({ open, onClose }: WalletSheetProps) {
-  const { token, user, wallet, setWallet, refresh } = useSession();
+  const caller = useCaller();
+  const { user } = useSignIn();
+  const { wallet, setWallet, refresh } = useBook();
   const [phone, setPhone] = useState('');
   const [network, setNetwork] = useState<Network>('airtel');
   const [error, setError] = useState<string | null>(null);
@@ -47,7 +50,7 @@ export function WalletSheet({ open, onClose }: WalletSheetProps) {
     setBusy(true);
     setError(null);
     try {
-      const reply = await savePayoutWallet(token, phone, network);
+      const reply = await savePayoutWallet(caller, phone, network);
       setWallet(reply.payout_wallet);
       haptic('success');
       void refresh();

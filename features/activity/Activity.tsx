@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getActivity } from '../../core/endpoints';
 import { useScreenData } from '../../core/screen-data';
-import { useSession } from '../../core/session';
+import { useNotes } from '../../core/notes';
 import { colors } from '../../core/theme';
 import { followLayout } from '../../ui/motion';
 import { ScreenScroll } from '../../ui/ScreenScroll';
@@ -27,10 +27,10 @@ export const MARK_READ_AFTER_MS = 2500;
 export function Activity() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const { notes, unread, refreshNotes, markNotesRead } = useSession();
+  const { notes, unread, refreshNotes, markNotesRead } = useNotes();
   // Grouped as each reply lands: labels change with the feed, not at midnight.
   const feed = useScreenData(
-    (token) => getActivity(token).then((reply) => groupByDay(reply.data, Date.now())),
+    (caller) => getActivity(caller).then((reply) => groupByDay(reply.data, Date.now())),
     [],
   );
 

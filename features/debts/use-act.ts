@@ -1,12 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
+import type { Caller } from '../../core/caller';
 import type { DebtReply } from '../../core/endpoints';
 import { haptic } from '../../core/haptics';
 import type { Debt } from '../../core/records';
-import { useSession } from '../../core/session';
+import { useCaller } from '../../core/sign-in';
 
 /** One change of the debt on the server, answered with the whole changed debt. */
-export type DebtChange = (token: string | null) => Promise<DebtReply>;
+export type DebtChange = (caller: Caller) => Promise<DebtReply>;
 
 export type Act = {
   /** True while an action runs; the buttons that look at it show busy or are disabled. */
@@ -16,7 +17,7 @@ export type Act = {
    * message in the error line. Answers whether the work succeeded; while another action runs it
    * does nothing and answers false.
    */
-  run: (work: (token: string | null) => Promise<void>) => Promise<boolean>;
+  run: (work: (caller: Caller) => Promise<void>) => Promise<boolean>;
   /** Runs a change: the reply's debt goes to `onChanged`, then the success haptic. */
   act: (change: DebtChange) => Promise<boolean>;
 };
@@ -33,19 +34,19 @@ export function useAct(
   onChanged: (debt: Debt) => void,
   setError: (message: string | null) => void,
 ): Act {
-  const { token } = useSession();
+  const caller = useCaller();
   const [busy, setBusy] = useState(false);
   // Read at once, so a second press within the same frame is turned away too.
   const running = useRef(false);
 
   const run = useCallback(
-    async (work: (token: string | null) => Promise<void>) => {
+    async (work: (caller: Caller) => Promise<void>) => {
       if (running.current) return false;
       running.current = true;
       setBusy(true);
       setError(null);
       try {
-        await work(token);
+        await work(caller);
         return true;
       } catch (failure) {
         setError(messageOf(failure));
@@ -55,7 +56,7 @@ export function useAct(
         setBusy(false);
       }
     },
-    [token, setError],
+    [caller, setError],
   );
 
   const act = useCallback(

@@ -15,7 +15,7 @@ import { BRAND, inviteLink } from '../../core/formats';
 import { haptic } from '../../core/haptics';
 import { t } from '../../core/i18n';
 import { useScreenData } from '../../core/screen-data';
-import { useSession } from '../../core/session';
+import { useCaller } from '../../core/sign-in';
 import { colors } from '../../core/theme';
 import { BackButton } from '../../ui/BackButton';
 import { Field, InfoButton } from '../../ui/bits';
@@ -47,7 +47,7 @@ const digits = (text: string) => text.replace(/\D/g, '').length;
 export function Check() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { token } = useSession();
+  const caller = useCaller();
   const loaded = useScreenData(
     async (key) => {
       const [profile, requests] = await Promise.all([getProfile(key), getProfileRequests(key)]);
@@ -83,13 +83,13 @@ export function Check() {
 
   const saveBusiness = () =>
     act('business', async () => {
-      const reply = await saveBusinessName(token, businessText);
+      const reply = await saveBusinessName(caller, businessText);
       if (data) loaded.setData({ ...data, business: reply.business_name });
     });
 
   const ask = () =>
     act('ask', async () => {
-      await askForProfile(token, phone, note.trim() || null);
+      await askForProfile(caller, phone, note);
       haptic('success');
       setInfo('Sent.');
       setPhone('');
@@ -100,7 +100,7 @@ export function Check() {
   // Sharing never fails towards the app; a failure to get an invitation is said in the line.
   const invite = () =>
     act('invite', async () => {
-      const reply = await createInvite(token);
+      const reply = await createInvite(caller);
       await share(
         t('{name} uses Zanvi to keep track of credit. Join here: {link}', {
           name: business ?? '',

@@ -8,7 +8,7 @@ import { answerRequest, createProfileLink, getProfile, stopShare } from '../../c
 import { profileChanged } from '../../core/formats';
 import { haptic } from '../../core/haptics';
 import { useScreenData } from '../../core/screen-data';
-import { useSession } from '../../core/session';
+import { useCaller } from '../../core/sign-in';
 import { colors } from '../../core/theme';
 import { InfoButton, Row } from '../../ui/bits';
 import { IconPersonSearch, IconQrCode, IconShare } from '../../ui/icons';
@@ -37,7 +37,7 @@ const ABOUT_POINTS = [
 export function Profile() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { token } = useSession();
+  const caller = useCaller();
   const profile = useScreenData((key) => getProfile(key), []);
   const [held, setHeld] = useState<HeldLink | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
@@ -57,7 +57,7 @@ export function Profile() {
 
   const answer = (id: number, accept: boolean) =>
     act(`req-${id}`, async () => {
-      await answerRequest(token, id, accept);
+      await answerRequest(caller, id, accept);
       if (accept) haptic('success');
       await profile.reload();
       profileChanged();
@@ -65,14 +65,14 @@ export function Profile() {
 
   const make = (kind: 'qr' | 'link') =>
     act(kind, async () => {
-      const reply = await createProfileLink(token, kind);
+      const reply = await createProfileLink(caller, kind);
       setHeld({ ...reply.data, kind });
       await profile.reload();
     });
 
   const stop = (id: number) =>
     act(`stop-${id}`, async () => {
-      await stopShare(token, id);
+      await stopShare(caller, id);
       await profile.reload();
     });
 

@@ -31,8 +31,8 @@ export function Shared({ id, c }: SharedProps) {
   const insets = useSafeAreaInsets();
   const byCode = id === 'code';
   const shared = useScreenData(
-    (token) =>
-      (id === 'code' ? getSharedProfileByCode(token, c ?? '') : getSharedProfile(token, Number(id))).then(
+    (caller) =>
+      (id === 'code' ? getSharedProfileByCode(caller, c ?? '') : getSharedProfile(caller, Number(id))).then(
         (reply) => reply.data,
       ),
     [id, c],

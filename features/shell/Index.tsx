@@ -1,12 +1,14 @@
 import { Redirect } from 'expo-router';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useSession } from '../../core/session';
+import { usePendingInvite } from '../../core/pending-invite';
+import { useSignIn } from '../../core/sign-in';
 import { colors } from '../../core/theme';
 
 /** The start screen: waits for the stored sign-in, then sends the user where he belongs. */
 export function Index() {
-  const { ready, token, user, pendingInvite } = useSession();
+  const { ready, token, user } = useSignIn();
+  const { pendingInvite } = usePendingInvite();
   if (!ready) {
     return (
       <View style={[styles.centre, { backgroundColor: colors.surface }]}>

@@ -7,7 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useTypeface } from '../../core/fonts';
 import { PrefsProvider, Themed, usePrefs } from '../../core/prefs';
 import { onNotificationTap } from '../../core/push';
-import { SessionProvider, useSession } from '../../core/session';
+import { SessionProvider } from '../../core/session';
+import { useSignIn } from '../../core/sign-in';
 import { colors } from '../../core/theme';
 import { notificationTarget, type NotificationTarget } from './notification-route';
 
@@ -24,7 +25,7 @@ function RootContent() {
   // deciding; pushed then, its screen would be replaced by the start screen's redirect. It waits
   // until the stack is shown and the user has left the start path; a tap while signed out waits
   // until he has signed in (and named himself), so that its screen opens over his own tabs.
-  const { token } = useSession();
+  const { token } = useSignIn();
   const canOpen = ready && token !== null && pathname !== '/' && pathname !== '/sign-in';
   const open = useRef(canOpen);
   const waiting = useRef<NotificationTarget | null>(null);
@@ -59,7 +60,7 @@ function RootContent() {
 }
 
 function Root() {
-  const typeface = useTypeface(useSession().token !== null);
+  const typeface = useTypeface(useSignIn().token !== null);
   // Without the typeface the app still works in the system face.
   if (!typeface) return <Blank />;
   return <RootContent />;

@@ -11,7 +11,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getProfile } from '../../core/endpoints';
 import { onProfileChange } from '../../core/formats';
-import { useSession } from '../../core/session';
+import { useBook } from '../../core/book';
+import type { Caller } from '../../core/caller';
+import { useNotes } from '../../core/notes';
+import { useCaller } from '../../core/sign-in';
 import { colors } from '../../core/theme';
 import {
   IconAccount,
@@ -35,12 +38,12 @@ export const PROFILE_POLL_MS = 30000;
 const INDICATOR = { width: 52, height: 34 };
 
 /** Counts the businesses asking to see the profile; refetched on every move, every 30 s and on the signal. */
-function useProfileRequests(token: string | null, pathname: string): number {
+function useProfileRequests(caller: Caller, pathname: string): number {
   const [count, setCount] = useState(0);
   useEffect(() => {
-    if (!token) return;
+    if (!caller.token) return;
     const fetchCount = () => {
-      getProfile(token)
+      getProfile(caller)
         .then((reply) => setCount(reply.requests.length))
         .catch(() => {});
     };
@@ -51,7 +54,7 @@ function useProfileRequests(token: string | null, pathname: string): number {
       clearInterval(timer);
       stopListening();
     };
-  }, [token, pathname]);
+  }, [caller, pathname]);
   return count;
 }
 
@@ -77,11 +80,13 @@ function Badge({ count }: { count: number }) {
 }
 
 export function TabBar() {
-  const { token, debts, unread } = useSession();
+  const caller = useCaller();
+  const { debts } = useBook();
+  const { unread } = useNotes();
   const pathname = usePathname();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const profileCount = useProfileRequests(token, pathname);
+  const profileCount = useProfileRequests(caller, pathname);
   const [width, setWidth] = useState(0);
 
   const counts: Record<TabPath, number> = {

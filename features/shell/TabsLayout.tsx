@@ -1,7 +1,7 @@
 import { Redirect, Tabs } from 'expo-router';
 import { useEffect } from 'react';
 
-import { useSession } from '../../core/session';
+import { useSignIn } from '../../core/sign-in';
 import { colors } from '../../core/theme';
 import { warmAll } from '../../core/warm-later';
 import { TabBar } from './TabBar';
@@ -16,7 +16,7 @@ import { TabBar } from './TabBar';
  * Once a signed-in user's tabs have drawn, the other screens are warmed while the app is idle.
  */
 export function TabsLayout() {
-  const { ready, token } = useSession();
+  const { ready, token } = useSignIn();
   const signedIn = ready && !!token;
   useEffect(() => (signedIn ? warmAll() : undefined), [signedIn]);
   if (ready && !token) return <Redirect href="/sign-in" />;

@@ -6,7 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { acceptInvite } from '../../core/endpoints';
 import { t } from '../../core/i18n';
-import { useSession } from '../../core/session';
+import { useBook } from '../../core/book';
+import { usePendingInvite } from '../../core/pending-invite';
+import { useSignIn } from '../../core/sign-in';
 import { colors } from '../../core/theme';
 import { IconShop } from '../../ui/icons';
 import { fadeIn, zoomIn } from '../../ui/motion';
@@ -29,7 +31,9 @@ function failureText(failure: unknown): string {
  * signs in first; sign-in and the start screen bring him back here.
  */
 export function Invite({ code: param }: InviteProps) {
-  const { ready, token, setPendingInvite, refresh } = useSession();
+  const { ready, token, caller } = useSignIn();
+  const { setPendingInvite } = usePendingInvite();
+  const { refresh } = useBook();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const code = (Array.isArray(param) ? param[0] : param) ?? '';
@@ -40,7 +44,7 @@ export function Invite({ code: param }: InviteProps) {
 
   useEffect(() => {
     if (!ready || !code) return;
-    if (!token) {
+    if (!caller.token) {
       void setPendingInvite(code);
       router.replace('/sign-in');
       return;
@@ -49,7 +53,7 @@ export function Invite({ code: param }: InviteProps) {
     let timer: ReturnType<typeof setTimeout> | null = null;
     (async () => {
       try {
-        const { data } = await acceptInvite(token, code);
+        const { data } = await acceptInvite(caller, code);
         // Cleared after every answer, so the start screen never tries this invitation again.
         void setPendingInvite(null);
         if (!live) return;
@@ -70,7 +74,7 @@ export function Invite({ code: param }: InviteProps) {
       live = false;
       if (timer !== null) clearTimeout(timer);
     };
-  }, [ready, token, code, attempt, setPendingInvite, refresh, router]);
+  }, [ready, caller, code, attempt, setPendingInvite, refresh, router]);
 
   const from = current?.from ?? null;
   const error = current?.error ?? null;

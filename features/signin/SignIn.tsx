@@ -7,7 +7,8 @@ import { ApiError } from '../../core/api';
 import { requestCode, saveName as sendName, verifyCode } from '../../core/endpoints';
 import { BRAND } from '../../core/formats';
 import { t } from '../../core/i18n';
-import { useSession } from '../../core/session';
+import { usePendingInvite } from '../../core/pending-invite';
+import { useSignIn } from '../../core/sign-in';
 import { colors } from '../../core/theme';
 import { IconBack } from '../../ui/icons';
 import { ErrorText, RoundButton, T } from '../../ui/ui';
@@ -28,7 +29,7 @@ type SignInProps = { step?: string | string[] };
 
 /** Waits for the stored sign-in, so that "?step=name" opened directly still finds the token. */
 export function SignIn(props: SignInProps) {
-  const { ready } = useSession();
+  const { ready } = useSignIn();
   if (!ready) return <View style={[styles.screen, { backgroundColor: colors.surface }]} />;
   return <SignInSteps {...props} />;
 }
@@ -40,7 +41,8 @@ export function SignIn(props: SignInProps) {
  * decide (the next step, or leaving), and every one runs in the same busy and error frame.
  */
 function SignInSteps({ step: stepParam }: SignInProps) {
-  const session = useSession();
+  const session = useSignIn();
+  const { pendingInvite } = usePendingInvite();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [step, setStep] = useState<Step>(() => firstStep(stepParam, session.token, session.user));
@@ -53,10 +55,10 @@ function SignInSteps({ step: stepParam }: SignInProps) {
   // The first step appears in place; only a change of step slides.
   const [moved, setMoved] = useState(false);
   // Read when leaving, so a code stored while the screen was open is still followed.
-  const invite = useRef(session.pendingInvite);
+  const invite = useRef(pendingInvite);
   useEffect(() => {
-    invite.current = session.pendingInvite;
-  }, [session.pendingInvite]);
+    invite.current = pendingInvite;
+  }, [pendingInvite]);
 
   const goTo = (next: Step) => {
     setMoved(true);
@@ -107,7 +109,7 @@ function SignInSteps({ step: stepParam }: SignInProps) {
 
   const saveName = () =>
     run(async () => {
-      const reply = await sendName(session.token, name);
+      const reply = await sendName(session.caller, name);
       session.setUser(reply.user);
       leave();
     });

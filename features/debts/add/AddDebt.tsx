@@ -7,7 +7,8 @@ import { createDebt, getPayTerms } from '../../../core/endpoints';
 import { addDays, phoneLocal, todayMw } from '../../../core/formats';
 import { haptic } from '../../../core/haptics';
 import type { DayString, FeeTerms } from '../../../core/records';
-import { useSession } from '../../../core/session';
+import { useBook } from '../../../core/book';
+import { useCaller } from '../../../core/sign-in';
 import { colors } from '../../../core/theme';
 import { InfoButton } from '../../../ui/bits';
 import { IconBack } from '../../../ui/icons';
@@ -58,7 +59,8 @@ export type AddDebtProps = {
  * fields and action from props.
  */
 export function AddDebt({ share, code, name: startName, hint }: AddDebtProps) {
-  const session = useSession();
+  const caller = useCaller();
+  const book = useBook();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const credit = creditOf(share, code);
@@ -84,8 +86,7 @@ export function AddDebt({ share, code, name: startName, hint }: AddDebtProps) {
   const due = dueDay(choice, picked, today);
   const line = credit ? (hint ?? '') : phoneLocal(phone);
 
-  const hasPay = session.pay != null;
-  const token = session.token;
+  const hasPay = book.pay != null;
   // Terms are held with the amount they were given for, so that none show for another amount:
   // no pay or an amount of 0 shows none at once.
   const [held, setHeld] = useState<{ amount: number; terms: FeeTerms | null } | null>(null);
@@ -95,7 +96,7 @@ export function AddDebt({ share, code, name: startName, hint }: AddDebtProps) {
     // A newer amount cancels the wait, and drops the reply of a call already made for this one.
     let current = true;
     const timer = setTimeout(() => {
-      getPayTerms(token, amount).then(
+      getPayTerms(caller, amount).then(
         (reply) => current && setHeld({ amount, terms: reply.terms }),
         () => current && setHeld({ amount, terms: null }),
       );
@@ -104,7 +105,7 @@ export function AddDebt({ share, code, name: startName, hint }: AddDebtProps) {
       current = false;
       clearTimeout(timer);
     };
-  }, [hasPay, amount, token]);
+  }, [hasPay, amount, caller]);
 
   const moveTo = (target: FlowStep) => {
     setDirection(steps.indexOf(target) > steps.indexOf(step) ? 'forward' : 'back');
@@ -138,11 +139,11 @@ export function AddDebt({ share, code, name: startName, hint }: AddDebtProps) {
     setError(null);
     try {
       const reply = await createDebt(
-        token,
+        caller,
         newDebtBody({ credit, name, phone, amount, reason, due, appPay }),
       );
       haptic('success');
-      session.refresh().catch(() => {});
+      book.refresh().catch(() => {});
       router.replace({ pathname: '/debt/[id]', params: { id: String(reply.data.id) } });
     } catch (failure) {
       setError(messageOf(failure));
@@ -155,7 +156,7 @@ export function AddDebt({ share, code, name: startName, hint }: AddDebtProps) {
   const body =
     step === 'who' ? (
       <WhoStep
-        debts={session.debts?.owed_to_me ?? []}
+        debts={book.debts?.owed_to_me ?? []}
         chosen={phone ? { name, phone } : null}
         onChoose={choose}
       />
@@ -189,7 +190,7 @@ export function AddDebt({ share, code, name: startName, hint }: AddDebtProps) {
         due={due}
         appPay={
           hasPay
-            ? { hasWallet: session.wallet != null, on: appPay, onChange: setAppPay, terms }
+            ? { hasWallet: book.wallet != null, on: appPay, onChange: setAppPay, terms }
             : null
         }
         error={error}

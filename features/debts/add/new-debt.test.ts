@@ -1,3 +1,6 @@
+import { callerFor } from '../../../core/caller';
+import { createDebt } from '../../../core/endpoints';
+import { stubFetch } from '../../../test/fetch-stub';
 import { creditOf, dueDay, newDebtBody, stepsOf, type Draft } from './new-debt';
 
 test.each([
@@ -60,6 +63,12 @@ test.each([
     { reason: '   ' },
     { debtor_name: 'Thoko Phiri', debtor_phone: '+265 991 000 002', amount_mwk: 5000 },
   ],
-] as const)('the body %s', (_, over, body) => {
-  expect(newDebtBody({ ...DRAFT, ...over })).toStrictEqual(body);
+] as const)('the body sent %s', async (_, over, body) => {
+  const server = stubFetch({ 'POST /api/debts': { body: { data: {} } } });
+  try {
+    await createDebt(callerFor('tok-1'), newDebtBody({ ...DRAFT, ...over }));
+    expect(server.calls.map((c) => c.body)).toStrictEqual([body]);
+  } finally {
+    server.restore();
+  }
 });

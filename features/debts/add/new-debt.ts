@@ -57,18 +57,13 @@ export type Draft = {
   appPay: boolean;
 };
 
-/** The body of the new debt; optional fields without a value are left out. */
+/** The new debt as typed; its endpoint shapes the body (trims the texts, leaves out what is empty). */
 export function newDebtBody({ credit, name, phone, amount, reason, due, appPay }: Draft): NewDebt {
   const who =
     credit === null
-      ? { debtor_name: name.trim(), debtor_phone: phone }
+      ? { debtor_name: name, debtor_phone: phone }
       : 'share' in credit
         ? { profile_share_id: Number(credit.share) }
         : { profile_code: credit.code };
-  const body: NewDebt = { ...who, amount_mwk: amount };
-  const trimmed = reason.trim();
-  if (trimmed) body.reason = trimmed;
-  if (due) body.due_on = due;
-  if (appPay) body.app_pay = true;
-  return body;
+  return { ...who, amount_mwk: amount, reason, due_on: due, app_pay: appPay };
 }

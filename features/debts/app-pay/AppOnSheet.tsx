@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { NETWORK_LABEL, phoneLocal } from '../../../core/formats';
 import { t } from '../../../core/i18n';
 import type { FeeTerms, Network, PayoutWallet } from '../../../core/records';
-import { useSession } from '../../../core/session';
+import { useBook } from '../../../core/book';
 import { feeText } from '../../../core/texts';
 import { colors } from '../../../core/theme';
 import { Sheet } from '../../../ui/bits';
@@ -44,7 +44,7 @@ export function AppOnSheet({
   error,
 }: AppOnSheetProps) {
   const router = useRouter();
-  const { wallet } = useSession();
+  const { wallet } = useBook();
   const fee = terms ? feeText(terms) : null;
 
   const addWallet = () => {

@@ -5,7 +5,9 @@ import { getAppPayment, startAppPayment } from '../../../core/endpoints';
 import { guessNetwork, phoneLocal } from '../../../core/formats';
 import { haptic } from '../../../core/haptics';
 import type { AppPayment, Debt, Network } from '../../../core/records';
-import { useSession } from '../../../core/session';
+import { useBook } from '../../../core/book';
+import type { Caller } from '../../../core/caller';
+import { useCaller, useSignIn } from '../../../core/sign-in';
 import { colors } from '../../../core/theme';
 import { Sheet } from '../../../ui/bits';
 import { Tag } from '../../../ui/ui';
@@ -23,8 +25,8 @@ export type AppPaySheetProps = {
 
 type Phase = 'form' | 'waiting' | 'done' | 'failed';
 
-/** The payment being followed, with the token it was started under. */
-type Watched = { id: number; token: string };
+/** The payment being followed, with the caller it was started under. */
+type Watched = { id: number; caller: Caller };
 
 /**
  * The borrower pays from a mobile-money wallet: the server asks the provider for a prompt on his
@@ -32,7 +34,9 @@ type Watched = { id: number; token: string };
  * the debt screen, so a payment still awaited is picked up again at the next opening.
  */
 export function AppPaySheet({ open, debt, onClose, onPaid }: AppPaySheetProps) {
-  const { token, user, pay, refresh } = useSession();
+  const caller = useCaller();
+  const { user } = useSignIn();
+  const { pay, refresh } = useBook();
   const [phase, setPhase] = useState<Phase>('form');
   const [amount, setAmount] = useState(0);
   const [network, setNetwork] = useState<Network>('airtel');
@@ -42,7 +46,7 @@ export function AppPaySheet({ open, debt, onClose, onPaid }: AppPaySheetProps) {
   const [busy, setBusy] = useState(false);
   const [watched, setWatched] = useState<Watched | null>(null);
 
-  const watch = useCallback((id: number) => setWatched(token ? { id, token } : null), [token]);
+  const watch = useCallback((id: number) => setWatched(caller.token ? { id, caller } : null), [caller]);
   const stop = useCallback(() => setWatched(null), []);
 
   const [wasOpen, setWasOpen] = useState(false);
@@ -82,9 +86,9 @@ export function AppPaySheet({ open, debt, onClose, onPaid }: AppPaySheetProps) {
   // One repeat timer at most: it runs while the sheet is open, a payment is watched and the
   // sign-in it was started under holds, and every way out ends it with this effect's cleanup.
   const watchedId = watched?.id ?? null;
-  const current = open && watched !== null && watched.token === token;
+  const current = open && watched !== null && watched.caller === caller;
   useEffect(() => {
-    if (!current || watchedId === null || !token) return;
+    if (!current || watchedId === null || !caller.token) return;
     let live = true;
     const end = () => {
       live = false;
@@ -94,7 +98,7 @@ export function AppPaySheet({ open, debt, onClose, onPaid }: AppPaySheetProps) {
     const tick = async () => {
       let next: AppPayment | undefined;
       try {
-        next = (await getAppPayment(token, watchedId)).payment;
+        next = (await getAppPayment(caller, watchedId)).payment;
       } catch {
         return; // a lost poll changes nothing: the next one follows
       }
@@ -110,13 +114,13 @@ export function AppPaySheet({ open, debt, onClose, onPaid }: AppPaySheetProps) {
       live = false;
       clearInterval(timer);
     };
-  }, [current, watchedId, token]);
+  }, [current, watchedId, caller]);
 
   const send = async () => {
     setBusy(true);
     setError(null);
     try {
-      const started = (await startAppPayment(token, debt.id, amount, network, phone)).payment;
+      const started = (await startAppPayment(caller, debt.id, amount, network, phone)).payment;
       if (!started) throw new Error('no payment');
       setPayment(started);
       setPhase('waiting');

@@ -7,7 +7,7 @@ import { retryPayout } from '../../../core/endpoints';
 import { mwk } from '../../../core/formats';
 import { t } from '../../../core/i18n';
 import type { Debt, Payout } from '../../../core/records';
-import { useSession } from '../../../core/session';
+import { useCaller } from '../../../core/sign-in';
 import { colors } from '../../../core/theme';
 import { IconAlertCircle, IconClock, IconRetry, IconWallet } from '../../../ui/icons';
 import { followLayout, riseIn } from '../../../ui/motion';
@@ -38,7 +38,7 @@ export function payoutText(payout: Payout): string {
 /** One payout of the debt to the lender's wallet: on its way, being checked, waiting or failed. */
 export function PayoutNotice({ payout, onChanged }: PayoutNoticeProps) {
   const router = useRouter();
-  const { token } = useSession();
+  const caller = useCaller();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const failed = payout.status === 'failed';
@@ -49,7 +49,7 @@ export function PayoutNotice({ payout, onChanged }: PayoutNoticeProps) {
     setBusy(true);
     setError(null);
     try {
-      const reply = await retryPayout(token, payout.id);
+      const reply = await retryPayout(caller, payout.id);
       onChanged(reply.data);
     } catch (failure) {
       setError(messageOf(failure));

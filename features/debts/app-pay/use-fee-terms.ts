@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { getDebtPayTerms } from '../../../core/endpoints';
 import type { FeeTerms } from '../../../core/records';
-import { useSession } from '../../../core/session';
+import { useBook } from '../../../core/book';
+import { useCaller } from '../../../core/sign-in';
 
 /**
  * The lender's fee terms of one debt, while paying in the app is available. Fetched again when the
@@ -14,21 +15,22 @@ export function useFeeTerms(
   lender: boolean,
   paidMwk: number | undefined,
 ): FeeTerms | null {
-  const { token, pay } = useSession();
+  const caller = useCaller();
+  const { pay } = useBook();
   const [terms, setTerms] = useState<FeeTerms | null>(null);
 
   useEffect(() => {
-    if (!pay || !lender || !token) return;
+    if (!pay || !lender || !caller.token) return;
     // A reply for an earlier debt or sign-in must not land on this one.
     let current = true;
-    getDebtPayTerms(token, debtId).then(
+    getDebtPayTerms(caller, debtId).then(
       (reply) => current && setTerms(reply.terms),
       () => current && setTerms(null),
     );
     return () => {
       current = false;
     };
-  }, [pay, lender, paidMwk, debtId, token]);
+  }, [pay, lender, paidMwk, debtId, caller]);
 
   return terms;
 }

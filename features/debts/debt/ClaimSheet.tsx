@@ -6,7 +6,7 @@ import { mwk } from '../../../core/formats';
 import { haptic } from '../../../core/haptics';
 import { t } from '../../../core/i18n';
 import type { Debt, PaymentMethod } from '../../../core/records';
-import { useSession } from '../../../core/session';
+import { useCaller } from '../../../core/sign-in';
 import { fonts } from '../../../core/theme';
 import { AmountField } from '../../../ui/AmountField';
 import { Chips, Field, Sheet } from '../../../ui/bits';
@@ -32,7 +32,7 @@ export type ClaimSheetProps = {
  * one offered at the next opening.
  */
 export function ClaimSheet({ open, debt, first, onClose, onSaved }: ClaimSheetProps) {
-  const { token } = useSession();
+  const caller = useCaller();
   const [amount, setAmount] = useState(debt.left_mwk);
   const [method, setMethod] = useState<PaymentMethod>(FIRST_METHOD);
   const [note, setNote] = useState('');
@@ -57,7 +57,7 @@ export function ClaimSheet({ open, debt, first, onClose, onSaved }: ClaimSheetPr
     let changed: Debt;
     try {
       // The note goes trimmed, and not at all when nothing is left of it.
-      changed = (await claimPayment(token, debt.id, amount, method, note)).data;
+      changed = (await claimPayment(caller, debt.id, amount, method, note)).data;
     } catch (failure) {
       setError(messageOf(failure));
       return;

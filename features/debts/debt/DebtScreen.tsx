@@ -16,7 +16,7 @@ import {
 import { firstName } from '../../../core/formats';
 import type { Debt } from '../../../core/records';
 import { useScreenData } from '../../../core/screen-data';
-import { useSession } from '../../../core/session';
+import { useBook } from '../../../core/book';
 import { statusTag } from '../../../core/texts';
 import { colors } from '../../../core/theme';
 import { riseIn } from '../../../ui/motion';
@@ -63,10 +63,10 @@ export type DebtScreenProps = {
 export function DebtScreen({ id, remind }: DebtScreenProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { refresh, pay } = useSession();
+  const { refresh, pay } = useBook();
   const debtId = Number(id);
   const loaded = useScreenData(
-    (token) => getDebt(token, debtId).then((reply) => reply.data),
+    (caller) => getDebt(caller, debtId).then((reply) => reply.data),
     [debtId],
   );
   const { data: debt, error, setData, setError } = loaded;
@@ -100,8 +100,8 @@ export function DebtScreen({ id, remind }: DebtScreenProps) {
   };
 
   const remove = async () => {
-    const deleted = await run(async (token) => {
-      await deleteDebt(token, debtId);
+    const deleted = await run(async (caller) => {
+      await deleteDebt(caller, debtId);
       setSheet(null);
       // The Debts tab must no longer list the debt when it appears.
       await refresh();
@@ -112,13 +112,13 @@ export function DebtScreen({ id, remind }: DebtScreenProps) {
 
   const dispute = async (note: string) => {
     setFailedIn(null);
-    if (await act((token) => disputeDebt(token, debtId, note))) close('dispute')();
+    if (await act((caller) => disputeDebt(caller, debtId, note))) close('dispute')();
     else setFailedIn('dispute');
   };
 
   const switchAppPay = async (on: boolean) => {
     setFailedIn(null);
-    const done = await act((token) => setAppPay(token, debtId, on));
+    const done = await act((caller) => setAppPay(caller, debtId, on));
     if (on && done) close('appon')();
     else if (on) setFailedIn('appon');
   };
@@ -150,8 +150,8 @@ export function DebtScreen({ id, remind }: DebtScreenProps) {
                 debt={debt}
                 first={first}
                 busy={busy}
-                onConfirm={() => void act((token) => confirmClaim(token, debtId))}
-                onDecline={() => void act((token) => declineClaim(token, debtId))}
+                onConfirm={() => void act((caller) => confirmClaim(caller, debtId))}
+                onDecline={() => void act((caller) => declineClaim(caller, debtId))}
               />
             ) : null}
             {error ? <ErrorText>{error}</ErrorText> : null}
@@ -166,7 +166,7 @@ export function DebtScreen({ id, remind }: DebtScreenProps) {
             {view.confirmPair ? (
               <ConfirmButtons
                 busy={busy}
-                onConfirm={() => void act((token) => confirmDebt(token, debtId))}
+                onConfirm={() => void act((caller) => confirmDebt(caller, debtId))}
                 onDispute={() => setSheet('dispute')}
               />
             ) : null}

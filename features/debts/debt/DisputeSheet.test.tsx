@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { callerFor } from '../../../core/caller';
 import { disputeDebt } from '../../../core/endpoints';
 import { setLang } from '../../../core/i18n';
 import { NY } from '../../../core/ny';
@@ -53,7 +54,7 @@ test.each([
 ])(
   '%s: Send gives the note trimmed, and the dispute body leaves out an empty one',
   async (_name, typed, body) => {
-    const onSend = jest.fn((text: string) => void disputeDebt('tok-1', 7, text));
+    const onSend = jest.fn((text: string) => void disputeDebt(callerFor('tok-1'), 7, text));
     render(sheet({ onSend }));
     if (typed) fireEvent.changeText(note(), typed);
     // Optional note: Send is never disabled for want of one.

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { createInvite } from '../../../core/endpoints';
 import { t } from '../../../core/i18n';
 import type { Debt } from '../../../core/records';
-import { useSession } from '../../../core/session';
+import { useCaller } from '../../../core/sign-in';
 import { colors, radius } from '../../../core/theme';
 import { useShareText } from '../../../ui/copied-notice';
 import { IconPersonPlus } from '../../../ui/icons';
@@ -24,7 +24,7 @@ export type InviteButtonProps = {
  * pressing again tries again.
  */
 export function InviteButton({ debt, first }: InviteButtonProps) {
-  const { token } = useSession();
+  const caller = useCaller();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const { share, notice } = useShareText();
@@ -33,7 +33,7 @@ export function InviteButton({ debt, first }: InviteButtonProps) {
     setBusy(true);
     setError(null);
     try {
-      const reply = await createInvite(token, debt.id);
+      const reply = await createInvite(caller, debt.id);
       // Sharing never fails towards the app: the user may simply have closed the share sheet.
       await share(inviteText(first, debt.left_mwk, reply.data.code));
     } catch (failure) {

@@ -8,7 +8,7 @@ import { mwk } from '../../../core/formats';
 import { haptic } from '../../../core/haptics';
 import { t } from '../../../core/i18n';
 import type { Debt, PaymentMethod } from '../../../core/records';
-import { useSession } from '../../../core/session';
+import { useCaller } from '../../../core/sign-in';
 import { colors } from '../../../core/theme';
 import { AmountField } from '../../../ui/AmountField';
 import { Chips, Sheet } from '../../../ui/bits';
@@ -43,7 +43,7 @@ function SavedMark(props: IconProps) {
  * debt screen shows a debt, so the method chosen last is the one offered at the next opening.
  */
 export function PaySheet({ open, debt, onClose, onSaved }: PaySheetProps) {
-  const { token } = useSession();
+  const caller = useCaller();
   const [amount, setAmount] = useState(0);
   const [method, setMethod] = useState<PaymentMethod>(FIRST_METHOD);
   const [error, setError] = useState<string | null>(null);
@@ -81,7 +81,7 @@ export function PaySheet({ open, debt, onClose, onSaved }: PaySheetProps) {
     setError(null);
     let changed: Debt;
     try {
-      changed = (await recordPayment(token, debt.id, amount, method)).data;
+      changed = (await recordPayment(caller, debt.id, amount, method)).data;
     } catch (failure) {
       setError(failure instanceof ApiError ? failure.message : 'Could not save. Try again.');
       return;

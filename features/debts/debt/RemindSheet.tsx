@@ -6,7 +6,7 @@ import { previewReminder, sendReminder, type ReminderMessage } from '../../../co
 import { openLink } from '../../../core/links';
 import { usePrefs } from '../../../core/prefs';
 import type { Debt } from '../../../core/records';
-import { useSession } from '../../../core/session';
+import { useCaller } from '../../../core/sign-in';
 import { colors, radius } from '../../../core/theme';
 import { Sheet } from '../../../ui/bits';
 import { useShareText } from '../../../ui/copied-notice';
@@ -33,7 +33,7 @@ type Way = 'sms' | 'share';
  * days; the words leave from the lender's own phone, by SMS or through the share sheet.
  */
 export function RemindSheet({ open, debt, onClose, onSent }: RemindSheetProps) {
-  const { token } = useSession();
+  const caller = useCaller();
   const { lang } = usePrefs();
   const [message, setMessage] = useState<ReminderMessage | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -55,7 +55,7 @@ export function RemindSheet({ open, debt, onClose, onSent }: RemindSheetProps) {
   useEffect(() => {
     if (!open) return;
     let live = true;
-    previewReminder(token, id, lang).then(
+    previewReminder(caller, id, lang).then(
       (reply) => {
         if (live) setMessage(reply.message ?? null);
       },
@@ -66,7 +66,7 @@ export function RemindSheet({ open, debt, onClose, onSent }: RemindSheetProps) {
     return () => {
       live = false;
     };
-  }, [open, id, token, lang]);
+  }, [open, id, caller, lang]);
 
   const send = async (way: Way) => {
     setBusy(true);
@@ -74,7 +74,7 @@ export function RemindSheet({ open, debt, onClose, onSent }: RemindSheetProps) {
     let sent: ReminderMessage | null;
     try {
       // This is what records the reminder and counts against the limit.
-      const reply = await sendReminder(token, id, lang);
+      const reply = await sendReminder(caller, id, lang);
       onSent(reply.data);
       sent = reply.message ?? null;
     } catch (failure) {

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../../core/i18n';
 import type { Debt, DebtsPayload } from '../../../core/records';
-import { useSession } from '../../../core/session';
+import { useBook } from '../../../core/book';
 import { IconPlus } from '../../../ui/icons';
 import { ENTERING_ROWS, followLayout, stagger } from '../../../ui/motion';
 import { ScreenScroll } from '../../../ui/ScreenScroll';
@@ -91,7 +91,7 @@ function GlidingCell({ children, style, onLayout, index }: CellRendererProps<Deb
  * only when its debt changes, and the session keeps an unchanged debt as the same object.
  */
 export function Debts() {
-  const { debts, debtsError, refresh } = useSession();
+  const { debts, debtsError, refresh } = useBook();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [side, setSide] = useState<Side>('owed');
