@@ -82,10 +82,10 @@ async function waitingMine(db: Db, lenderId: number, p: DebtPerson): Promise<num
 async function waitingFromAll(db: Db, p: DebtPerson, now: number, limits: DebtLimits): Promise<number> {
   const [where, who] = personWhere(p);
   const row = await db.get<{ n: number | null }>(
-    `SELECT SUM(MIN(n, ?)) AS n FROM (
+    `SELECT SUM(${db.dialect.least('n', '?')}) AS n FROM (
        SELECT COUNT(*) AS n FROM debts
        WHERE ${where} AND ${OWING} AND disputed = 0 AND created_at > ?
-       GROUP BY lender_id)`,
+       GROUP BY lender_id) AS per_lender`,
     limits.waitingCountedPerLender,
     who,
     now - limits.waitingDays * DAY_MS,

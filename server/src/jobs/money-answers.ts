@@ -45,7 +45,7 @@ async function nextAnswerAt(app: FastifyInstance): Promise<number> {
        SELECT MIN(answer_at) AS t FROM app_payments WHERE status = 'pending'
        UNION ALL SELECT MIN(answer_at) FROM payouts WHERE status IN ('pending', 'unknown')
        UNION ALL SELECT MIN(refund_at) FROM app_payments WHERE refund_status IN ('pending', 'retrying')
-       UNION ALL SELECT MIN(reverse_at) FROM app_payments WHERE status = 'success' AND reverse_at IS NOT NULL)`,
+       UNION ALL SELECT MIN(reverse_at) FROM app_payments WHERE status = 'success' AND reverse_at IS NOT NULL) AS due`,
   );
   return row?.t ?? Number.POSITIVE_INFINITY;
 }
@@ -107,14 +107,15 @@ async function answerDue(app: FastifyInstance, now: number): Promise<void> {
  */
 export async function answerArrived(app: FastifyInstance, kind: 'charge' | 'payout' | 'refund', id: number, at: number): Promise<void> {
   const { db } = app;
+  const { least } = db.dialect;
   await db.tx(async () => {
     if (kind === 'charge') {
-      await db.run("UPDATE app_payments SET answer_at = MIN(answer_at, ?) WHERE id = ? AND status = 'pending'", at, id);
-      await db.run("UPDATE app_payments SET reverse_at = MIN(reverse_at, ?) WHERE id = ? AND status = 'success' AND reverse_at IS NOT NULL", at, id);
+      await db.run(`UPDATE app_payments SET answer_at = ${least('answer_at', '?')} WHERE id = ? AND status = 'pending'`, at, id);
+      await db.run(`UPDATE app_payments SET reverse_at = ${least('reverse_at', '?')} WHERE id = ? AND status = 'success' AND reverse_at IS NOT NULL`, at, id);
     } else if (kind === 'payout') {
-      await db.run("UPDATE payouts SET answer_at = MIN(answer_at, ?) WHERE id = ? AND status IN ('pending', 'unknown')", at, id);
+      await db.run(`UPDATE payouts SET answer_at = ${least('answer_at', '?')} WHERE id = ? AND status IN ('pending', 'unknown')`, at, id);
     } else {
-      await db.run("UPDATE app_payments SET refund_at = MIN(refund_at, ?) WHERE id = ? AND refund_status IN ('pending', 'retrying')", at, id);
+      await db.run(`UPDATE app_payments SET refund_at = ${least('refund_at', '?')} WHERE id = ? AND refund_status IN ('pending', 'retrying')`, at, id);
     }
   });
   app.jobs.wake('money', at);

@@ -24,7 +24,7 @@ async function noteOverdue(app: FastifyInstance, today: string): Promise<void> {
   );
   if (late.length === 0) return;
   await db.tx(async () => {
-    await db.run('UPDATE debts SET overdue_noted = 1 WHERE id IN (SELECT value FROM json_each(?))', JSON.stringify(late.map((d) => d.id)));
+    await db.run(`UPDATE debts SET overdue_noted = 1 WHERE id IN ${db.dialect.idsIn('?')}`, JSON.stringify(late.map((d) => d.id)));
     await notifyMany(
       app,
       late.map((d) => ({

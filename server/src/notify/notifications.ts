@@ -34,7 +34,7 @@ export async function notifyMany(app: FastifyInstance, notes: Note[]): Promise<v
   const users = new Map(
     (await db
       .all<{ id: number; lang: string }>(
-        'SELECT id, lang FROM users WHERE id IN (SELECT value FROM json_each(?))',
+        `SELECT id, lang FROM users WHERE id IN ${db.dialect.idsIn('?')}`,
         JSON.stringify(ids),
       ))
       .map((u) => [u.id, u]),
@@ -53,12 +53,13 @@ export async function notifyMany(app: FastifyInstance, notes: Note[]): Promise<v
     for (const address of addresses.get(u.id) ?? []) pushes.push([u.id, address, { title, body, data: { debt_id: n.facts.debtId, action } }]);
   }
   if (rows.length === 0) return;
+  const j = db.dialect.jsonRows('?');
   await db.run(
     `INSERT INTO notifications (user_id, title, body, debt_id, action, kind, facts, created_at)
-     SELECT json_extract(value, '$.u'), json_extract(value, '$.t'), json_extract(value, '$.b'),
-            json_extract(value, '$.d'), json_extract(value, '$.a'), json_extract(value, '$.k'),
-            json_extract(value, '$.f'), ?
-     FROM json_each(?) ORDER BY key`,
+     SELECT ${j.field('u', 'int')}, ${j.field('t', 'text')}, ${j.field('b', 'text')},
+            ${j.field('d', 'int')}, ${j.field('a', 'text')}, ${j.field('k', 'text')},
+            ${j.field('f', 'text')}, CAST(? AS BIGINT)
+     FROM ${j.from} ORDER BY ${j.order}`,
     now,
     JSON.stringify(rows),
   );

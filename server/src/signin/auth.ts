@@ -102,7 +102,7 @@ export async function setPushAddress(db: Db, tokenId: number, address: string, p
 export async function pushAddresses(db: Db, userIds: number[], now: number): Promise<Map<number, string[]>> {
   const rows = await db.all<{ user_id: number; push_token: string }>(
     `SELECT user_id, push_token FROM tokens
-     WHERE user_id IN (SELECT value FROM json_each(?)) AND push_token IS NOT NULL AND ended_at IS NULL
+     WHERE user_id IN ${db.dialect.idsIn('?')} AND push_token IS NOT NULL AND ended_at IS NULL
        AND COALESCE(used_at, ?) > ? AND created_at > ? ORDER BY id`,
     JSON.stringify(userIds),
     now,
