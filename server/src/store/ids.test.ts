@@ -13,6 +13,7 @@ import { ListCache, watchWrites } from '../debts/list.ts';
 import { LINK_ENDED, TOO_MANY_TRIES } from '../http/errors.ts';
 import { MISS_LIMIT } from '../profiles/shares.ts';
 import { call, recordDebt, signIn, testApp } from '../../test/helpers.ts';
+import { sqliteOnly } from '../../test/test-db.ts';
 
 const count = (db: SqliteDb, sql: string): number => (db.raw.prepare(sql).get() as { n: number }).n;
 const myId = async (app: FastifyInstance, token: string): Promise<number> => (await call(app, token, 'GET', '/api/me')).body.user.id;
@@ -130,7 +131,7 @@ function oldDatabase() {
   return { db, dir };
 }
 
-test('a database made before keeps every row, reference, index and trigger, and hands out no id again', async () => {
+test('a database made before keeps every row, reference, index and trigger, and hands out no id again', sqliteOnly, async () => {
   const { db, dir } = oldDatabase();
   const before = describe(db);
   fs.copyFileSync(path.join(MIGRATIONS_DIR, '003_ids_never_reused.sql'), path.join(dir, '003_ids_never_reused.sql'));
@@ -162,7 +163,7 @@ test('a database made before keeps every row, reference, index and trigger, and 
   await db.close();
 });
 
-test("the debts list's triggers drop exactly the lists a write concerns, on a database brought up to date", async () => {
+test("the debts list's triggers drop exactly the lists a write concerns, on a database brought up to date", sqliteOnly, async () => {
   const { db, dir } = oldDatabase();
   fs.copyFileSync(path.join(MIGRATIONS_DIR, '003_ids_never_reused.sql'), path.join(dir, '003_ids_never_reused.sql'));
   migrateSqlite(db.raw, dir);
@@ -189,7 +190,7 @@ test("the debts list's triggers drop exactly the lists a write concerns, on a da
   await db.close();
 });
 
-test('a migration that leaves a row pointing at nothing is refused whole', async () => {
+test('a migration that leaves a row pointing at nothing is refused whole', sqliteOnly, async () => {
   const { db, dir } = oldDatabase();
   // With foreign keys off, deleting a user keeps his tokens: pointing at nothing.
   fs.writeFileSync(path.join(dir, '003_broken.sql'), "UPDATE debts SET reason = 'changed'; DELETE FROM users WHERE id = 2;");
@@ -201,7 +202,7 @@ test('a migration that leaves a row pointing at nothing is refused whole', async
   await db.close();
 });
 
-test('a migration that sorts before one the database has already is not run over it', async () => {
+test('a migration that sorts before one the database has already is not run over it', sqliteOnly, async () => {
   const { db, dir } = oldDatabase();
   fs.writeFileSync(path.join(dir, '004_later.sql'), 'CREATE TABLE later (id INTEGER PRIMARY KEY);');
   assert.deepEqual(migrateSqlite(db.raw, dir), ['004_later.sql']);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import { SERVER_DIR } from '../server-dir.ts';
 
-export const MIGRATIONS_DIR = path.join(SERVER_DIR, 'migrations');
+export const MIGRATIONS_DIR = path.join(SERVER_DIR, 'migrations', 'sqlite');
 
 /**
  * Applies every migrations/NNN_name.sql not yet recorded, in order, each in its own transaction.

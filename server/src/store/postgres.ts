@@ -2,6 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 import type { Db, Param, RunResult } from './db.ts';
 import { numberedPlaceholders, postgresDialect } from './dialect.ts';
+import { migratePostgres } from './migrate-postgres.ts';
 
 interface Tx {
   client: pg.PoolClient;
@@ -44,7 +45,8 @@ export class PostgresDb implements Db {
   private readonly texts = new Map<string, { name: string; text: string }>();
 
   constructor(url: string, max = 10) {
-    this.pool = new pg.Pool({ connectionString: url, max, types });
+    // Idle connections alone keep no process alive (a test's, or one that is closing).
+    this.pool = new pg.Pool({ connectionString: url, max, types, allowExitOnIdle: true });
     // A connection that breaks while idle is dropped by the pool; the next query takes another.
     this.pool.on('error', () => {});
   }
@@ -146,7 +148,14 @@ export class PostgresDb implements Db {
   }
 }
 
+/** Connects and brings the schema up to date (under the migration lock, so servers starting together migrate once). */
 export async function openPostgres(url: string): Promise<PostgresDb> {
   const db = new PostgresDb(url);
+  try {
+    await migratePostgres(db.pool);
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
   return db;
 }
