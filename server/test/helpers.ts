@@ -2,7 +2,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import { fixedClock, type Clock } from '../src/shared/clock.ts';
 import type { Settings } from '../src/config.ts';
-import { dropTestDatabase, testDatabase } from './test-db.ts';
+import { dropWhenClosed, testDatabase } from './test-db.ts';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -31,7 +31,7 @@ export async function testApp(settings: Partial<Settings> = {}, options: AppOpti
       ...settings,
     },
   });
-  app.addHook('onClose', async () => dropTestDatabase(place.databaseUrl ?? null));
+  dropWhenClosed(app, place.databaseUrl ?? null);
   return app;
 }
 

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import type { Settings } from '../src/config.ts';
 import { migratePostgres, POSTGRES_MIGRATIONS_DIR } from '../src/store/migrate-postgres.ts';
@@ -35,6 +36,21 @@ export async function testDatabase(): Promise<Pick<Settings, 'dbPath' | 'databas
   });
   made.add(name);
   return { dbPath: ':memory:', databaseUrl: urlOf(name) };
+}
+
+/**
+ * Has the app's database dropped once the app has closed, its own closing done (an onClose hook
+ * would run before the app's own, which still use the database).
+ */
+export function dropWhenClosed(app: FastifyInstance, url: string | null): void {
+  if (!url) return;
+  const close = app.close.bind(app);
+  Object.assign(app, {
+    close: async () => {
+      await close();
+      await dropTestDatabase(url);
+    },
+  });
 }
 
 /** Drops a database testDatabase made (once its server has closed). */
