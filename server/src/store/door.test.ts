@@ -3,7 +3,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Db } from './db.ts';
-import { numberedPlaceholders } from './dialect.ts';
+import { isUniqueViolation, numberedPlaceholders } from './dialect.ts';
 import { openDb } from './open.ts';
 import { dropTestDatabase, testDatabase } from '../../test/test-db.ts';
 
@@ -117,5 +117,13 @@ test('a timer started inside a transaction runs its statements outside it, after
     });
     await later;
     assert.equal(await count(db), 11);
+  });
+});
+
+test('a value a unique key already holds is told apart from other refusals, on either engine', async () => {
+  await withDb(async (db) => {
+    const refusal = (sql: string) => db.run(sql).then(() => null, (err: unknown) => err);
+    assert.equal(isUniqueViolation(await refusal("INSERT INTO counters (k, n) VALUES ('a', 1)")), true, 'a key taken');
+    assert.equal(isUniqueViolation(await refusal("INSERT INTO counters (k, n) VALUES ('c', NULL)")), false, 'a value missing');
   });
 });
