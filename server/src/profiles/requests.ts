@@ -63,14 +63,14 @@ export async function sendRequest(db: Db, askerId: number, body: { phone: string
   if ((sent?.n ?? 0) >= DAILY_REQUESTS) throw new HttpError(429, ENOUGH_TODAY, 'daily_limit');
   const note = body.note?.trim() || null;
   const id = await db.insert(
-      'INSERT INTO profile_requests (asker_id, business_name, target_phone, note, created_at, created_day) VALUES (?, ?, ?, ?, ?, ?)',
-      askerId,
-      name,
-      phone,
-      note,
-      now,
-      today,
-    );
+    'INSERT INTO profile_requests (asker_id, business_name, target_phone, note, created_at, created_day) VALUES (?, ?, ?, ?, ?, ?)',
+    askerId,
+    name,
+    phone,
+    note,
+    now,
+    today,
+  );
   const target = await db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone);
   return { id, targetId: target?.id ?? null, businessName: name, note };
 }
@@ -153,13 +153,13 @@ export async function answerRequest(db: Db, userId: number, requestId: number, a
     let shareId: number | null = null;
     if (accept) {
       shareId = await db.insert(
-          "INSERT INTO profile_shares (owner_id, kind, viewer_id, to_name, created_at, expires_at) VALUES (?, 'business', ?, ?, ?, ?)",
-          userId,
-          r.asker_id,
-          r.business_name,
-          now,
-          now + BUSINESS_SHARE_MS,
-        );
+        "INSERT INTO profile_shares (owner_id, kind, viewer_id, to_name, created_at, expires_at) VALUES (?, 'business', ?, ?, ?, ?)",
+        userId,
+        r.asker_id,
+        r.business_name,
+        now,
+        now + BUSINESS_SHARE_MS,
+      );
     }
     await db.run(
       'UPDATE profile_requests SET status = ?, share_id = ?, answered_at = ? WHERE id = ?',
