@@ -64,12 +64,21 @@ async function postgresDatabase(adminUrl: string): Promise<{ url: string; drop: 
   };
 }
 
+export interface InstanceOptions {
+  /** Settings of every instance besides the shared ones. */
+  env?: Record<string, string>;
+  /** A superuser URL of the PostgreSQL cluster to make the database on; none: one SQLite file. */
+  postgres?: string;
+}
+
 /**
- * Starts `count` instances on one fresh database. On PostgreSQL they start together (the schema
- * is made once, whichever comes first); on SQLite the first makes the file and the rest follow.
+ * Starts `count` instances on one fresh database: on PostgreSQL when TEST_DATABASE_URL names a
+ * cluster (or `postgres` does), else on SQLite. On PostgreSQL they start together (the schema is
+ * made once, whichever comes first); on SQLite the first makes the file and the rest follow.
  */
-export async function startInstances(count = 2, extra: Record<string, string> = {}): Promise<Instances> {
-  const adminUrl = process.env.TEST_DATABASE_URL;
+export async function startInstances(count = 2, options: InstanceOptions = {}): Promise<Instances> {
+  const adminUrl = 'postgres' in options ? options.postgres : process.env.TEST_DATABASE_URL;
+  const extra = options.env ?? {};
   let env: Record<string, string>;
   let cleanup: () => Promise<void>;
   let started: Started[];
