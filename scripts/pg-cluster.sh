@@ -30,6 +30,9 @@ need_postgres() {
   if [ -z "$(find_pg_bin)" ]; then
     if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null; then
       echo "== installing PostgreSQL from Debian's packages"
+      # The package would make and start a cluster of its own on port 5432; the tests make theirs.
+      mkdir -p /etc/postgresql-common/createcluster.d
+      echo "create_main_cluster = off" >/etc/postgresql-common/createcluster.d/zanvi-tests.conf
       apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql >/dev/null
     else
       echo "The PostgreSQL tests need PostgreSQL's server programs (initdb, pg_ctl). Install them (Debian: sudo apt-get install postgresql)." >&2
