@@ -16,7 +16,10 @@ BEGIN
   END IF;
   RETURN NULL;
 END $$;
-CREATE TRIGGER book_debt AFTER INSERT OR UPDATE OR DELETE ON debts FOR EACH ROW EXECUTE FUNCTION book_debt_changed();
+-- One trigger for each event, named as SQLite's are.
+CREATE TRIGGER book_debt_insert AFTER INSERT ON debts FOR EACH ROW EXECUTE FUNCTION book_debt_changed();
+CREATE TRIGGER book_debt_update AFTER UPDATE ON debts FOR EACH ROW EXECUTE FUNCTION book_debt_changed();
+CREATE TRIGGER book_debt_delete AFTER DELETE ON debts FOR EACH ROW EXECUTE FUNCTION book_debt_changed();
 
 -- A row that belongs to a debt (claims, payments, payouts, events).
 CREATE FUNCTION book_debt_part_changed() RETURNS trigger LANGUAGE plpgsql AS $$
@@ -34,10 +37,18 @@ BEGIN
   WHERE id IN (SELECT lender_id FROM debts WHERE id = ANY (parts) UNION SELECT borrower_id FROM debts WHERE id = ANY (parts));
   RETURN NULL;
 END $$;
-CREATE TRIGGER book_claims AFTER INSERT OR UPDATE OR DELETE ON claims FOR EACH ROW EXECUTE FUNCTION book_debt_part_changed();
-CREATE TRIGGER book_app_payments AFTER INSERT OR UPDATE OR DELETE ON app_payments FOR EACH ROW EXECUTE FUNCTION book_debt_part_changed();
-CREATE TRIGGER book_payouts AFTER INSERT OR UPDATE OR DELETE ON payouts FOR EACH ROW EXECUTE FUNCTION book_debt_part_changed();
-CREATE TRIGGER book_debt_events AFTER INSERT OR UPDATE OR DELETE ON debt_events FOR EACH ROW EXECUTE FUNCTION book_debt_part_changed();
+CREATE TRIGGER book_claims_insert AFTER INSERT ON claims FOR EACH ROW EXECUTE FUNCTION book_debt_part_changed();
+CREATE TRIGGER book_claims_update AFTER UPDATE ON claims FOR EACH ROW EXECUTE FUNCTION book_debt_part_changed();
+CREATE TRIGGER book_claims_delete AFTER DELETE ON claims FOR EACH ROW EXECUTE FUNCTION book_debt_part_changed();
+CREATE TRIGGER book_app_payments_insert AFTER INSERT ON app_payments FOR EACH ROW EXECUTE FUNCTION book_debt_part_changed();
+CREATE TRIGGER book_app_payments_update AFTER UPDATE ON app_payments FOR EACH ROW EXECUTE FUNCTION book_debt_part_changed();
+CREATE TRIGGER book_app_payments_delete AFTER DELETE ON app_payments FOR EACH ROW EXECUTE FUNCTION book_debt_part_changed();
+CREATE TRIGGER book_payouts_insert AFTER INSERT ON payouts FOR EACH ROW EXECUTE FUNCTION book_debt_part_changed();
+CREATE TRIGGER book_payouts_update AFTER UPDATE ON payouts FOR EACH ROW EXECUTE FUNCTION book_debt_part_changed();
+CREATE TRIGGER book_payouts_delete AFTER DELETE ON payouts FOR EACH ROW EXECUTE FUNCTION book_debt_part_changed();
+CREATE TRIGGER book_debt_events_insert AFTER INSERT ON debt_events FOR EACH ROW EXECUTE FUNCTION book_debt_part_changed();
+CREATE TRIGGER book_debt_events_update AFTER UPDATE ON debt_events FOR EACH ROW EXECUTE FUNCTION book_debt_part_changed();
+CREATE TRIGGER book_debt_events_delete AFTER DELETE ON debt_events FOR EACH ROW EXECUTE FUNCTION book_debt_part_changed();
 
 CREATE FUNCTION book_user_changed() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
@@ -46,4 +57,4 @@ BEGIN
   RETURN NULL;
 END $$;
 -- Only the columns a list shows, so that the bump above does not fire it again.
-CREATE TRIGGER book_user AFTER UPDATE OF name, phone, payout_phone, payout_network ON users FOR EACH ROW EXECUTE FUNCTION book_user_changed();
+CREATE TRIGGER book_user_update AFTER UPDATE OF name, phone, payout_phone, payout_network ON users FOR EACH ROW EXECUTE FUNCTION book_user_changed();
