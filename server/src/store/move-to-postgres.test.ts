@@ -20,6 +20,8 @@ let dir: string;
 let book: string;
 /** the id of the debt recorded last and deleted before the move */
 let deletedDebt: number;
+/** the tables of the book, the migrations' record left out */
+let bookTables: string[];
 
 /** Every row of every table but the migrations' record, as text, in a stable order. */
 function rowsOf(rows: Record<string, unknown>[]): string[] {
@@ -72,7 +74,8 @@ async function fillBook(file: string): Promise<void> {
   }
   const raw = new Database(file, { readonly: true });
   try {
-    const empty = sqliteTables(raw).filter((t) => !raw.prepare(`SELECT 1 FROM ${t} LIMIT 1`).get());
+    bookTables = sqliteTables(raw);
+    const empty = bookTables.filter((t) => !raw.prepare(`SELECT 1 FROM ${t} LIMIT 1`).get());
     assert.deepEqual(empty, [], 'the book has rows in every table');
   } finally {
     raw.close();
@@ -159,6 +162,26 @@ test('a database with rows is never moved into, and the refusal changes nothing'
     await assert.rejects(moveToPostgres(book, c), /tables the server does not make \(ledger\)/);
     const present = await c.query("SELECT table_name FROM information_schema.tables WHERE table_schema = 'public'");
     assert.deepEqual(present.rows.map((r) => r.table_name), ['ledger'], 'nothing was made beside it');
+  });
+});
+
+test('a row PostgreSQL refuses undoes the whole move', { skip: withoutPostgres }, async () => {
+  // A notification of a user who is not there: SQLite took it with its foreign keys off.
+  const file = path.join(dir, 'dangling.db');
+  fs.copyFileSync(book, file);
+  const raw = new Database(file);
+  raw.pragma('foreign_keys = OFF');
+  raw.exec("INSERT INTO notifications (user_id, title, body, created_at) VALUES (999999, 't', 'b', 0)");
+  raw.close();
+  const target = await database();
+  await withClient(target.url, async (c) => {
+    await assert.rejects(moveToPostgres(file, c), /notifications_user_id_fkey/);
+    const counts = await c.query<{ n: string }>(
+      bookTables.map((t) => `SELECT COUNT(*) AS n FROM ${t}`).join(' UNION ALL '),
+    );
+    assert.deepEqual([...new Set(counts.rows.map((r) => r.n))], ['0'], 'no table kept a row');
+    // The same database takes the sound book afterwards.
+    await moveToPostgres(book, c);
   });
 });
 

@@ -86,8 +86,9 @@ async function copy(lite: Database.Database, target: pg.ClientBase, tables: stri
     for (const t of tables) await target.query(`ALTER TABLE ${quote(t)} ENABLE TRIGGER USER`);
     await setSequences(lite, target, tables);
     for (const m of moved) {
-      const n = Number((await target.query<{ n: string }>(`SELECT COUNT(*) AS n FROM ${quote(m.table)}`)).rows[0].n);
-      if (n !== m.rows) throw new MoveRefusal(`table ${m.table}: ${m.rows} rows read, ${n} in PostgreSQL`);
+      const had = Number((lite.prepare(`SELECT COUNT(*) AS n FROM ${quote(m.table)}`).get() as { n: bigint }).n);
+      const has = Number((await target.query<{ n: string }>(`SELECT COUNT(*) AS n FROM ${quote(m.table)}`)).rows[0].n);
+      if (has !== had || m.rows !== had) throw new Error(`table ${m.table} has ${had} rows in SQLite, ${m.rows} copied, ${has} in PostgreSQL`);
     }
     await target.query('COMMIT');
   } catch (err) {
