@@ -44,18 +44,25 @@ const changes: [what: string, change: (url: string, b: Book) => Promise<{ status
     true,
   ],
   [
-    'a claim of the borrower',
-    (url, b) => call(url, b.borrower.token, 'POST', `/api/debts/${b.debt}/claims`, { amount_mwk: 1000, method: 'cash' }),
+    'the borrower disputing',
+    (url, b) => call(url, b.borrower.token, 'POST', `/api/debts/${b.debt}/dispute`, { note: 'Not mine' }),
     'lender',
-    (list) => list.owed_to_me[0].open_claim?.amount_mwk ?? null,
-    1000,
+    (list) => list.owed_to_me[0].status,
+    'disputed',
   ],
   [
-    'the borrower renaming himself',
-    (url, b) => call(url, b.borrower.token, 'PATCH', '/api/me', { name: 'Bonface Z. Zulu' }),
-    'lender',
-    (list) => list.owed_to_me[0].other.name,
-    'Bonface Z. Zulu',
+    'the lender letting him pay in the app',
+    (url, b) => call(url, b.lender.token, 'PUT', `/api/debts/${b.debt}/app-pay`, { on: true }),
+    'borrower',
+    (list) => list.i_owe[0].can_pay_in_app,
+    true,
+  ],
+  [
+    'the lender renaming himself',
+    (url, b) => call(url, b.lender.token, 'PATCH', '/api/me', { name: 'Alinafe Shop' }),
+    'borrower',
+    (list) => list.i_owe[0].other.name,
+    'Alinafe Shop',
   ],
   [
     'the lender deleting the debt',
@@ -73,7 +80,7 @@ for (const [what, change, reader, shows, expected] of changes) {
     const borrower = await person(here, fakePhone(), 'Bonface Zulu');
     const d = ok(await call(here, lender.token, 'POST', '/api/debts', { debtor_name: 'Bonface Zulu', debtor_phone: borrower.phone, amount_mwk: 10_000 }), 'record').data;
     const book = { lender, borrower, debt: d.id };
-    if (what !== 'the borrower confirming') ok(await call(here, borrower.token, 'POST', `/api/debts/${d.id}/confirm`, {}), 'confirm');
+    if (what !== 'the borrower confirming' && what !== 'the borrower disputing') ok(await call(here, borrower.token, 'POST', `/api/debts/${d.id}/confirm`, {}), 'confirm');
     const token = book[reader].token;
     // Asked twice, so that the instance answers from what it keeps.
     ok(await call(here, token, 'GET', '/api/debts'), 'list');
