@@ -4,7 +4,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import compress from '@fastify/compress';
 import { defaultSettings, type Settings } from './config.ts';
 import { systemClock, type Clock } from './shared/clock.ts';
-import { openDb, type Db } from './store/db.ts';
+import type { Db } from './store/db.ts';
+import { openDb } from './store/open.ts';
 import {
   ADDRESS_NOT_VALID,
   ADDRESS_TOO_LONG,
@@ -197,9 +198,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   app.decorate('settings', settings);
   app.decorate('clock', options.clock ?? systemClock());
-  app.decorate('db', options.db ?? openDb(settings.dbPath));
+  app.decorate('db', options.db ?? (await openDb(settings)));
   const queue = !options.push && options.pushTransport ? new PushQueue(app.db, app.clock, options.pushTransport, app.log) : null;
-  app.decorate('push', options.push ?? queue ?? new RecordingPush());
+  app.decorate('push', options.push ?? queue ?? new RecordingPush(app.db));
   app.decorate('sms', options.sms ?? null);
   app.decorateRequest('userId', 0);
   const gateway =
@@ -209,12 +210,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('money', options.money ?? gateway?.provider ?? new SimulatedProvider(settings.settleMs));
   app.decorate('gateway', gateway?.worker ?? null);
   app.decorate('listCache', new ListCache());
-  const unwatch = watchWrites(app.db, app.listCache);
+  // Where the engine cannot tell which lists a write concerns, no list is kept.
+  const unwatch = watchWrites(app.db, app.listCache) ?? app.listCache.off();
   const jobs = new Jobs();
   jobs.add('money', moneyAnswersJob(app));
   jobs.add('overdue', overdueJob(app));
   if (queue) {
-    jobs.add('push', queue.job());
+    jobs.add('push', await queue.job());
     queue.onIdle = (at) => jobs.wake('push', at);
   }
   app.decorate('jobs', jobs);
@@ -224,26 +226,23 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // Due work runs by the server's clock: before every call, so a reply never shows a state the
   // clock has left behind, and every second while listening, so pushes go out without anyone asking.
   app.addHook('onRequest', async (req) => {
-    if (isApi(req.url)) app.jobs.tick(app.clock.now());
+    if (isApi(req.url)) await app.jobs.tick(app.clock.now());
   });
   let timer: NodeJS.Timeout | null = null;
   app.addHook('onListen', async () => {
-    timer = setInterval(() => {
-      try {
-        app.jobs.tick(app.clock.now());
-      } catch (err) {
-        app.log.error({ err }, 'due work failed');
-      }
+    timer = setInterval(async () => {
+      app.jobs.tick(app.clock.now()).catch((err: unknown) => app.log.error({ err }, 'due work failed'));
     }, 1000);
     timer.unref();
     app.gateway?.start();
   });
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer);
+    await app.jobs.settled();
     await queue?.close();
     await app.gateway?.stop();
     unwatch();
-    if (!options.db) app.db.close();
+    if (!options.db) await app.db.close();
   });
 
   // An empty body with a JSON content type counts as no body.

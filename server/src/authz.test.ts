@@ -81,11 +81,11 @@ for (const [name, c] of Object.entries(CALLS)) {
     const as = (who: Person, id: number) => call(w.app, who.token, c.method, c.path(id), c.body?.(id));
     // A call that does nothing, so that work the server does at its next call is done before the snapshot.
     await call(w.app, w.stranger.token, 'GET', '/api/me');
-    const before = snapshot(w.app);
+    const before = await snapshot(w.app);
 
     const stranger = await as(w.stranger, c.id(w));
     assert.equal(stranger.status, 404, JSON.stringify(stranger.body));
-    assert.deepEqual(snapshot(w.app), before, 'a stranger changed nothing');
+    assert.deepEqual(await snapshot(w.app), before, 'a stranger changed nothing');
     const missing = await as(w.stranger, MISSING_ID);
     assert.deepEqual(stranger.body, missing.body, 'the same answer as for an id that does not exist');
 
@@ -140,12 +140,12 @@ test('without a live token every call answers 401 "Please sign in again." and ch
   const w = await world();
   const ended = w.stranger.token;
   await call(w.app, ended, 'POST', '/api/auth/logout');
-  const before = snapshot(w.app);
+  const before = await snapshot(w.app);
   for (const token of [null, ended, 'not-a-token', 'A'.repeat(43)]) {
     for (const [method, path, body] of SIGNED_IN) {
       const r = await call(w.app, token, method, path(w), body);
       assert.deepEqual([r.status, r.body.message], [401, SIGN_IN_AGAIN], `${method} ${path(w)} with ${token === ended ? 'an ended token' : String(token).slice(0, 12)}`);
     }
   }
-  assert.deepEqual(snapshot(w.app), before);
+  assert.deepEqual(await snapshot(w.app), before);
 });

@@ -9,6 +9,8 @@ export interface Settings {
   host: string;
   /** ":memory:" or a file path (relative paths are taken from the server folder). */
   dbPath: string;
+  /** A PostgreSQL connection URL: the database is there, and dbPath is not used. */
+  databaseUrl: string | null;
   /** "dev": the code is returned as dev_code and never sent. */
   smsMode: string;
   /** Empty: open to all. Otherwise the numbers of a closed trial, normalised. */
@@ -71,6 +73,7 @@ export const defaultSettings: Settings = {
   port: 8080,
   host: '127.0.0.1',
   dbPath: 'data/zanvi.db',
+  databaseUrl: null,
   smsMode: '',
   allowedPhones: [],
   payments: 'test',
@@ -135,6 +138,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : defaultSettings.port,
     host: env.HOST || defaultSettings.host,
     dbPath: env.DB_PATH || defaultSettings.dbPath,
+    databaseUrl: env.DATABASE_URL || null,
     smsMode: env.SMS_MODE ?? '',
     allowedPhones: list(env.ALLOWED_PHONES),
     payments: env.PAYMENTS === 'off' || env.PAYMENTS === 'paychangu' ? env.PAYMENTS : 'test',

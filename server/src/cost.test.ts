@@ -41,7 +41,7 @@ async function book(n: number) {
 test('the lists cost the same number of statements for 1 debt as for 50', async () => {
   const one = await book(1);
   const many = await book(50);
-  assert.ok(many.app.db.all('SELECT id FROM debt_events').length > 300);
+  assert.ok((await many.app.db.all('SELECT id FROM debt_events')).length > 300);
   for (const url of ['/api/debts', '/api/activity?limit=150', '/api/notifications', '/api/me']) {
     for (const who of ['lender', 'borrower'] as const) {
       const a = await statementsOf(one.app, one[who], url);

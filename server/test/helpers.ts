@@ -130,9 +130,9 @@ export async function recordDebt(
 }
 
 /** Every row of the tables that hold money records, to show that a refusal changed nothing. */
-export function moneyTables(app: FastifyInstance): unknown {
+export async function moneyTables(app: FastifyInstance): Promise<unknown> {
   const db = app.db;
-  return ['debts', 'debt_events', 'claims', 'app_payments', 'payouts', 'invites', 'notifications'].map((t) =>
-    db.all(`SELECT * FROM ${t} ORDER BY id`),
+  return Promise.all(
+    ['debts', 'debt_events', 'claims', 'app_payments', 'payouts', 'invites', 'notifications'].map((t) => db.all(`SELECT * FROM ${t} ORDER BY id`)),
   );
 }

@@ -22,14 +22,13 @@ export async function profileApp(settings: Partial<Settings> = {}): Promise<Fast
 }
 
 /** Every row of every table, to show that a refused call changed nothing. */
-export function snapshot(app: FastifyInstance, skip: readonly string[] = []): Record<string, unknown[]> {
-  const tables = app.db.raw
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-    .all() as { name: string }[];
+export async function snapshot(app: FastifyInstance, skip: readonly string[] = []): Promise<Record<string, unknown[]>> {
   const out: Record<string, unknown[]> = {};
-  for (const { name } of tables) {
+  for (const name of await app.db.tables()) {
     if (skip.includes(name)) continue;
-    out[name] = app.db.raw.prepare(`SELECT * FROM "${name.replace(/"/g, '""')}" ORDER BY rowid`).all();
+    // in an order of their own, the same on either engine
+    const rows = await app.db.all<Record<string, unknown>>(`SELECT * FROM "${name.replace(/"/g, '""')}"`);
+    out[name] = rows.map((r) => JSON.stringify(r)).sort();
   }
   return out;
 }

@@ -12,16 +12,16 @@ test('a debt is reached by its sides only: 404 for anyone else, 403 for the side
   const idOf = async (token: string) => (await call(app, token, 'GET', '/api/me')).body.user.id as number;
   const who = { lender: await idOf(lender), borrower: await idOf(borrower), stranger: await idOf(stranger) };
 
-  const outcome = (run: () => { id: number }) => {
+  const outcome = async (run: () => Promise<{ id: number }>) => {
     try {
-      return run().id === id ? 'the debt' : 'another debt';
+      return (await run()).id === id ? 'the debt' : 'another debt';
     } catch (err) {
       assert.ok(err instanceof HttpError);
       return `${err.status} ${err.message} ${err.reason}`;
     }
   };
   const missing = `404 ${NOT_FOUND} not_found`;
-  const table: [string, (user: number) => { id: number }, Record<keyof typeof who, string>][] = [
+  const table: [string, (user: number) => Promise<{ id: number }>, Record<keyof typeof who, string>][] = [
     ['either side', (u) => eitherSidesDebt(app.db, id, u), { lender: 'the debt', borrower: 'the debt', stranger: missing }],
     [
       'the lender',
@@ -40,11 +40,12 @@ test('a debt is reached by its sides only: 404 for anyone else, 403 for the side
     ],
   ];
   for (const [name, reach, expected] of table) {
-    const got = Object.fromEntries(Object.entries(who).map(([side, user]) => [side, outcome(() => reach(user))]));
+    const got: Record<string, string> = {};
+    for (const [side, user] of Object.entries(who)) got[side] = await outcome(() => reach(user));
     assert.deepEqual(got, expected, name);
     // An id that does not exist answers as a stranger is answered.
     assert.equal(
-      outcome(() => (name.startsWith('either') ? eitherSidesDebt(app.db, id + 1000, who.lender) : reach(who.stranger))),
+      await outcome(async () => (name.startsWith('either') ? await eitherSidesDebt(app.db, id + 1000, who.lender) : await reach(who.stranger))),
       missing,
     );
   }

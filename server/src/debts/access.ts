@@ -5,22 +5,22 @@ import { BORROWER_ONLY, forbidden, LENDER_ONLY, notFound } from '../http/errors.
 import { DEBT_SELECT, isLender, type DebtRow } from './view.ts';
 
 /** A debt of which the user is either side. */
-export function eitherSidesDebt(db: Db, id: number, userId: number): DebtRow {
-  const row = db.get<DebtRow>(`${DEBT_SELECT} WHERE d.id = ? AND (d.lender_id = ? OR d.borrower_id = ?)`, id, userId, userId);
+export async function eitherSidesDebt(db: Db, id: number, userId: number): Promise<DebtRow> {
+  const row = await db.get<DebtRow>(`${DEBT_SELECT} WHERE d.id = ? AND (d.lender_id = ? OR d.borrower_id = ?)`, id, userId, userId);
   if (!row) throw notFound();
   return row;
 }
 
 /** A debt the user lent; its borrower is told only the lender may do this. */
-export function lendersDebt(db: Db, id: number, userId: number, refusal = LENDER_ONLY): DebtRow {
-  const d = eitherSidesDebt(db, id, userId);
+export async function lendersDebt(db: Db, id: number, userId: number, refusal = LENDER_ONLY): Promise<DebtRow> {
+  const d = await eitherSidesDebt(db, id, userId);
   if (!isLender(d, userId)) throw forbidden(refusal, 'lender_only');
   return d;
 }
 
 /** A debt the user owes; its lender is told only the borrower may do this. */
-export function borrowersDebt(db: Db, id: number, userId: number, refusal = BORROWER_ONLY): DebtRow {
-  const d = eitherSidesDebt(db, id, userId);
+export async function borrowersDebt(db: Db, id: number, userId: number, refusal = BORROWER_ONLY): Promise<DebtRow> {
+  const d = await eitherSidesDebt(db, id, userId);
   if (isLender(d, userId)) throw forbidden(refusal, 'borrower_only');
   return d;
 }

@@ -15,5 +15,5 @@ test('the demo book holds debts in every state and loads only into an empty serv
   assert.ok(book.totals.overdue >= 1);
   const feed = (await call(app, alinafe, 'GET', '/api/activity')).body.data;
   assert.ok(feed.some((e: any) => e.type === 'payout'));
-  assert.equal(app.db.all('SELECT * FROM tokens WHERE ended_at IS NULL').length, 1, 'only the new sign-in is live');
+  assert.equal((await app.db.all('SELECT * FROM tokens WHERE ended_at IS NULL')).length, 1, 'only the new sign-in is live');
 });

@@ -4,19 +4,19 @@ import { addDays, DAY_MS, todayMw } from '../shared/clock.ts';
 import { answerAllNow } from '../jobs/money-answers.ts';
 
 /** Moves one debt's events to even steps between `from` and `to`, and its dates with them. */
-function spreadHistory(app: FastifyInstance, debtId: number, from: number, to: number): void {
+async function spreadHistory(app: FastifyInstance, debtId: number, from: number, to: number): Promise<void> {
   const { db } = app;
-  const events = db.all<{ id: number; type: string }>('SELECT id, type FROM debt_events WHERE debt_id = ? ORDER BY id', debtId);
+  const events = await db.all<{ id: number; type: string }>('SELECT id, type FROM debt_events WHERE debt_id = ? ORDER BY id', debtId);
   const step = events.length > 1 ? (to - from) / (events.length - 1) : 0;
   let lastPayment: number | null = null;
   let lastReminder: number | null = null;
-  events.forEach((e, i) => {
+  for (const [i, e] of events.entries()) {
     const at = Math.round(from + i * step);
-    db.run('UPDATE debt_events SET at = ? WHERE id = ?', at, e.id);
+    await db.run('UPDATE debt_events SET at = ? WHERE id = ?', at, e.id);
     if (e.type === 'payment' || e.type === 'claim_confirmed') lastPayment = at;
     if (e.type === 'reminder') lastReminder = at;
-  });
-  db.run(
+  }
+  await db.run(
     `UPDATE debts SET lent_at = ?, created_at = ?, last_payment_at = COALESCE(?, last_payment_at),
        last_reminder_at = COALESCE(?, last_reminder_at) WHERE id = ?`,
     from,
@@ -41,13 +41,14 @@ export const DEMO_PEOPLE = [
  */
 export async function loadDemo(app: FastifyInstance): Promise<boolean> {
   const { db } = app;
-  if (db.get('SELECT 1 FROM users LIMIT 1')) return false;
+  if (await db.get('SELECT 1 FROM users LIMIT 1')) return false;
   const now = app.clock.now();
   const today = todayMw(now);
-  const tokens = DEMO_PEOPLE.map((p) => {
-    const id = Number(db.run('INSERT INTO users (phone, name, lang, created_at) VALUES (?, ?, ?, ?)', p.phone, p.name, p.lang, now).lastInsertRowid);
-    return issueToken(db, id, now);
-  });
+  const tokens: string[] = [];
+  for (const p of DEMO_PEOPLE) {
+    const id = await db.insert('INSERT INTO users (phone, name, lang, created_at) VALUES (?, ?, ?, ?)', p.phone, p.name, p.lang, now);
+    tokens.push(await issueToken(db, id, now));
+  }
   const [alinafe, bonface, chisomo] = tokens;
 
   const send = async (token: string, method: 'GET' | 'POST' | 'PUT', url: string, payload?: object) => {
@@ -89,7 +90,7 @@ export async function loadDemo(app: FastifyInstance): Promise<boolean> {
   const inApp = await lend(alinafe, B, { amount_mwk: 30_000, reason: 'Bicycle parts', due_on: addDays(today, 30), app_pay: true });
   await send(bonface, 'POST', `/api/debts/${inApp}/confirm`, {});
   await send(bonface, 'POST', `/api/debts/${inApp}/app-payments`, { amount_mwk: 12_000, network: 'airtel', phone: '0991 000 002' });
-  answerAllNow(app);
+  await answerAllNow(app);
 
   const owes = await lend(chisomo, { name: 'Alinafe Phiri', phone: '0991 000 001' }, { amount_mwk: 20_000, reason: 'Tomatoes for the shop', due_on: addDays(today, 5) });
   await send(alinafe, 'POST', `/api/debts/${owes}/confirm`, {});
@@ -105,11 +106,11 @@ export async function loadDemo(app: FastifyInstance): Promise<boolean> {
     [owes, 4, 3.5],
     [dalitso, 2, 2],
   ];
-  for (const [id, from, to] of spans) spreadHistory(app, id, now - from * DAY_MS, now - to * DAY_MS);
-  db.run('UPDATE debts SET due_on = ? WHERE id = ?', addDays(today, -6), late);
+  for (const [id, from, to] of spans) await spreadHistory(app, id, now - from * DAY_MS, now - to * DAY_MS);
+  await db.run('UPDATE debts SET due_on = ? WHERE id = ?', addDays(today, -6), late);
   app.jobs.wake('overdue');
 
   // The demo's own sign-ins end here; people sign in with their code like anyone else.
-  db.run('UPDATE tokens SET ended_at = ? WHERE ended_at IS NULL', now);
+  await db.run('UPDATE tokens SET ended_at = ? WHERE ended_at IS NULL', now);
   return true;
 }

@@ -29,13 +29,13 @@ const MIDNIGHT_INTO_3_MARCH: Case[] = [
 
 async function check(app: Awaited<ReturnType<typeof testApp>>, lender: string, cases: Case[], when: string) {
   for (const [day, refusal] of cases) {
-    const before = snapshot(app);
+    const before = await snapshot(app);
     const r = await call(app, lender, 'POST', '/api/debts', { debtor_name: 'Bonface Zulu', debtor_phone: '0991 000 002', amount_mwk: 10_000, due_on: day });
     if (refusal === null) {
       assert.deepEqual([r.status, r.body.data?.due_on], [200, day], `${when}: ${day}`);
     } else {
       assert.deepEqual([r.status, r.body], [400, { message: refusal, reason: 'invalid_day' }], `${when}: ${day}`);
-      assert.deepEqual(snapshot(app), before, `${when}: ${day} changed nothing`);
+      assert.deepEqual(await snapshot(app), before, `${when}: ${day} changed nothing`);
     }
   }
 }

@@ -18,9 +18,9 @@ export interface InviteRow {
   inviter_name: string | null;
 }
 
-export function createInvite(db: Db, inviterId: number, debtId: number | null, now: number): string {
+export async function createInvite(db: Db, inviterId: number, debtId: number | null, now: number): Promise<string> {
   const code = randomCode(INVITE_CODE_LENGTH);
-  db.run(
+  await db.run(
     'INSERT INTO invites (hash, inviter_id, debt_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
     hashSecret(code),
     inviterId,
@@ -32,8 +32,8 @@ export function createInvite(db: Db, inviterId: number, debtId: number | null, n
 }
 
 /** A live invite by its code (codes are stored only hashed), or null. */
-export function findInvite(db: Db, code: string, now: number): InviteRow | null {
-  const row = db.get<InviteRow>(
+export async function findInvite(db: Db, code: string, now: number): Promise<InviteRow | null> {
+  const row = await db.get<InviteRow>(
     `SELECT i.id, i.inviter_id, i.debt_id, i.expires_at, i.accepted_by, i.accepted_at IS NOT NULL AS used, u.name AS inviter_name
      FROM invites i JOIN users u ON u.id = i.inviter_id WHERE i.hash = ?`,
     hashSecret(code.trim().toUpperCase()),
@@ -48,23 +48,23 @@ export function findInvite(db: Db, code: string, now: number): InviteRow | null 
  * stays unused. Run inside a transaction; each update is conditional, so of two people who
  * accept at once only one gets the debt.
  */
-export function takeInvite(db: Db, inv: InviteRow, userId: number, now: number): { debtId: number | null; taken: boolean } {
+export async function takeInvite(db: Db, inv: InviteRow, userId: number, now: number): Promise<{ debtId: number | null; taken: boolean }> {
   let debtId: number | null = null;
   if (inv.debt_id !== null) {
-    const d = db.get<{ borrower_id: number | null }>('SELECT borrower_id FROM debts WHERE id = ?', inv.debt_id);
+    const d = await db.get<{ borrower_id: number | null }>('SELECT borrower_id FROM debts WHERE id = ?', inv.debt_id);
     if (d && d.borrower_id !== userId) {
       // The person who opened the lender's link is the borrower he meant.
-      const moved = db.run(
+      const moved = (await db.run(
         'UPDATE debts SET borrower_id = ?, borrower_phone = (SELECT phone FROM users WHERE id = ?) WHERE id = ? AND borrower_id IS NULL',
         userId,
         userId,
         inv.debt_id,
-      ).changes;
+      )).changes;
       if (moved === 0) throw conflict(DEBT_TAKEN, 'debt_taken');
     }
     debtId = d ? inv.debt_id : null;
   }
   const taken =
-    db.run('UPDATE invites SET accepted_by = ?, accepted_at = ? WHERE id = ? AND accepted_at IS NULL', userId, now, inv.id).changes === 1;
+    (await db.run('UPDATE invites SET accepted_by = ?, accepted_at = ? WHERE id = ? AND accepted_at IS NULL', userId, now, inv.id)).changes === 1;
   return { debtId, taken };
 }

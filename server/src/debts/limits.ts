@@ -70,22 +70,22 @@ function personWhere(p: DebtPerson): [string, string | number] {
 const OWING = 'confirmed = 0 AND paid_mwk < amount_mwk';
 
 /** This lender's unconfirmed debts to this person that are still owing. */
-function waitingMine(db: Db, lenderId: number, p: DebtPerson): number {
+async function waitingMine(db: Db, lenderId: number, p: DebtPerson): Promise<number> {
   const [where, who] = personWhere(p);
-  return db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM debts WHERE ${where} AND lender_id = ? AND ${OWING}`, who, lenderId)?.n ?? 0;
+  return (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM debts WHERE ${where} AND lender_id = ? AND ${OWING}`, who, lenderId))?.n ?? 0;
 }
 
 /**
  * Debts from all lenders that wait for this person: recorded in the last `waitingDays`, not
  * disputed, still owing, and no more than `waitingCountedPerLender` of any one lender.
  */
-function waitingFromAll(db: Db, p: DebtPerson, now: number, limits: DebtLimits): number {
+async function waitingFromAll(db: Db, p: DebtPerson, now: number, limits: DebtLimits): Promise<number> {
   const [where, who] = personWhere(p);
-  const row = db.get<{ n: number | null }>(
-    `SELECT SUM(MIN(n, ?)) AS n FROM (
+  const row = await db.get<{ n: number | null }>(
+    `SELECT SUM(${db.dialect.least('n', '?')}) AS n FROM (
        SELECT COUNT(*) AS n FROM debts
        WHERE ${where} AND ${OWING} AND disputed = 0 AND created_at > ?
-       GROUP BY lender_id)`,
+       GROUP BY lender_id) AS per_lender`,
     limits.waitingCountedPerLender,
     who,
     now - limits.waitingDays * DAY_MS,
@@ -93,8 +93,8 @@ function waitingFromAll(db: Db, p: DebtPerson, now: number, limits: DebtLimits):
   return row?.n ?? 0;
 }
 
-function recorded(db: Db, sql: string, ...params: (string | number)[]): number {
-  return db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM debt_recordings WHERE ${sql}`, ...params)?.n ?? 0;
+async function recorded(db: Db, sql: string, ...params: (string | number)[]): Promise<number> {
+  return (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM debt_recordings WHERE ${sql}`, ...params))?.n ?? 0;
 }
 
 /**
@@ -102,22 +102,22 @@ function recorded(db: Db, sql: string, ...params: (string | number)[]): number {
  * too many were recorded lately (deleting them gives no room back), 409 while too many wait for
  * the person to confirm them. Runs inside the transaction that records the debt.
  */
-export function takeDebtPlace(db: Db, lenderId: number, borrower: NewBorrower, now: number, limits: DebtLimits): void {
-  db.run('DELETE FROM debt_recordings WHERE lender_id = ? AND at <= ?', lenderId, now - DAY_MS);
+export async function takeDebtPlace(db: Db, lenderId: number, borrower: NewBorrower, now: number, limits: DebtLimits): Promise<void> {
+  await db.run('DELETE FROM debt_recordings WHERE lender_id = ? AND at <= ?', lenderId, now - DAY_MS);
   const person = personOf(borrower);
   const key = personKey(person);
-  if (recorded(db, 'lender_id = ? AND at > ?', lenderId, now - HOUR_MS) >= limits.perHour) {
+  if (await recorded(db, 'lender_id = ? AND at > ?', lenderId, now - HOUR_MS) >= limits.perHour) {
     throw new HttpError(429, DEBTS_THIS_HOUR, 'too_many_debts');
   }
-  if (recorded(db, 'lender_id = ? AND person = ? AND at > ?', lenderId, key, now - DAY_MS) >= limits.perPersonPerDay) {
+  if (await recorded(db, 'lender_id = ? AND person = ? AND at > ?', lenderId, key, now - DAY_MS) >= limits.perPersonPerDay) {
     throw new HttpError(429, DEBTS_FOR_PERSON_TODAY, 'too_many_for_person');
   }
-  if (waitingMine(db, lenderId, person) >= limits.waitingPerPerson) {
+  if (await waitingMine(db, lenderId, person) >= limits.waitingPerPerson) {
     throw new HttpError(409, WAITING_FOR_PERSON, 'too_many_waiting');
   }
   // Worded as a pause, so that it tells a lender nothing of other lenders' debts.
-  if (waitingFromAll(db, person, now, limits) >= limits.waitingFromAll) {
+  if (await waitingFromAll(db, person, now, limits) >= limits.waitingFromAll) {
     throw new HttpError(409, PERSON_PAUSED, 'not_now');
   }
-  db.run('INSERT INTO debt_recordings (lender_id, person, at) VALUES (?, ?, ?)', lenderId, key, now);
+  await db.run('INSERT INTO debt_recordings (lender_id, person, at) VALUES (?, ?, ?)', lenderId, key, now);
 }

@@ -88,7 +88,7 @@ test('a write drops the lists of both sides of its debt, and only theirs', async
     for (const who of ['lender', 'borrower'] as const) {
       if (what === 'the lender’s account deleted' && who === 'lender') continue;
       const served = (await call(b.app, b.tokens[who], 'GET', '/api/debts')).body;
-      const fresh = debtsList(b.app.db, viewContext(b.app, { userId: b.ids[who] })).payload;
+      const fresh = (await debtsList(b.app.db, viewContext(b.app, { userId: b.ids[who] }))).payload;
       assert.deepEqual(served, JSON.parse(JSON.stringify(fresh)), `${what}: the ${who} sees it`);
       changed ||= JSON.stringify(served) !== JSON.stringify(before[who]);
     }

@@ -34,8 +34,8 @@ function personOf(r: DebtRow, known: Set<number>): string {
  * Both sides of the user's book with their totals, in one statement, and until when the
  * answer holds by the clock alone (the next midnight or the next reminder that opens).
  */
-export function debtsList(db: Db, ctx: ViewContext) {
-  const rows = db.all<DebtRow>(
+export async function debtsList(db: Db, ctx: ViewContext) {
+  const rows = await db.all<DebtRow>(
     `${DEBT_SELECT} WHERE d.lender_id = ? OR d.borrower_id = ? ORDER BY d.id DESC`,
     ctx.userId,
     ctx.userId,
@@ -102,16 +102,17 @@ export interface ListEntry {
  */
 export class ListCache {
   private readonly lru: LRUCache<number, ListEntry>;
+  private keeps = true;
 
   constructor(maxBytes = 32 * 1024 * 1024) {
     this.lru = new LRUCache({ maxSize: maxBytes, sizeCalculation: (e) => e.body.length + (e.gzip?.length ?? 0) });
   }
 
   /** The user's list, from memory while it still holds, else built anew and kept. */
-  list(db: Db, ctx: ViewContext): ListEntry {
+  async list(db: Db, ctx: ViewContext): Promise<ListEntry> {
     const kept = this.get(ctx.userId);
     if (kept && ctx.now < kept.validUntil) return kept;
-    const { payload, validUntil } = debtsList(db, ctx);
+    const { payload, validUntil } = await debtsList(db, ctx);
     const entry = { userId: ctx.userId, validUntil, body: Buffer.from(JSON.stringify(payload)) };
     this.set(entry);
     return entry;
@@ -121,9 +122,16 @@ export class ListCache {
     return this.lru.get(userId);
   }
 
-  /** Keeps the entry unless it alone is over the budget. */
+  /** Keeps the entry unless it alone is over the budget (or the cache is off). */
   set(entry: ListEntry): void {
-    this.lru.set(entry.userId, entry);
+    if (this.keeps) this.lru.set(entry.userId, entry);
+  }
+
+  /** Keeps nothing from now on; answers how to stop (nothing more to undo). */
+  off(): () => void {
+    this.keeps = false;
+    this.lru.clear();
+    return () => {};
   }
 
   /** The gzipped form, made once per version of the book; it counts against the budget too. */
@@ -166,27 +174,27 @@ const TRIGGERS = [
   'CREATE TEMP TRIGGER debts_list_user_delete AFTER DELETE ON users BEGIN SELECT debts_list_changed(OLD.id, NULL); END',
 ];
 
-const watchers = new WeakMap<Db, Set<ListCache>>();
+const watchers = new WeakMap<Db, Set<ListCache> | null>();
 
 /**
- * Has every write on this connection drop the cached lists of exactly the users it concerns,
- * whichever code made it. Answers how to stop.
+ * Has every write on this database drop the cached lists of exactly the users it concerns,
+ * whichever code made it. Answers how to stop, or null where the engine cannot watch its writes
+ * (then no list may be kept).
  */
-export function watchWrites(db: Db, cache: ListCache): () => void {
+export function watchWrites(db: Db, cache: ListCache): (() => void) | null {
   let caches = watchers.get(db);
-  if (!caches) {
+  if (caches === undefined) {
     const found = new Set<ListCache>();
-    caches = found;
-    watchers.set(db, found);
-    db.raw.function('debts_list_changed', (lender: unknown, borrower: unknown) => {
+    const watched = db.watch('debts_list_changed', TRIGGERS, (lender, borrower) => {
       for (const c of found) {
         if (typeof lender === 'number') c.drop(lender);
         if (typeof borrower === 'number') c.drop(borrower);
       }
-      return null;
     });
-    for (const sql of TRIGGERS) db.raw.exec(sql);
+    caches = watched ? found : null;
+    watchers.set(db, caches);
   }
+  if (caches === null) return null;
   caches.add(cache);
   const watching = caches;
   return () => {

@@ -54,9 +54,9 @@ test('deleting spam gives no room back: the count is of debts recorded in the la
     const d = ok(await debtTo(app, spammer), `debt ${round + 1}`).data;
     ok(await call(app, spammer, 'DELETE', `/api/debts/${d.id}`), 'delete');
   }
-  const before = moneyTables(app);
+  const before = await moneyTables(app);
   refused(await debtTo(app, spammer), 429, 'too_many_for_person', DEBTS_FOR_PERSON_TODAY);
-  assert.deepEqual(moneyTables(app), before, 'a refusal changes nothing');
+  assert.deepEqual(await moneyTables(app), before, 'a refusal changes nothing');
   // 10 created and 10 deleted notices, no more.
   assert.equal(await notices(app, victim), 20);
   ok(await later(app, 23 * HOUR), 'clock');

@@ -6,7 +6,7 @@ import { notify } from '../notify/notifications.ts';
  * Money reaching the lender: raises what is paid, records the event, and when nothing is
  * left records "paid_off" and closes any claim still waiting. Call inside a transaction.
  */
-export function applyRepayment(
+export async function applyRepayment(
   app: FastifyInstance,
   d: DebtRow,
   amount: number,
@@ -15,15 +15,15 @@ export function applyRepayment(
   paymentId: number | null,
   actorId: number | null,
   now: number = app.clock.now(),
-): boolean {
+): Promise<boolean> {
   const { db } = app;
-  db.run('UPDATE debts SET paid_mwk = paid_mwk + ?, last_payment_at = ? WHERE id = ?', amount, now, d.id);
-  addEvent(db, d.id, type, now, amount, note, paymentId);
+  await db.run('UPDATE debts SET paid_mwk = paid_mwk + ?, last_payment_at = ? WHERE id = ?', amount, now, d.id);
+  await addEvent(db, d.id, type, now, amount, note, paymentId);
   if (d.paid_mwk + amount >= d.amount_mwk) {
-    addEvent(db, d.id, 'paid_off', now, d.amount_mwk);
-    db.run("UPDATE claims SET status = 'closed' WHERE debt_id = ? AND status = 'open'", d.id);
-    if (actorId !== d.lender_id) notify(app, d.lender_id, 'paid_off', { debtId: d.id, name: d.borrower_name, amount: d.amount_mwk });
-    if (actorId !== d.borrower_id) notify(app, d.borrower_id, 'paid_off', { debtId: d.id, name: d.lender_name, amount: d.amount_mwk });
+    await addEvent(db, d.id, 'paid_off', now, d.amount_mwk);
+    await db.run("UPDATE claims SET status = 'closed' WHERE debt_id = ? AND status = 'open'", d.id);
+    if (actorId !== d.lender_id) await notify(app, d.lender_id, 'paid_off', { debtId: d.id, name: d.borrower_name, amount: d.amount_mwk });
+    if (actorId !== d.borrower_id) await notify(app, d.borrower_id, 'paid_off', { debtId: d.id, name: d.lender_name, amount: d.amount_mwk });
     return true;
   }
   return false;

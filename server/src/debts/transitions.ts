@@ -25,13 +25,12 @@ export interface NewDebt {
 }
 
 /** Records a debt within the lender's limits and tells the borrower; answers its id. */
-export function recordDebt(app: FastifyInstance, lenderId: number, borrower: NewBorrower, debt: NewDebt, now: number): number {
+export async function recordDebt(app: FastifyInstance, lenderId: number, borrower: NewBorrower, debt: NewDebt, now: number): Promise<number> {
   const { db } = app;
-  return db.tx(() => {
-    takeDebtPlace(db, lenderId, borrower, now, app.settings.debtLimits);
-    const free = debt.app_pay ? takeFreePlace(db, lenderId, debt.amount_mwk) : false;
-    const newId = Number(
-      db.run(
+  return db.tx(async () => {
+    await takeDebtPlace(db, lenderId, borrower, now, app.settings.debtLimits);
+    const free = debt.app_pay ? await takeFreePlace(db, lenderId, debt.amount_mwk) : false;
+    const newId = await db.insert(
         `INSERT INTO debts (lender_id, borrower_id, borrower_phone, borrower_name, via_profile, amount_mwk, reason,
            lent_at, due_on, app_pay, fee_free, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -47,69 +46,68 @@ export function recordDebt(app: FastifyInstance, lenderId: number, borrower: New
         debt.app_pay ? 1 : 0,
         free ? 1 : 0,
         now,
-      ).lastInsertRowid,
-    );
-    addEvent(db, newId, 'created', now, debt.amount_mwk);
-    if (debt.app_pay) addEvent(db, newId, 'app_pay_on', now);
-    const lender = db.get<{ name: string | null }>('SELECT name FROM users WHERE id = ?', lenderId);
-    notify(app, borrower.id, 'debt_created', { debtId: newId, name: lender?.name ?? null, amount: debt.amount_mwk });
+      );
+    await addEvent(db, newId, 'created', now, debt.amount_mwk);
+    if (debt.app_pay) await addEvent(db, newId, 'app_pay_on', now);
+    const lender = await db.get<{ name: string | null }>('SELECT name FROM users WHERE id = ?', lenderId);
+    await notify(app, borrower.id, 'debt_created', { debtId: newId, name: lender?.name ?? null, amount: debt.amount_mwk });
     return newId;
   });
 }
 
 /** Deletes a debt on which no money is on its way. */
-export function deleteDebt(app: FastifyInstance, d: DebtRow): void {
+export async function deleteDebt(app: FastifyInstance, d: DebtRow): Promise<void> {
   const { db } = app;
-  db.tx(() => {
-    if (moneyMovingOnDebt(db, d.id)) throw conflict(MONEY_ON_ITS_WAY_DEBT, 'money_on_its_way');
-    db.run('DELETE FROM debts WHERE id = ?', d.id);
-    notify(app, d.borrower_id, 'debt_deleted', { debtId: null, name: d.lender_name, amount: left(d) });
+  await db.tx(async () => {
+    if (await moneyMovingOnDebt(db, d.id)) throw conflict(MONEY_ON_ITS_WAY_DEBT, 'money_on_its_way');
+    await db.run('DELETE FROM debts WHERE id = ?', d.id);
+    await notify(app, d.borrower_id, 'debt_deleted', { debtId: null, name: d.lender_name, amount: left(d) });
   });
 }
 
 /** The borrower confirms the debt (ending a dispute); nothing when it is confirmed already. */
-export function confirmDebt(app: FastifyInstance, d: DebtRow, now: number): void {
+export async function confirmDebt(app: FastifyInstance, d: DebtRow, now: number): Promise<void> {
   if (d.confirmed) return;
   const { db } = app;
-  db.tx(() => {
-    db.run('UPDATE debts SET confirmed = 1, confirmed_at = ?, disputed = 0 WHERE id = ?', now, d.id);
-    addEvent(db, d.id, 'confirmed', now);
-    notify(app, d.lender_id, 'confirmed', { debtId: d.id, name: d.borrower_name, amount: left(d) });
+  await db.tx(async () => {
+    await db.run('UPDATE debts SET confirmed = 1, confirmed_at = ?, disputed = 0 WHERE id = ?', now, d.id);
+    await addEvent(db, d.id, 'confirmed', now);
+    await notify(app, d.lender_id, 'confirmed', { debtId: d.id, name: d.borrower_name, amount: left(d) });
   });
   // Confirmed past its due day, it is overdue now.
   app.jobs.wake('overdue');
 }
 
-export function disputeDebt(app: FastifyInstance, d: DebtRow, note: string | null, now: number): void {
+export async function disputeDebt(app: FastifyInstance, d: DebtRow, note: string | null, now: number): Promise<void> {
   const { db } = app;
-  db.tx(() => {
-    db.run('UPDATE debts SET disputed = 1, dispute_note = ? WHERE id = ?', note, d.id);
-    addEvent(db, d.id, 'disputed', now, null, note);
-    notify(app, d.lender_id, 'disputed', { debtId: d.id, name: d.borrower_name, note });
+  await db.tx(async () => {
+    await db.run('UPDATE debts SET disputed = 1, dispute_note = ? WHERE id = ?', note, d.id);
+    await addEvent(db, d.id, 'disputed', now, null, note);
+    await notify(app, d.lender_id, 'disputed', { debtId: d.id, name: d.borrower_name, note });
   });
 }
 
 /** The lender records money he received. */
-export function recordPayment(app: FastifyInstance, d: DebtRow, amount: number, method: string, by: number): void {
-  app.db.tx(() => {
-    applyRepayment(app, d, amount, 'payment', method, null, by);
-    notify(app, d.borrower_id, 'payment', { debtId: d.id, name: d.lender_name, amount });
+export async function recordPayment(app: FastifyInstance, d: DebtRow, amount: number, method: string, by: number): Promise<void> {
+  await app.db.tx(async () => {
+    await applyRepayment(app, d, amount, 'payment', method, null, by);
+    await notify(app, d.borrower_id, 'payment', { debtId: d.id, name: d.lender_name, amount });
   });
 }
 
 /** The borrower says he paid; one claim is open at a time. */
-export function claimPayment(app: FastifyInstance, d: DebtRow, amount: number, method: string, note: string | null, now: number): void {
+export async function claimPayment(app: FastifyInstance, d: DebtRow, amount: number, method: string, note: string | null, now: number): Promise<void> {
   const { db } = app;
-  db.tx(() => {
-    if (db.get("SELECT 1 FROM claims WHERE debt_id = ? AND status = 'open'", d.id)) throw conflict(CLAIM_OPEN, 'claim_open');
-    db.run('INSERT INTO claims (debt_id, amount_mwk, method, note, at) VALUES (?, ?, ?, ?, ?)', d.id, amount, method, note, now);
-    addEvent(db, d.id, 'payment_claimed', now, amount, method);
-    notify(app, d.lender_id, 'claim', { debtId: d.id, name: d.borrower_name, amount });
+  await db.tx(async () => {
+    if (await db.get("SELECT 1 FROM claims WHERE debt_id = ? AND status = 'open'", d.id)) throw conflict(CLAIM_OPEN, 'claim_open');
+    await db.run('INSERT INTO claims (debt_id, amount_mwk, method, note, at) VALUES (?, ?, ?, ?, ?)', d.id, amount, method, note, now);
+    await addEvent(db, d.id, 'payment_claimed', now, amount, method);
+    await notify(app, d.lender_id, 'claim', { debtId: d.id, name: d.borrower_name, amount });
   });
 }
 
-function openClaim(app: FastifyInstance, debtId: number) {
-  const c = app.db.get<{ id: number; amount_mwk: number; method: string }>(
+async function openClaim(app: FastifyInstance, debtId: number) {
+  const c = await app.db.get<{ id: number; amount_mwk: number; method: string }>(
     "SELECT id, amount_mwk, method FROM claims WHERE debt_id = ? AND status = 'open'",
     debtId,
   );
@@ -118,48 +116,48 @@ function openClaim(app: FastifyInstance, debtId: number) {
 }
 
 /** The lender confirms the open claim: what came in counts, up to what is left. */
-export function confirmClaim(app: FastifyInstance, d: DebtRow, by: number): void {
+export async function confirmClaim(app: FastifyInstance, d: DebtRow, by: number): Promise<void> {
   const { db } = app;
-  db.tx(() => {
-    const c = openClaim(app, d.id);
-    db.run("UPDATE claims SET status = 'confirmed' WHERE id = ?", c.id);
+  await db.tx(async () => {
+    const c = await openClaim(app, d.id);
+    await db.run("UPDATE claims SET status = 'confirmed' WHERE id = ?", c.id);
     // What came in may by now be more than is left; only what is left counts.
     const amountIn = Math.min(c.amount_mwk, left(d));
-    if (amountIn > 0) applyRepayment(app, d, amountIn, 'claim_confirmed', c.method, null, by);
-    notify(app, d.borrower_id, 'claim_confirmed', { debtId: d.id, name: d.lender_name, amount: amountIn });
+    if (amountIn > 0) await applyRepayment(app, d, amountIn, 'claim_confirmed', c.method, null, by);
+    await notify(app, d.borrower_id, 'claim_confirmed', { debtId: d.id, name: d.lender_name, amount: amountIn });
   });
 }
 
-export function declineClaim(app: FastifyInstance, d: DebtRow, now: number): void {
+export async function declineClaim(app: FastifyInstance, d: DebtRow, now: number): Promise<void> {
   const { db } = app;
-  db.tx(() => {
-    const c = openClaim(app, d.id);
-    db.run("UPDATE claims SET status = 'declined' WHERE id = ?", c.id);
-    addEvent(db, d.id, 'claim_declined', now, c.amount_mwk, c.method);
-    notify(app, d.borrower_id, 'claim_declined', { debtId: d.id, name: d.lender_name, amount: c.amount_mwk });
+  await db.tx(async () => {
+    const c = await openClaim(app, d.id);
+    await db.run("UPDATE claims SET status = 'declined' WHERE id = ?", c.id);
+    await addEvent(db, d.id, 'claim_declined', now, c.amount_mwk, c.method);
+    await notify(app, d.borrower_id, 'claim_declined', { debtId: d.id, name: d.lender_name, amount: c.amount_mwk });
   });
 }
 
 /** Records a reminder, unless one went too recently (read again inside the transaction). */
-export function remindDebt(app: FastifyInstance, d: DebtRow, now: number): void {
+export async function remindDebt(app: FastifyInstance, d: DebtRow, now: number): Promise<void> {
   const { db } = app;
-  db.tx(() => {
-    const fresh = db.get<DebtRow>('SELECT * FROM debts WHERE id = ?', d.id)!;
+  await db.tx(async () => {
+    const fresh = (await db.get<DebtRow>('SELECT * FROM debts WHERE id = ?', d.id))!;
     requireReminderGapOver({ ...d, last_reminder_at: fresh.last_reminder_at }, now);
-    db.run('UPDATE debts SET last_reminder_at = ? WHERE id = ?', now, d.id);
-    addEvent(db, d.id, 'reminder', now, left(d));
-    notify(app, d.borrower_id, 'reminder', { debtId: d.id, name: d.lender_name, amount: left(d) });
+    await db.run('UPDATE debts SET last_reminder_at = ? WHERE id = ?', now, d.id);
+    await addEvent(db, d.id, 'reminder', now, left(d));
+    await notify(app, d.borrower_id, 'reminder', { debtId: d.id, name: d.lender_name, amount: left(d) });
   });
 }
 
 /** Turns paying in the app on or off; nothing when it is so already. */
-export function setAppPay(app: FastifyInstance, d: DebtRow, on: boolean, now: number): void {
+export async function setAppPay(app: FastifyInstance, d: DebtRow, on: boolean, now: number): Promise<void> {
   if (on === (d.app_pay === 1)) return;
   const { db } = app;
-  db.tx(() => {
-    const takeFree = on && !d.fee_free && takeFreePlace(db, d.lender_id, d.amount_mwk);
-    db.run('UPDATE debts SET app_pay = ?, fee_free = fee_free OR ? WHERE id = ?', on ? 1 : 0, takeFree ? 1 : 0, d.id);
-    addEvent(db, d.id, on ? 'app_pay_on' : 'app_pay_off', now);
-    notify(app, d.borrower_id, on ? 'app_pay_on' : 'app_pay_off', { debtId: d.id, name: d.lender_name });
+  await db.tx(async () => {
+    const takeFree = on && !d.fee_free && await takeFreePlace(db, d.lender_id, d.amount_mwk);
+    await db.run('UPDATE debts SET app_pay = ?, fee_free = fee_free OR ? WHERE id = ?', on ? 1 : 0, takeFree ? 1 : 0, d.id);
+    await addEvent(db, d.id, on ? 'app_pay_on' : 'app_pay_off', now);
+    await notify(app, d.borrower_id, on ? 'app_pay_on' : 'app_pay_off', { debtId: d.id, name: d.lender_name });
   });
 }

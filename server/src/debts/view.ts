@@ -139,27 +139,27 @@ export function eventJson(e: EventRow, lender: boolean): DebtEventJson {
 }
 
 /** The user's activity: the events of all his debts, newest first, each with its debt and side. */
-export function activityFeed(db: Db, userId: number, limit: number): ActivityItemJson[] {
-  return db.all<EventRow & Sides>(FEED, userId, userId, limit).map((e) => {
+export async function activityFeed(db: Db, userId: number, limit: number): Promise<ActivityItemJson[]> {
+  return (await db.all<EventRow & Sides>(FEED, userId, userId, limit)).map((e) => {
     const lender = e.lender_id === userId;
     return { ...eventJson(e, lender), role: lender ? 'creditor' : 'debtor', other_name: otherName(e, userId), debt_id: e.debt_id };
   });
 }
 
 /** The whole debt as one side sees it: five statements whatever its history holds. */
-export function debtFull(db: Db, d: DebtRow, ctx: ViewContext): DebtJson {
+export async function debtFull(db: Db, d: DebtRow, ctx: ViewContext): Promise<DebtJson> {
   const lender = isLender(d, ctx.userId);
-  const events = db.all<EventRow>(TIMELINE, d.id);
-  const claim = db.get<{ amount_mwk: number; method: OpenClaimJson['method']; at: number; note: string | null }>(
+  const events = await db.all<EventRow>(TIMELINE, d.id);
+  const claim = await db.get<{ amount_mwk: number; method: OpenClaimJson['method']; at: number; note: string | null }>(
     "SELECT amount_mwk, method, at, note FROM claims WHERE debt_id = ? AND status = 'open'",
     d.id,
   );
-  const pending = db.get<{ id: number; amount_mwk: number; created_at: number }>(
+  const pending = await db.get<{ id: number; amount_mwk: number; created_at: number }>(
     "SELECT id, amount_mwk, created_at FROM app_payments WHERE debt_id = ? AND status = 'pending'",
     d.id,
   );
   const payouts = lender
-    ? db.all<{ id: number; status: string; amount_mwk: number }>(
+    ? await db.all<{ id: number; status: string; amount_mwk: number }>(
         "SELECT id, status, amount_mwk FROM payouts WHERE debt_id = ? AND status NOT IN ('success', 'cancelled') ORDER BY id",
         d.id,
       )
@@ -174,7 +174,7 @@ export function debtFull(db: Db, d: DebtRow, ctx: ViewContext): DebtJson {
   };
 }
 
-export function addEvent(
+export async function addEvent(
   db: Db,
   debtId: number,
   type: DebtEventJson['type'],
@@ -182,8 +182,8 @@ export function addEvent(
   amount: number | null = null,
   note: string | null = null,
   paymentId: number | null = null,
-): void {
-  db.run(
+): Promise<void> {
+  await db.run(
     'INSERT INTO debt_events (debt_id, type, at, amount_mwk, note, payment_id) VALUES (?, ?, ?, ?, ?, ?)',
     debtId,
     type,

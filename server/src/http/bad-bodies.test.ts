@@ -227,7 +227,7 @@ function badBody(c: BodyCall): fc.Arbitrary<unknown> {
 }
 
 function changes(w: World): number {
-  return (w.app.db.raw.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+  return w.app.db.rowsChanged;
 }
 
 async function send(w: World, method: InjectOptions['method'], url: string, as: 'lender' | 'borrower' | null, payload?: string, type = 'application/json') {
@@ -245,10 +245,10 @@ function refused(r: { statusCode: number; body: string }, what: string): void {
 /** Runs a property on one world and checks, run by run and at the end, that nothing changed. */
 async function unchanged(w: World, property: (check: () => void) => Promise<void>) {
   await w.app.inject({ method: 'GET', url: '/api/me', headers: auth(w.lender.token) });
-  const before = snapshot(w.app);
+  const before = await snapshot(w.app);
   const start = changes(w);
   await property(() => assert.equal(changes(w), start, 'nothing was written'));
-  assert.deepEqual(snapshot(w.app), before);
+  assert.deepEqual(await snapshot(w.app), before);
 }
 
 for (const [name, c] of Object.entries(BODY_CALLS)) {
@@ -363,7 +363,7 @@ for (const [name, c] of Object.entries(PATH_CALLS)) {
 
 test('GET /api/shared-profiles/code/{code}: any code gives no server error; only failed look-ups are counted', async () => {
   const w = await world();
-  const before = snapshot(w.app, ['profile_code_misses']);
+  const before = await snapshot(w.app, ['profile_code_misses']);
   await fc.assert(
     fc.asyncProperty(fc.string({ maxLength: 80 }), async (code) => {
       const r = await send(w, 'GET', `/api/shared-profiles/code/${encodeURIComponent(code)}`, 'lender');
@@ -371,7 +371,7 @@ test('GET /api/shared-profiles/code/{code}: any code gives no server error; only
     }),
     { numRuns: RUNS },
   );
-  assert.deepEqual(snapshot(w.app, ['profile_code_misses']), before);
+  assert.deepEqual(await snapshot(w.app, ['profile_code_misses']), before);
 });
 
 test('calls that read nothing from the request shrug off any query and change nothing', async () => {

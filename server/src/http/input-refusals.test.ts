@@ -42,10 +42,10 @@ test('an absurd due day is refused with a sentence and stores nothing', async ()
   const app = await testApp();
   const { lender } = await lenderAndBorrower(app);
   for (const [day, message] of ABSURD_DAYS) {
-    const before = snapshot(app);
+    const before = await snapshot(app);
     const r = await call(app, lender, 'POST', '/api/debts', { debtor_name: 'Chisomo Banda', debtor_phone: '0991 000 050', amount_mwk: 1_000, due_on: day });
     assert.deepEqual([r.status, r.body], [400, { message, reason: 'invalid_day' }], JSON.stringify(day));
-    assert.deepEqual(snapshot(app), before, `${JSON.stringify(day)} changed nothing`);
+    assert.deepEqual(await snapshot(app), before, `${JSON.stringify(day)} changed nothing`);
   }
   // Not a text at all: the plain words of a wrong type, still no server error.
   for (const day of [20260305, null, ['2026-03-05'], { y: 2026 }]) {

@@ -24,20 +24,20 @@ test('a payment answered by another server after this one listed it is not settl
     // The other server answers the payment right after this one has read what is due.
     const all = a.db.all.bind(a.db);
     let raced = false;
-    a.db.all = ((sql: string, ...params: never[]) => {
-      const rows = all(sql, ...params);
+    a.db.all = (async (sql: string, ...params: never[]) => {
+      const rows = await all(sql, ...params);
       if (!raced && rows.length > 0 && /FROM app_payments WHERE status = 'pending' AND answer_at <= \?/.test(sql)) {
         raced = true;
-        b.jobs.tick(clock.now());
+        await b.jobs.tick(clock.now());
       }
       return rows;
     }) as typeof a.db.all;
-    a.jobs.tick(clock.now());
+    await a.jobs.tick(clock.now());
     assert.ok(raced, 'the other server answered in between');
     const seen = (await call(a, lender, 'GET', `/api/debts/${d.id}`)).body.data;
     assert.equal(seen.paid_mwk, 6000, 'counted once');
     assert.equal(seen.events.filter((e: any) => e.type === 'payment' && e.note === 'app').length, 1);
-    assert.equal(a.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM payouts')!.n, 1, 'one payout');
+    assert.equal((await a.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM payouts'))!.n, 1, 'one payout');
   } finally {
     await b.close();
     await a.close();

@@ -16,87 +16,87 @@ import type { Job } from './runner.ts';
 
 export function moneyAnswersJob(app: FastifyInstance): Job {
   return {
-    run(now) {
-      answerDue(app, now);
+    async run(now) {
+      await answerDue(app, now);
       return nextAnswerAt(app);
     },
   };
 }
 
 /** Dev tool: every waiting answer comes at once, and what those answers start too. */
-export function answerAllNow(app: FastifyInstance): void {
+export async function answerAllNow(app: FastifyInstance): Promise<void> {
   const { db } = app;
   const now = app.clock.now();
   for (let round = 0; round < 4; round++) {
-    db.tx(() => {
-      db.run("UPDATE app_payments SET answer_at = ? WHERE status = 'pending'", now);
-      db.run("UPDATE payouts SET answer_at = ? WHERE status IN ('pending', 'unknown')", now);
-      db.run("UPDATE app_payments SET refund_at = ? WHERE refund_status IN ('pending', 'retrying')", now);
-      db.run("UPDATE app_payments SET reverse_at = ? WHERE status = 'success' AND reverse_at IS NOT NULL", now);
+    await db.tx(async () => {
+      await db.run("UPDATE app_payments SET answer_at = ? WHERE status = 'pending'", now);
+      await db.run("UPDATE payouts SET answer_at = ? WHERE status IN ('pending', 'unknown')", now);
+      await db.run("UPDATE app_payments SET refund_at = ? WHERE refund_status IN ('pending', 'retrying')", now);
+      await db.run("UPDATE app_payments SET reverse_at = ? WHERE status = 'success' AND reverse_at IS NOT NULL", now);
     });
-    answerDue(app, now);
+    await answerDue(app, now);
   }
   app.jobs.wake('money');
 }
 
-function nextAnswerAt(app: FastifyInstance): number {
-  const row = app.db.get<{ t: number | null }>(
+async function nextAnswerAt(app: FastifyInstance): Promise<number> {
+  const row = await app.db.get<{ t: number | null }>(
     `SELECT MIN(t) AS t FROM (
        SELECT MIN(answer_at) AS t FROM app_payments WHERE status = 'pending'
        UNION ALL SELECT MIN(answer_at) FROM payouts WHERE status IN ('pending', 'unknown')
        UNION ALL SELECT MIN(refund_at) FROM app_payments WHERE refund_status IN ('pending', 'retrying')
-       UNION ALL SELECT MIN(reverse_at) FROM app_payments WHERE status = 'success' AND reverse_at IS NOT NULL)`,
+       UNION ALL SELECT MIN(reverse_at) FROM app_payments WHERE status = 'success' AND reverse_at IS NOT NULL) AS due`,
   );
   return row?.t ?? Number.POSITIVE_INFINITY;
 }
 
-function answerDue(app: FastifyInstance, now: number): void {
+async function answerDue(app: FastifyInstance, now: number): Promise<void> {
   const { db, money } = app;
   // Each row is read again inside its transaction: another server on the same database may have
   // answered it since the list was read, and an answer is recorded once.
   const again = <T>(sql: string, id: number) => db.get<T>(sql, id, now);
-  for (const { id } of db.all<{ id: number }>("SELECT id FROM app_payments WHERE status = 'pending' AND answer_at <= ? ORDER BY answer_at", now)) {
-    db.txLocked(() => {
-      const p = again<AppPaymentRow & { answer_at: number }>("SELECT * FROM app_payments WHERE id = ? AND status = 'pending' AND answer_at <= ?", id);
-      if (p) paymentAnswered(app, p, money.paymentStatus(paymentAsk(p), p.answer_at), p.answer_at);
+  for (const { id } of await db.all<{ id: number }>("SELECT id FROM app_payments WHERE status = 'pending' AND answer_at <= ? ORDER BY answer_at", now)) {
+    await db.txLocked(async () => {
+      const p = await again<AppPaymentRow & { answer_at: number }>("SELECT * FROM app_payments WHERE id = ? AND status = 'pending' AND answer_at <= ?", id);
+      if (p) await paymentAnswered(app, p, await money.paymentStatus(paymentAsk(p), p.answer_at), p.answer_at);
     });
   }
   // Payments taken back go before payouts, so money taken back is never paid out.
-  for (const { id } of db.all<{ id: number }>(
+  for (const { id } of await db.all<{ id: number }>(
     "SELECT id FROM app_payments WHERE status = 'success' AND reverse_at IS NOT NULL AND reverse_at <= ? ORDER BY reverse_at",
     now,
   )) {
-    db.txLocked(() => {
-      const p = again<AppPaymentRow & { reverse_at: number }>(
+    await db.txLocked(async () => {
+      const p = await again<AppPaymentRow & { reverse_at: number }>(
         "SELECT * FROM app_payments WHERE id = ? AND status = 'success' AND reverse_at IS NOT NULL AND reverse_at <= ?",
         id,
       );
-      if (p) paymentRechecked(app, p, money.recheckPayment(paymentAsk(p), p.reverse_at), p.reverse_at);
+      if (p) await paymentRechecked(app, p, await money.recheckPayment(paymentAsk(p), p.reverse_at), p.reverse_at);
     });
   }
-  for (const { id } of db.all<{ id: number }>("SELECT id FROM payouts WHERE status IN ('pending', 'unknown') AND answer_at <= ? ORDER BY answer_at", now)) {
-    db.txLocked(() => {
-      const po = again<PayoutRow & { answer_at: number }>(
+  for (const { id } of await db.all<{ id: number }>("SELECT id FROM payouts WHERE status IN ('pending', 'unknown') AND answer_at <= ? ORDER BY answer_at", now)) {
+    await db.txLocked(async () => {
+      const po = await again<PayoutRow & { answer_at: number }>(
         "SELECT id, debt_id, lender_id, amount_mwk, phone, network, status, answer_at FROM payouts WHERE id = ? AND status IN ('pending', 'unknown') AND answer_at <= ?",
         id,
       );
       if (!po) return;
       const known = po.status === 'unknown' ? 'unclear' : 'sent';
-      payoutAnswered(app, po, money.transferStatus(payoutOf(po), known, po.answer_at), po.answer_at);
+      await payoutAnswered(app, po, await money.transferStatus(payoutOf(po), known, po.answer_at), po.answer_at);
     });
   }
-  for (const { id } of db.all<{ id: number }>(
+  for (const { id } of await db.all<{ id: number }>(
     "SELECT id FROM app_payments WHERE refund_status IN ('pending', 'retrying') AND refund_at <= ? ORDER BY refund_at",
     now,
   )) {
-    db.txLocked(() => {
-      const p = again<AppPaymentRow & { refund_at: number }>(
+    await db.txLocked(async () => {
+      const p = await again<AppPaymentRow & { refund_at: number }>(
         "SELECT * FROM app_payments WHERE id = ? AND refund_status IN ('pending', 'retrying') AND refund_at <= ?",
         id,
       );
       if (!p) return;
       const known = p.refund_status === 'retrying' ? 'resent' : 'sent';
-      refundAnswered(app, p, money.transferStatus(refundOf(p), known, p.refund_at), p.refund_at);
+      await refundAnswered(app, p, await money.transferStatus(refundOf(p), known, p.refund_at), p.refund_at);
     });
   }
 }
@@ -105,16 +105,17 @@ function answerDue(app: FastifyInstance, now: number): void {
  * A real provider's answer about one record has come in: it is asked about that record at the
  * next tick instead of at the time it gave when the request went out.
  */
-export function answerArrived(app: FastifyInstance, kind: 'charge' | 'payout' | 'refund', id: number, at: number): void {
+export async function answerArrived(app: FastifyInstance, kind: 'charge' | 'payout' | 'refund', id: number, at: number): Promise<void> {
   const { db } = app;
-  db.tx(() => {
+  const { least } = db.dialect;
+  await db.tx(async () => {
     if (kind === 'charge') {
-      db.run("UPDATE app_payments SET answer_at = MIN(answer_at, ?) WHERE id = ? AND status = 'pending'", at, id);
-      db.run("UPDATE app_payments SET reverse_at = MIN(reverse_at, ?) WHERE id = ? AND status = 'success' AND reverse_at IS NOT NULL", at, id);
+      await db.run(`UPDATE app_payments SET answer_at = ${least('answer_at', '?')} WHERE id = ? AND status = 'pending'`, at, id);
+      await db.run(`UPDATE app_payments SET reverse_at = ${least('reverse_at', '?')} WHERE id = ? AND status = 'success' AND reverse_at IS NOT NULL`, at, id);
     } else if (kind === 'payout') {
-      db.run("UPDATE payouts SET answer_at = MIN(answer_at, ?) WHERE id = ? AND status IN ('pending', 'unknown')", at, id);
+      await db.run(`UPDATE payouts SET answer_at = ${least('answer_at', '?')} WHERE id = ? AND status IN ('pending', 'unknown')`, at, id);
     } else {
-      db.run("UPDATE app_payments SET refund_at = MIN(refund_at, ?) WHERE id = ? AND refund_status IN ('pending', 'retrying')", at, id);
+      await db.run(`UPDATE app_payments SET refund_at = ${least('refund_at', '?')} WHERE id = ? AND refund_status IN ('pending', 'retrying')`, at, id);
     }
   });
   app.jobs.wake('money', at);

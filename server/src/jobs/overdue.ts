@@ -7,25 +7,25 @@ import type { Job } from './runner.ts';
 /** Runs when woken (a debt confirmed, money taken back, the clock moved) and at each Malawi midnight. */
 export function overdueJob(app: FastifyInstance): Job {
   return {
-    run(now) {
-      noteOverdue(app, todayMw(now));
+    async run(now) {
+      await noteOverdue(app, todayMw(now));
       return nextMalawiMidnight(now);
     },
   };
 }
 
-function noteOverdue(app: FastifyInstance, today: string): void {
+async function noteOverdue(app: FastifyInstance, today: string): Promise<void> {
   const { db } = app;
-  const late = db.all<{ id: number; lender_id: number; borrower_name: string; left: number }>(
+  const late = await db.all<{ id: number; lender_id: number; borrower_name: string; left: number }>(
     `SELECT id, lender_id, borrower_name, amount_mwk - paid_mwk AS left FROM debts
      WHERE overdue_noted = 0 AND confirmed = 1 AND disputed = 0 AND paid_mwk < amount_mwk
        AND due_on IS NOT NULL AND due_on < ?`,
     today,
   );
   if (late.length === 0) return;
-  db.tx(() => {
-    db.run('UPDATE debts SET overdue_noted = 1 WHERE id IN (SELECT value FROM json_each(?))', JSON.stringify(late.map((d) => d.id)));
-    notifyMany(
+  await db.tx(async () => {
+    await db.run(`UPDATE debts SET overdue_noted = 1 WHERE id IN ${db.dialect.idsIn('?')}`, JSON.stringify(late.map((d) => d.id)));
+    await notifyMany(
       app,
       late.map((d) => ({
         userId: d.lender_id,

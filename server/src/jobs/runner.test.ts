@@ -4,32 +4,32 @@ import { Jobs } from './runner.ts';
 import { DAY_MS } from '../shared/clock.ts';
 import { call, lenderAndBorrower, recordDebt, testApp } from '../../test/helpers.ts';
 
-test('a job runs when it is due or woken, and not otherwise', () => {
+test('a job runs when it is due or woken, and not otherwise', async () => {
   const jobs = new Jobs();
   const runs: number[] = [];
   let next = 100;
-  jobs.add('a', { run: (now) => (runs.push(now), next) });
-  jobs.tick(10); // a new job runs at the first tick
-  jobs.tick(99);
+  jobs.add('a', { run: async (now) => (runs.push(now), next) });
+  await jobs.tick(10); // a new job runs at the first tick
+  await jobs.tick(99);
   next = Number.POSITIVE_INFINITY;
-  jobs.tick(100);
-  jobs.tick(150);
-  jobs.tick(1e12);
+  await jobs.tick(100);
+  await jobs.tick(150);
+  await jobs.tick(1e12);
   jobs.wake('a', 2000);
-  jobs.tick(1999);
-  jobs.tick(2000);
+  await jobs.tick(1999);
+  await jobs.tick(2000);
   jobs.wake('a');
-  jobs.tick(2001);
+  await jobs.tick(2001);
   assert.deepEqual(runs, [10, 100, 2000, 2001]);
   assert.throws(() => jobs.wake('nope'));
 });
 
-test('a wake while a job runs and a job that fails are not lost', () => {
+test('a wake while a job runs and a job that fails are not lost', async () => {
   const jobs = new Jobs();
   const runs: string[] = [];
   let fail = true;
   jobs.add('a', {
-    run: (now) => {
+    run: async (now) => {
       runs.push(`a ${now}`);
       jobs.wake('b'); // what a does concerns b, in the same tick
       jobs.wake('a', now + 5);
@@ -37,7 +37,7 @@ test('a wake while a job runs and a job that fails are not lost', () => {
     },
   });
   jobs.add('b', {
-    run: (now) => {
+    run: async (now) => {
       runs.push(`b ${now}`);
       if (fail) {
         fail = false;
@@ -46,10 +46,10 @@ test('a wake while a job runs and a job that fails are not lost', () => {
       return Number.POSITIVE_INFINITY;
     },
   });
-  assert.throws(() => jobs.tick(1), /down/);
-  jobs.tick(2); // b is tried again
-  jobs.tick(3);
-  jobs.tick(6); // a asked to be run again at 6; it wakes b again
+  await assert.rejects(jobs.tick(1), /down/);
+  await jobs.tick(2); // b is tried again
+  await jobs.tick(3);
+  await jobs.tick(6); // a asked to be run again at 6; it wakes b again
   assert.deepEqual(runs, ['a 1', 'b 1', 'b 2', 'a 6', 'b 6']);
 });
 
@@ -60,13 +60,13 @@ test('with nothing due, the tick before each call runs no SQL at all', async () 
   await call(app, borrower, 'POST', `/api/debts/${d.id}/confirm`, {});
   const p = (await call(app, borrower, 'POST', `/api/debts/${d.id}/app-payments`, { amount_mwk: 1000, network: 'airtel', phone: '0991 000 002' })).body
     .payment;
-  app.jobs.tick(app.clock.now());
+  await app.jobs.tick(app.clock.now());
   const idle = app.db.statements;
-  for (let i = 0; i < 50; i++) app.jobs.tick(app.clock.now() + 2999);
+  for (let i = 0; i < 50; i++) await app.jobs.tick(app.clock.now() + 2999);
   assert.equal(app.db.statements, idle, 'the prompt is answered 3 s after it was sent, not before');
-  app.jobs.tick(app.clock.now() + 3000);
+  await app.jobs.tick(app.clock.now() + 3000);
   assert.ok(app.db.statements > idle);
-  assert.equal(app.db.get<{ status: string }>('SELECT status FROM app_payments WHERE id = ?', p.id)!.status, 'success');
+  assert.equal((await app.db.get<{ status: string }>('SELECT status FROM app_payments WHERE id = ?', p.id))!.status, 'success');
 });
 
 const lateNotes = async (app: Awaited<ReturnType<typeof testApp>>, token: string) =>

@@ -4,7 +4,7 @@
 
 export interface Job {
   /** Does what is due at `now`; answers when it is next due (Infinity for "when woken"). */
-  run(now: number): number;
+  run(now: number): Promise<number>;
 }
 
 export class Jobs {
@@ -28,15 +28,32 @@ export class Jobs {
     for (const name of this.jobs.keys()) this.wake(name);
   }
 
-  tick(now: number): void {
+  private running: Promise<void> | null = null;
+
+  /**
+   * Does what is due at `now`. A tick that finds another running waits for it and looks again,
+   * so no job runs twice at once and every caller sees the work done.
+   */
+  async tick(now: number): Promise<void> {
+    while (this.running) await this.running.catch(() => undefined);
     if (now < this.nextAt) return;
+    this.running = this.runDue(now).finally(() => (this.running = null));
+    await this.running;
+  }
+
+  /** Resolves once no tick runs (before the database closes). */
+  async settled(): Promise<void> {
+    while (this.running) await this.running.catch(() => undefined);
+  }
+
+  private async runDue(now: number): Promise<void> {
     try {
       for (const entry of this.jobs.values()) {
         if (entry.due > now) continue;
         const was = entry.due;
         entry.due = Number.POSITIVE_INFINITY; // a wake while it runs still counts
         try {
-          const next = entry.job.run(now);
+          const next = await entry.job.run(now);
           entry.due = Math.min(entry.due, next);
         } catch (err) {
           entry.due = Math.min(entry.due, was); // tried again at the next tick

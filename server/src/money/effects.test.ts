@@ -13,23 +13,23 @@ class UnhurriedProvider implements MoneyProvider {
   private payAsks = 0;
   private payoutAsks = 0;
 
-  askPayment(p: PaymentAsk, now: number) {
+  async askPayment(p: PaymentAsk, now: number) {
     this.heard.push(`ask payment ${p.id} ${p.phone} ${p.network} ${p.amountMwk}`);
     return { askAt: now + T };
   }
-  sendMoney(t: Transfer, at: number) {
+  async sendMoney(t: Transfer, at: number) {
     this.heard.push(`send ${t.kind} ${t.id} ${t.phone} ${t.network} ${t.amountMwk} at ${at}`);
     return { askAt: at + T };
   }
-  paymentStatus(p: PaymentAsk, at: number): PaymentAnswer {
+  async paymentStatus(p: PaymentAsk, at: number): Promise<PaymentAnswer> {
     this.heard.push(`status payment ${p.id}`);
     return ++this.payAsks === 1 ? { status: 'pending', askAt: at + T } : { status: 'success', recheckAt: at + T };
   }
-  recheckPayment(p: PaymentAsk): RecheckAnswer {
+  async recheckPayment(p: PaymentAsk): Promise<RecheckAnswer> {
     this.heard.push(`recheck payment ${p.id}`);
     return { status: 'kept' };
   }
-  transferStatus(t: Transfer, known: TransferState, at: number): TransferAnswer {
+  async transferStatus(t: Transfer, known: TransferState, at: number): Promise<TransferAnswer> {
     this.heard.push(`status ${t.kind} ${t.id} ${known}`);
     if (t.kind === 'payout' && ++this.payoutAsks === 1) return { status: 'pending', askAt: at + T };
     return { status: 'success' };
@@ -70,7 +70,7 @@ test('a provider that answers in its own time: the book waits for it, and it is 
   assert.deepEqual(done.events[0].type, 'payout');
   assert.equal(done.status, 'paid');
 
-  const payout = app.db.get<{ id: number }>('SELECT id FROM payouts')!.id;
+  const payout = (await app.db.get<{ id: number }>('SELECT id FROM payouts'))!.id;
   assert.deepEqual(money.heard, [
     `ask payment ${p.id} +265888123456 mpamba 10000`,
     `status payment ${p.id}`,
@@ -102,6 +102,6 @@ test('a payout held while the provider may take the payment back goes to the wal
   assert.ok(!money.heard.some((h) => h.startsWith('send payout')), 'nothing left while held');
   app.clock.advance(T);
   await payment(); // the payment stands
-  const payout = app.db.get<{ id: number }>('SELECT id FROM payouts')!.id;
+  const payout = (await app.db.get<{ id: number }>('SELECT id FROM payouts'))!.id;
   assert.ok(money.heard.includes(`send payout ${payout} +265888000001 mpamba 4000 at ${app.clock.now()}`), money.heard.join('\n'));
 });

@@ -7,7 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { Db, migrate, MIGRATIONS_DIR } from '../store/db.ts';
+import { SqliteDb } from '../store/sqlite.ts';
+import { migrateSqlite, MIGRATIONS_DIR } from '../store/migrate-sqlite.ts';
 import { feeOn } from './fees.ts';
 import { SimulatedProvider, type PaymentAnswer, type PaymentAsk, type RecheckAnswer } from './provider.ts';
 import * as shape from '../http/record-shapes.ts';
@@ -234,11 +235,11 @@ test('a payment taken back gives its fee back to the debt', async () => {
  * provider's last word: 444 is kept, 333 taken back.
  */
 class SlowWordProvider extends SimulatedProvider {
-  override paymentStatus(p: PaymentAsk, at: number): PaymentAnswer {
+  override async paymentStatus(p: PaymentAsk, at: number): Promise<PaymentAnswer> {
     const watched = p.phone.endsWith('444') || p.phone.endsWith('333');
-    return watched ? { status: 'success', recheckAt: at + HOUR } : super.paymentStatus(p, at);
+    return watched ? { status: 'success', recheckAt: at + HOUR } : await super.paymentStatus(p, at);
   }
-  override recheckPayment(p: PaymentAsk): RecheckAnswer {
+  override async recheckPayment(p: PaymentAsk): Promise<RecheckAnswer> {
     return p.phone.endsWith('444') ? { status: 'kept' } : { status: 'reversed' };
   }
 }
@@ -313,26 +314,24 @@ test('the free places held by debts stored before the counter are counted once',
   const before = fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-fee-places-'));
   try {
     for (const f of fs.readdirSync(MIGRATIONS_DIR).filter((f) => f < '005')) fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(before, f));
-    const db = new Db(':memory:');
-    migrate(db, before);
-    const user = (phone: string) => Number(db.run('INSERT INTO users (phone, name, created_at) VALUES (?, ?, 0)', phone, 'Alinafe Phiri').lastInsertRowid);
-    const lender = user('+265991000001');
-    const other = user('+265991000009');
-    const debt = (lenderId: number, free: number) =>
-      Number(
-        db.run(
+    const db = new SqliteDb(':memory:');
+    migrateSqlite(db.raw, before);
+    const user = async (phone: string) => await db.insert('INSERT INTO users (phone, name, created_at) VALUES (?, ?, 0)', phone, 'Alinafe Phiri');
+    const lender = await user('+265991000001');
+    const other = await user('+265991000009');
+    const debt = async (lenderId: number, free: number) =>
+      await db.insert(
           `INSERT INTO debts (lender_id, borrower_phone, borrower_name, amount_mwk, lent_at, app_pay, fee_free, created_at)
            VALUES (?, '+265888000003', 'Chisomo Banda', 1000, 0, 1, ?, 0)`,
           lenderId,
           free,
-        ).lastInsertRowid,
-      );
-    const held = [debt(lender, 1), debt(lender, 1), debt(lender, 1)];
-    debt(lender, 0);
-    debt(other, 0);
+        );
+    const held = [await debt(lender, 1), await debt(lender, 1), await debt(lender, 1)];
+    await debt(lender, 0);
+    await debt(other, 0);
 
-    migrate(db);
-    migrate(db);
+    migrateSqlite(db.raw);
+    migrateSqlite(db.raw);
     const app = await testApp({}, { db });
     const a = await signIn(app, LENDER);
     assert.equal(await freeLeft(app, a), 2, 'three places held, counted once');

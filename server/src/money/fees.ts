@@ -45,27 +45,27 @@ export function feeTerms(amount: number, freeUsed: number, holdsFreePlace = fals
 }
 
 /** The terms of an existing debt, as far as its payments have gone. */
-export function debtTerms(db: Db, d: { id: number; lender_id: number; amount_mwk: number; fee_free: number }): FeeTermsJson {
+export async function debtTerms(db: Db, d: { id: number; lender_id: number; amount_mwk: number; fee_free: number }): Promise<FeeTermsJson> {
   const applies = d.fee_free !== 1;
-  const left = debtFee(d.amount_mwk, applies) - feeTaken(db, d.id);
-  return feeTerms(d.amount_mwk, freeUsed(db, d.lender_id), d.fee_free === 1, left);
+  const left = debtFee(d.amount_mwk, applies) - await feeTaken(db, d.id);
+  return feeTerms(d.amount_mwk, await freeUsed(db, d.lender_id), d.fee_free === 1, left);
 }
 
 /**
  * How many of the free places the lender has taken. Counted on the lender, never from his
  * debts: deleting a debt does not give its place back.
  */
-export function freeUsed(db: Db, lenderId: number): number {
-  return db.get<{ n: number }>('SELECT free_places_used AS n FROM users WHERE id = ?', lenderId)?.n ?? FREE_TOTAL;
+export async function freeUsed(db: Db, lenderId: number): Promise<number> {
+  return (await db.get<{ n: number }>('SELECT free_places_used AS n FROM users WHERE id = ?', lenderId))?.n ?? FREE_TOTAL;
 }
 
 /**
  * Takes one of the lender's free places for a debt of `amount` when one is left, and answers
  * whether it did. Call it inside the transaction that marks the debt free.
  */
-export function takeFreePlace(db: Db, lenderId: number, amount: number): boolean {
+export async function takeFreePlace(db: Db, lenderId: number, amount: number): Promise<boolean> {
   if (amount >= LARGE_FROM_MWK) return false;
-  const taken = db.run(
+  const taken = await db.run(
     'UPDATE users SET free_places_used = free_places_used + 1 WHERE id = ? AND free_places_used < ?',
     lenderId,
     FREE_TOTAL,
@@ -98,9 +98,9 @@ export function paymentFee(paid: number, debtAmount: number, applies: boolean, t
  * take back does not count, so the payment after it pays its own share, and the one held gives
  * up only what is left once it stands; a payment taken back gives its fee back.
  */
-export function feeTaken(db: Db, debtId: number): number {
-  return db.get<{ n: number }>(
+export async function feeTaken(db: Db, debtId: number): Promise<number> {
+  return (await db.get<{ n: number }>(
     "SELECT COALESCE(SUM(fee_mwk), 0) AS n FROM app_payments WHERE debt_id = ? AND status = 'success' AND reverse_at IS NULL",
     debtId,
-  )!.n;
+  ))!.n;
 }

@@ -77,7 +77,7 @@ for (const road of ROADS) {
       if (road.mend) await mend(w, d.id);
       await waitFor('the money to reach its end', async () => {
         const now = (await call(w.app, w.borrower, 'GET', `/api/app-payments/${p.id}`)).body.payment;
-        return now.status === road.status && !moneyMovingOnDebt(w.app.db, d.id) ? true : undefined;
+        return now.status === road.status && !await moneyMovingOnDebt(w.app.db, d.id) ? true : undefined;
       }, 10_000);
 
       const seen = (await call(w.app, w.lender, 'GET', `/api/debts/${d.id}`)).body.data;

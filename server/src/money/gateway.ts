@@ -47,7 +47,7 @@ export interface GatewayTimes {
 }
 
 /** What became of a request, for the book: the job asks the provider about that record at once. */
-export type AnswerListener = (kind: RequestKind, subjectId: number, at: number) => void;
+export type AnswerListener = (kind: RequestKind, subjectId: number, at: number) => Promise<void>;
 
 const FAILED_SEND: Record<RequestKind, string> = {
   charge: FAILURE.declined,
@@ -67,33 +67,33 @@ export class GatewayProvider implements MoneyProvider {
     return Math.max(at, this.clock.now()) + this.times.pollMs;
   }
 
-  askPayment(p: PaymentAsk, now: number) {
-    const r = queueRequest(this.db, { kind: 'charge', subjectId: p.id, phone: p.phone, network: p.network, amountMwk: p.amountMwk, now, answerBy: now + this.times.answerMs });
+  async askPayment(p: PaymentAsk, now: number) {
+    const r = await queueRequest(this.db, { kind: 'charge', subjectId: p.id, phone: p.phone, network: p.network, amountMwk: p.amountMwk, now, answerBy: now + this.times.answerMs });
     return { askAt: r.answer_by + this.times.pollMs };
   }
 
-  sendMoney(t: Transfer, at: number) {
-    const r = queueRequest(this.db, { kind: t.kind, subjectId: t.id, phone: t.phone, network: t.network, amountMwk: t.amountMwk, now: at, answerBy: at + this.times.answerMs });
+  async sendMoney(t: Transfer, at: number) {
+    const r = await queueRequest(this.db, { kind: t.kind, subjectId: t.id, phone: t.phone, network: t.network, amountMwk: t.amountMwk, now: at, answerBy: at + this.times.answerMs });
     return { askAt: r.answer_by };
   }
 
-  paymentStatus(p: PaymentAsk, at: number): PaymentAnswer {
-    const r = latestRequest(this.db, 'charge', p.id);
+  async paymentStatus(p: PaymentAsk, at: number): Promise<PaymentAnswer> {
+    const r = await latestRequest(this.db, 'charge', p.id);
     if (r?.outcome === 'success') return { status: 'success', recheckAt: r.hold_until };
     if (r?.outcome === 'failed') return { status: 'failed', failure: r.failure ?? FAILURE.declined };
     if (r?.outcome === 'expired') return { status: 'expired', failure: FAILURE.unanswered };
     return { status: 'pending', askAt: this.later(at) };
   }
 
-  recheckPayment(p: PaymentAsk, at: number): RecheckAnswer {
-    const r = latestRequest(this.db, 'charge', p.id);
+  async recheckPayment(p: PaymentAsk, at: number): Promise<RecheckAnswer> {
+    const r = await latestRequest(this.db, 'charge', p.id);
     if (r?.recheck === 'kept') return { status: 'kept' };
     if (r?.recheck === 'reversed') return { status: 'reversed' };
     return { status: 'pending', askAt: this.later(at) };
   }
 
-  transferStatus(t: Transfer, _known: TransferState, at: number): TransferAnswer {
-    const r = latestRequest(this.db, t.kind, t.id);
+  async transferStatus(t: Transfer, _known: TransferState, at: number): Promise<TransferAnswer> {
+    const r = await latestRequest(this.db, t.kind, t.id);
     if (r?.outcome === 'success') return { status: 'success' };
     if (r?.outcome === 'failed') return { status: 'failed', failure: r.failure ?? FAILED_SEND[t.kind] };
     return { status: 'pending', askAt: this.later(at) };
@@ -152,33 +152,34 @@ export class GatewayWorker {
   private async runDue(): Promise<void> {
     const now = this.clock.now();
     // Side by side, so that one slow call does not hold up the rest; each is this server's alone.
-    const mine = dueRequests(this.db, now).filter((r) => leaseRequest(this.db, r.id, now, this.leaseMs));
+    const mine: GatewayRequest[] = [];
+    for (const r of await dueRequests(this.db, now)) if (await leaseRequest(this.db, r.id, now, this.leaseMs)) mine.push(r);
     await Promise.all(
       mine.map(async (r) => {
         try {
           await this.work({ ...r, tries: r.tries + 1 });
         } catch (err) {
           this.log.error({ err, reference: r.reference }, 'payment gateway: work on a request failed');
-          release(this.db, r.id, this.clock.now() + backoffMs(r.tries + 1), this.clock.now());
+          await release(this.db, r.id, this.clock.now() + backoffMs(r.tries + 1), this.clock.now());
         }
       }),
     );
   }
 
-  private answered(r: GatewayRequest, at: number): void {
-    this.onAnswer(r.kind, r.subject_id, at);
+  private async answered(r: GatewayRequest, at: number): Promise<void> {
+    await this.onAnswer(r.kind, r.subject_id, at);
   }
 
-  private outcome(r: GatewayRequest, outcome: 'success' | 'failed' | 'expired', failure: string | null): void {
+  private async outcome(r: GatewayRequest, outcome: 'success' | 'failed' | 'expired', failure: string | null): Promise<void> {
     const now = this.clock.now();
     const hold = outcome === 'success' && r.kind === 'charge' && this.times.holdMs > 0 ? now + this.times.holdMs : null;
-    if (recordOutcome(this.db, r.id, outcome, failure, hold, now)) this.answered(r, now);
+    if (await recordOutcome(this.db, r.id, outcome, failure, hold, now)) await this.answered(r, now);
   }
 
-  private unclear(r: GatewayRequest, why: string): void {
+  private async unclear(r: GatewayRequest, why: string): Promise<void> {
     this.log.warn({ reference: r.reference, why }, 'payment gateway: no clear answer, asking again later');
     const now = this.clock.now();
-    release(this.db, r.id, now + backoffMs(r.tries), now);
+    await release(this.db, r.id, now + backoffMs(r.tries), now);
   }
 
   private async work(r: GatewayRequest): Promise<void> {
@@ -189,7 +190,7 @@ export class GatewayWorker {
         const v = await this.client.verify(r.kind, r.reference);
         if (v.kind === 'unclear') return this.unclear(r, v.why);
         if (v.kind === 'known') {
-          markSent(this.db, r.id, this.clock.now(), this.clock.now());
+          await markSent(this.db, r.id, this.clock.now(), this.clock.now());
           return this.follow({ ...r, state: 'sent' }, v);
         }
       }
@@ -205,7 +206,7 @@ export class GatewayWorker {
   private async send(r: GatewayRequest): Promise<void> {
     const operator = await this.client.operator(r.network);
     if (!operator) return this.unclear(r, `no operator for ${r.network} in the gateway's list`);
-    noteSend(this.db, r.id, this.clock.now());
+    await noteSend(this.db, r.id, this.clock.now());
     const a = await this.client.send(r.kind, { reference: r.reference, phone: r.phone, amountMwk: r.amount_mwk }, operator);
     const now = this.clock.now();
     if (a.kind === 'accepted') return markSent(this.db, r.id, now + this.times.pollMs, now);
@@ -216,7 +217,7 @@ export class GatewayWorker {
       if (r.sends > 0) {
         const v = await this.client.verify(r.kind, r.reference);
         if (v.kind === 'known') {
-          markSent(this.db, r.id, this.clock.now(), this.clock.now());
+          await markSent(this.db, r.id, this.clock.now(), this.clock.now());
           return this.follow({ ...r, state: 'sent' }, v);
         }
         if (r.kind === 'charge' && this.clock.now() >= r.answer_by) return this.outcome(r, 'expired', FAILURE.unanswered);
@@ -228,7 +229,7 @@ export class GatewayWorker {
   }
 
   /** The gateway's verification of a request it has (or says it never had). */
-  private follow(r: GatewayRequest, v: Exclude<Awaited<ReturnType<PayChangu['verify']>>, { kind: 'unclear' }>): void {
+  private async follow(r: GatewayRequest, v: Exclude<Awaited<ReturnType<PayChangu['verify']>>, { kind: 'unclear' }>): Promise<void> {
     const now = this.clock.now();
     const late = now >= r.answer_by;
     if (v.kind === 'known' && v.status === 'success') {
@@ -241,7 +242,7 @@ export class GatewayWorker {
     if (v.kind === 'known' && (v.status === 'failed' || v.status === 'reversed')) return this.outcome(r, 'failed', FAILED_SEND[r.kind]);
     // Still pending, or not known to the gateway at all.
     if (r.kind === 'charge' && late) return this.outcome(r, 'expired', FAILURE.unanswered);
-    release(this.db, r.id, now + this.times.pollMs, now);
+    await release(this.db, r.id, now + this.times.pollMs, now);
   }
 
   /** At the end of its hold, a charge that succeeded is verified again: does the money stay? */
@@ -249,23 +250,23 @@ export class GatewayWorker {
     const v = await this.client.verify('charge', r.reference);
     const now = this.clock.now();
     if (v.kind === 'known' && v.status === 'success') {
-      if (recordRecheck(this.db, r.id, 'kept', now)) this.answered(r, now);
+      if (await recordRecheck(this.db, r.id, 'kept', now)) await this.answered(r, now);
       return;
     }
     if (v.kind === 'known' && v.status !== 'pending') {
-      if (recordRecheck(this.db, r.id, 'reversed', now)) this.answered(r, now);
+      if (await recordRecheck(this.db, r.id, 'reversed', now)) await this.answered(r, now);
       return;
     }
     // No clear word yet: the money stays held, and the gateway is asked again later.
     if (v.kind === 'unclear') this.log.warn({ reference: r.reference, why: v.why }, 'payment gateway: no clear answer, asking again later');
-    postponeRecheck(this.db, r.id, now + (v.kind === 'unclear' ? backoffMs(r.tries) : this.times.pollMs), now);
+    await postponeRecheck(this.db, r.id, now + (v.kind === 'unclear' ? backoffMs(r.tries) : this.times.pollMs), now);
   }
 
   /**
    * A call from the gateway: taken only when its Signature header is the HMAC-SHA256 of the raw
    * body under the webhook secret, and only once. Answers the HTTP status to reply with.
    */
-  webhook(raw: Buffer, signature: string | undefined): { status: number; message: string } {
+  async webhook(raw: Buffer, signature: string | undefined): Promise<{ status: number; message: string }> {
     if (!signatureMatches(raw, signature, this.webhookSecret)) {
       this.log.warn({ hasSignature: !!signature }, 'payment gateway: webhook refused, signature does not match');
       return { status: 401, message: 'Signature does not match.' };
@@ -279,11 +280,11 @@ export class GatewayWorker {
     }
     const reference = typeof body?.charge_id === 'string' ? body.charge_id : null;
     const now = this.clock.now();
-    if (!firstWebhook(this.db, createHash('sha256').update(raw).digest('hex'), reference, now)) {
+    if (!await firstWebhook(this.db, createHash('sha256').update(raw).digest('hex'), reference, now)) {
       this.log.warn({ reference }, 'payment gateway: webhook refused, the same call came before');
       return { status: 409, message: 'Already received.' };
     }
-    const r = reference ? requestByReference(this.db, reference) : undefined;
+    const r = reference ? await requestByReference(this.db, reference) : undefined;
     if (!r) {
       this.log.warn({ reference }, 'payment gateway: webhook for no request of ours, ignored');
       return { status: 200, message: 'Ignored.' };
@@ -294,11 +295,11 @@ export class GatewayWorker {
     const changed = r.state === 'done' && r.outcome === 'success' && ['failed', 'reversed'].includes(readStatus(body.status));
     if (changed && r.recheck === null && r.hold_until !== null) {
       // A success taken back is looked at at once, whatever hold it had left.
-      this.db.run('UPDATE gateway_requests SET hold_until = ? WHERE id = ? AND recheck IS NULL', now, r.id);
+      await this.db.run('UPDATE gateway_requests SET hold_until = ? WHERE id = ? AND recheck IS NULL', now, r.id);
     } else if (changed) {
       this.log.error({ reference }, 'payment gateway: a call says a success already counted and sent on has changed; check it with the gateway');
     }
-    askSoon(this.db, r.id, now);
+    await askSoon(this.db, r.id, now);
     void this.kick();
     return { status: 200, message: 'Received.' };
   }

@@ -37,24 +37,24 @@ function refuse(reply: FastifyReply, status: number, message: string, reason: st
 }
 
 /** Refuses a prompt over a limit; runs in the transaction that records it. */
-export function checkPrompt(db: Db, reply: FastifyReply, ask: PromptAsk, now: number, limits: PromptLimits): void {
+export async function checkPrompt(db: Db, reply: FastifyReply, ask: PromptAsk, now: number, limits: PromptLimits): Promise<void> {
   /** When the hour's prompts of one kind let one more through, or null while there is room. */
-  const fullUntil = (where: 'phone' | 'payer_id', who: string | number, limit: number): number | null => {
-    const at = db
+  const fullUntil = async (where: 'phone' | 'payer_id', who: string | number, limit: number): Promise<number | null> => {
+    const at = (await db
       .all<{ at: number }>(
         `SELECT created_at AS at FROM app_payments WHERE ${where} = ? AND created_at > ? ORDER BY created_at`,
         who,
         now - HOUR_MS,
-      )
+      ))
       .map((r) => r.at);
     return at.length >= limit ? at[at.length - limit] + HOUR_MS : null;
   };
-  const toNumber = fullUntil('phone', ask.phone, limits.perNumberPerHour);
+  const toNumber = await fullUntil('phone', ask.phone, limits.perNumberPerHour);
   if (toNumber !== null) refuse(reply, 429, PROMPTS_TO_NUMBER, 'too_many_prompts_number', toNumber, now);
-  const byPayer = fullUntil('payer_id', ask.payerId, limits.perBorrowerPerHour);
+  const byPayer = await fullUntil('payer_id', ask.payerId, limits.perBorrowerPerHour);
   if (byPayer !== null) refuse(reply, 429, PROMPTS_BY_YOU, 'too_many_prompts', byPayer, now);
   if (ask.phone === ask.ownPhone) return;
-  const last = db.get<{ status: string; settled_at: number | null }>(
+  const last = await db.get<{ status: string; settled_at: number | null }>(
     'SELECT status, settled_at FROM app_payments WHERE phone = ? ORDER BY id DESC LIMIT 1',
     ask.phone,
   );

@@ -19,12 +19,12 @@ class CountingProvider extends SimulatedProvider {
     this.sent.push({ kind: t.kind, id: t.id, at });
     return super.sendMoney(t, at);
   }
-  override recheckPayment(p: PaymentAsk, at: number): RecheckAnswer {
+  override async recheckPayment(p: PaymentAsk, at: number): Promise<RecheckAnswer> {
     this.rechecked.set(p.id, at);
     return super.recheckPayment(p, at);
   }
-  override transferStatus(t: Transfer, known: TransferState, at: number): TransferAnswer {
-    const answer = super.transferStatus(t, known, at);
+  override async transferStatus(t: Transfer, known: TransferState, at: number): Promise<TransferAnswer> {
+    const answer = await super.transferStatus(t, known, at);
     if (answer.status === 'success') this.arrived.push(`${t.kind} ${t.id} ${t.amountMwk}`);
     return answer;
   }
@@ -116,7 +116,7 @@ for (const road of ROADS) {
       const back = seen.events.find((e: any) => e.type === 'payment_reversed');
       assert.equal(back.amount_mwk, 6000, 'the whole payment went back to the payer');
     }
-    assert.equal(moneyMovingOnDebt(app.db, d.id), false, 'nothing is left on its way');
+    assert.equal(await moneyMovingOnDebt(app.db, d.id), false, 'nothing is left on its way');
     assert.deepEqual(seen.payouts, [], 'no payout notice is left');
     assert.equal((await call(app, lender, 'DELETE', `/api/debts/${d.id}`)).status, 200);
   });

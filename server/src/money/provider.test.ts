@@ -7,12 +7,12 @@ const sim: MoneyProvider = new SimulatedProvider(SETTLE);
 const ask = (phone: string) => ({ id: 7, phone, network: 'airtel', amountMwk: 5000 });
 const transfer = (kind: 'payout' | 'refund', phone: string) => ({ kind, id: 9, phone, network: 'airtel', amountMwk: 5000 });
 
-test('the simulated provider answers settleMs after each question', () => {
-  assert.deepEqual(sim.askPayment(ask('+265991000002'), 1000), { askAt: 1000 + SETTLE });
-  assert.deepEqual(sim.sendMoney(transfer('payout', '+265991000001'), 5000), { askAt: 5000 + SETTLE });
+test('the simulated provider answers settleMs after each question', async () => {
+  assert.deepEqual(await sim.askPayment(ask('+265991000002'), 1000), { askAt: 1000 + SETTLE });
+  assert.deepEqual(await sim.sendMoney(transfer('payout', '+265991000001'), 5000), { askAt: 5000 + SETTLE });
 });
 
-test('payer numbers steer what becomes of a prompt and of the money after it', () => {
+test('payer numbers steer what becomes of a prompt and of the money after it', async () => {
   const at = 10_000;
   const cases: [string, unknown, unknown][] = [
     ['+265991000002', { status: 'success', recheckAt: null }, { status: 'kept' }],
@@ -22,12 +22,12 @@ test('payer numbers steer what becomes of a prompt and of the money after it', (
     ['+265991000333', { status: 'success', recheckAt: at + SETTLE }, { status: 'reversed' }],
   ];
   for (const [phone, answer, recheck] of cases) {
-    assert.deepEqual(sim.paymentStatus(ask(phone), at), answer, phone);
-    assert.deepEqual(sim.recheckPayment(ask(phone), at), recheck, phone);
+    assert.deepEqual(await sim.paymentStatus(ask(phone), at), answer, phone);
+    assert.deepEqual(await sim.recheckPayment(ask(phone), at), recheck, phone);
   }
 });
 
-test('wallet and payer numbers steer payouts and refunds', () => {
+test('wallet and payer numbers steer payouts and refunds', async () => {
   const at = 20_000;
   const refused = { status: 'failed', failure: 'The wallet did not accept the money.' };
   const cases: ['payout' | 'refund', string, TransferState, unknown][] = [
@@ -44,6 +44,6 @@ test('wallet and payer numbers steer payouts and refunds', () => {
     ['refund', '+265991000002', 'sent', { status: 'success' }],
   ];
   for (const [kind, phone, known, answer] of cases) {
-    assert.deepEqual(sim.transferStatus(transfer(kind, phone), known, at), answer, `${kind} ${phone} ${known}`);
+    assert.deepEqual(await sim.transferStatus(transfer(kind, phone), known, at), answer, `${kind} ${phone} ${known}`);
   }
 });

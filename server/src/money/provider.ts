@@ -43,15 +43,15 @@ export type TransferState = 'sent' | 'unclear' | 'resent';
 
 export interface MoneyProvider {
   /** Sends the prompt to the payer's phone; answers when to ask what became of it. */
-  askPayment(payment: PaymentAsk, now: number): { askAt: number };
+  askPayment(payment: PaymentAsk, now: number): Promise<{ askAt: number }>;
   /** Sends money out, dated `at`; answers when to ask about it. Money the provider may still take back is never sent. */
-  sendMoney(transfer: Transfer, at: number): { askAt: number };
+  sendMoney(transfer: Transfer, at: number): Promise<{ askAt: number }>;
   /** What became of a prompt. */
-  paymentStatus(payment: PaymentAsk, at: number): PaymentAnswer;
+  paymentStatus(payment: PaymentAsk, at: number): Promise<PaymentAnswer>;
   /** Asked at the `recheckAt` of a successful payment: does the money stay? */
-  recheckPayment(payment: PaymentAsk, at: number): RecheckAnswer;
+  recheckPayment(payment: PaymentAsk, at: number): Promise<RecheckAnswer>;
   /** What became of money sent out. */
-  transferStatus(transfer: Transfer, known: TransferState, at: number): TransferAnswer;
+  transferStatus(transfer: Transfer, known: TransferState, at: number): Promise<TransferAnswer>;
 }
 
 /**
@@ -82,25 +82,25 @@ const ends = (phone: string, tail: string) => phone.endsWith(tail);
 export class SimulatedProvider implements MoneyProvider {
   constructor(private readonly settleMs: number) {}
 
-  askPayment(_payment: PaymentAsk, now: number) {
+  async askPayment(_payment: PaymentAsk, now: number) {
     return { askAt: now + this.settleMs };
   }
 
-  sendMoney(_transfer: Transfer, at: number) {
+  async sendMoney(_transfer: Transfer, at: number) {
     return { askAt: at + this.settleMs };
   }
 
-  paymentStatus(p: PaymentAsk, at: number): PaymentAnswer {
+  async paymentStatus(p: PaymentAsk, at: number): Promise<PaymentAnswer> {
     if (ends(p.phone, OUTCOME.failed)) return { status: 'failed', failure: FAILURE.declined };
     if (ends(p.phone, OUTCOME.expired)) return { status: 'expired', failure: FAILURE.unanswered };
     return { status: 'success', recheckAt: ends(p.phone, OUTCOME.reversed) ? at + this.settleMs : null };
   }
 
-  recheckPayment(p: PaymentAsk, _at: number): RecheckAnswer {
+  async recheckPayment(p: PaymentAsk, _at: number): Promise<RecheckAnswer> {
     return ends(p.phone, OUTCOME.reversed) ? { status: 'reversed' } : { status: 'kept' };
   }
 
-  transferStatus(t: Transfer, known: TransferState, at: number): TransferAnswer {
+  async transferStatus(t: Transfer, known: TransferState, at: number): Promise<TransferAnswer> {
     if (t.kind === 'refund') {
       return known === 'sent' && ends(t.phone, OUTCOME.refundFails)
         ? { status: 'failed', failure: FAILURE.refundRefused }

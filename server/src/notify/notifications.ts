@@ -16,8 +16,8 @@ export interface NoteFacts extends WordFacts {
  * Stores a notification for the user, as its kind and facts so that it is worded in his language
  * whenever it is read, and hands it to the push sender in his language now.
  */
-export function notify(app: FastifyInstance, userId: number | null, kind: NoteKind, facts: NoteFacts): void {
-  if (userId) notifyMany(app, [{ userId, kind, facts }]);
+export async function notify(app: FastifyInstance, userId: number | null, kind: NoteKind, facts: NoteFacts): Promise<void> {
+  if (userId) await notifyMany(app, [{ userId, kind, facts }]);
 }
 
 export interface Note {
@@ -27,20 +27,20 @@ export interface Note {
 }
 
 /** Many notifications in two statements, however many there are. */
-export function notifyMany(app: FastifyInstance, notes: Note[]): void {
+export async function notifyMany(app: FastifyInstance, notes: Note[]): Promise<void> {
   if (notes.length === 0) return;
   const { db } = app;
   const ids = [...new Set(notes.map((n) => n.userId))];
   const users = new Map(
-    db
+    (await db
       .all<{ id: number; lang: string }>(
-        'SELECT id, lang FROM users WHERE id IN (SELECT value FROM json_each(?))',
+        `SELECT id, lang FROM users WHERE id IN ${db.dialect.idsIn('?')}`,
         JSON.stringify(ids),
-      )
+      ))
       .map((u) => [u.id, u]),
   );
   const now = app.clock.now();
-  const addresses = pushAddresses(db, ids, now);
+  const addresses = await pushAddresses(db, ids, now);
   const rows: { u: number; t: string; b: string; d: number | null; a: string | null; k: NoteKind; f: string }[] = [];
   const pushes: [number, string, PushMessage][] = [];
   for (const n of notes) {
@@ -53,14 +53,15 @@ export function notifyMany(app: FastifyInstance, notes: Note[]): void {
     for (const address of addresses.get(u.id) ?? []) pushes.push([u.id, address, { title, body, data: { debt_id: n.facts.debtId, action } }]);
   }
   if (rows.length === 0) return;
-  db.run(
+  const j = db.dialect.jsonRows('?');
+  await db.run(
     `INSERT INTO notifications (user_id, title, body, debt_id, action, kind, facts, created_at)
-     SELECT json_extract(value, '$.u'), json_extract(value, '$.t'), json_extract(value, '$.b'),
-            json_extract(value, '$.d'), json_extract(value, '$.a'), json_extract(value, '$.k'),
-            json_extract(value, '$.f'), ?
-     FROM json_each(?) ORDER BY key`,
+     SELECT ${j.field('u', 'int')}, ${j.field('t', 'text')}, ${j.field('b', 'text')},
+            ${j.field('d', 'int')}, ${j.field('a', 'text')}, ${j.field('k', 'text')},
+            ${j.field('f', 'text')}, CAST(? AS BIGINT)
+     FROM ${j.from} ORDER BY ${j.order}`,
     now,
     JSON.stringify(rows),
   );
-  for (const [userId, address, message] of pushes) app.push.send(userId, address, message);
+  for (const [userId, address, message] of pushes) await app.push.send(userId, address, message);
 }

@@ -8,9 +8,9 @@ import { call, lenderAndBorrower, recordDebt, signIn, testApp } from '../../test
 
 const DEVICE = 'ExponentPushToken[device-of-bonface]';
 
-async function waitFor(what: string, ok: () => boolean, ms = 5000): Promise<void> {
+async function waitFor(what: string, ok: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
   const until = Date.now() + ms;
-  while (!ok()) {
+  while (!(await ok())) {
     if (Date.now() > until) throw new Error(`still waiting: ${what}`);
     await new Promise((r) => setTimeout(r, 10));
   }
@@ -28,8 +28,8 @@ function queue(app: FastifyInstance) {
   return app.db.all<{ receipt: string | null; tries: number }>('SELECT receipt, tries FROM push_queue ORDER BY id');
 }
 
-function tokenOf(app: FastifyInstance, phone: string): string | null {
-  const row = app.db.get<{ push_token: string }>(
+async function tokenOf(app: FastifyInstance, phone: string): Promise<string | null> {
+  const row = await app.db.get<{ push_token: string }>(
     'SELECT t.push_token FROM tokens t JOIN users u ON u.id = t.user_id WHERE u.phone = ? AND t.push_token IS NOT NULL',
     phone,
   );
@@ -47,20 +47,20 @@ test('a notification is pushed after its request, and its receipt read back late
     assert.equal(pushed.title, 'New debt to confirm');
     assert.equal(pushed.channelId, 'default');
     assert.deepEqual(pushed.data, { debt_id: debt.id, action: null });
-    await waitFor('the ticket kept', () => queue(app)[0]?.receipt != null);
-    assert.equal(queue(app).length, 1, 'kept until its receipt is in');
+    await waitFor('the ticket kept', async () => (await queue(app))[0]?.receipt != null);
+    assert.equal((await queue(app)).length, 1, 'kept until its receipt is in');
     const asked = () => service.requests.filter((r) => r.path.endsWith('/getReceipts')).length;
 
     app.clock.advance(RECEIPT_AFTER_MS - 1000);
-    app.jobs.tick(app.clock.now());
+    await app.jobs.tick(app.clock.now());
     await new Promise((r) => setTimeout(r, 50));
     assert.equal(asked(), 0, 'not asked before the service has had its time');
 
     app.clock.advance(1000);
-    app.jobs.tick(app.clock.now());
-    await waitFor('the receipt', () => queue(app).length === 0);
+    await app.jobs.tick(app.clock.now());
+    await waitFor('the receipt', async () => (await queue(app)).length === 0);
     assert.equal(asked(), 1);
-    assert.equal(tokenOf(app, '+265991000002'), DEVICE, 'a delivered push keeps its address');
+    assert.equal(await tokenOf(app, '+265991000002'), DEVICE, 'a delivered push keeps its address');
   } finally {
     await app.close();
     await service.close();
@@ -82,13 +82,13 @@ test('a slow, broken or silent push service never delays or fails the request, a
       const r = await call(app, lender, 'POST', '/api/debts', { debtor_name: 'Bonface Zulu', debtor_phone: '0991 000 002', amount_mwk: 5000 });
       assert.equal(r.status, 200, what);
       assert.ok(Date.now() - started < 500, `${what}: answered at once`);
-      await waitFor(`${what}: a try`, () => queue(app)[0]?.tries === 1, 3000);
+      await waitFor(`${what}: a try`, async () => (await queue(app))[0]?.tries === 1, 3000);
       assert.equal(service.taken.length, 0, what);
 
       service.failWith = null;
       service.manner = { kind: 'answer' };
       app.clock.advance(60_000);
-      app.jobs.tick(app.clock.now());
+      await app.jobs.tick(app.clock.now());
       await waitFor(`${what}: delivered at the next try`, () => service.taken.length === 1);
       assert.equal(service.taken[0].title, 'New debt to confirm', what);
     } finally {
@@ -106,12 +106,12 @@ test('an address the service no longer knows is removed, whether it says so at o
       (when === 'at once' ? service.unregistered : service.goneLater).add(DEVICE);
       await recordDebt(app, lender);
       if (when === 'in the receipt') {
-        await waitFor('the ticket kept', () => queue(app)[0]?.receipt != null);
+        await waitFor('the ticket kept', async () => (await queue(app))[0]?.receipt != null);
         app.clock.advance(RECEIPT_AFTER_MS);
-        app.jobs.tick(app.clock.now());
+        await app.jobs.tick(app.clock.now());
       }
-      await waitFor(`${when}: the address removed`, () => tokenOf(app, '+265991000002') === null);
-      assert.deepEqual(queue(app), [], when);
+      await waitFor(`${when}: the address removed`, async () => await tokenOf(app, '+265991000002') === null);
+      assert.deepEqual(await queue(app), [], when);
       // nothing more is pushed to it, and the notification list still has everything
       const sends = service.batches.length;
       await recordDebt(app, lender, { amount_mwk: 2000 });
@@ -131,14 +131,15 @@ test('a notification made in a transaction that fails is never pushed', async ()
   const service = await fakePushService();
   const { app } = await world(service);
   try {
-    const user = app.db.get<{ id: number }>('SELECT user_id AS id FROM tokens WHERE push_token = ?', DEVICE)!;
-    assert.throws(() =>
-      app.db.tx(() => {
-        app.push.send(user.id, DEVICE, { title: 'never', body: 'never', data: { debt_id: null, action: null } });
+    const user = (await app.db.get<{ id: number }>('SELECT user_id AS id FROM tokens WHERE push_token = ?', DEVICE))!;
+    await assert.rejects(
+      app.db.tx(async () => {
+        await app.push.send(user.id, DEVICE, { title: 'never', body: 'never', data: { debt_id: null, action: null } });
         throw new Error('the work failed');
       }),
+      /the work failed/,
     );
-    app.push.send(user.id, DEVICE, { title: 'kept', body: 'kept', data: { debt_id: null, action: null } });
+    await app.push.send(user.id, DEVICE, { title: 'kept', body: 'kept', data: { debt_id: null, action: null } });
     await waitFor('the push', () => service.taken.length === 1);
     await new Promise((r) => setTimeout(r, 50));
     assert.deepEqual(service.taken.map((m) => m.title), ['kept']);
@@ -154,14 +155,14 @@ test('a push whose address left its user before it went is not sent', async () =
   try {
     service.failWith = 503;
     await recordDebt(app, lender);
-    await waitFor('a try', () => queue(app)[0]?.tries === 1);
+    await waitFor('a try', async () => (await queue(app))[0]?.tries === 1);
     // another person signs in on the same phone: the address is now his
     const other = await signIn(app, '0991 000 005', 'Chisomo Banda');
     assert.equal((await call(app, other, 'POST', '/api/me/push-token', { token: DEVICE, platform: 'android' })).status, 200);
     service.failWith = null;
     app.clock.advance(60_000);
-    app.jobs.tick(app.clock.now());
-    await waitFor('the queue emptied', () => queue(app).length === 0);
+    await app.jobs.tick(app.clock.now());
+    await waitFor('the queue emptied', async () => (await queue(app)).length === 0);
     assert.deepEqual(service.taken, []);
   } finally {
     await app.close();
@@ -175,9 +176,8 @@ test('many notifications go in batches of at most 100, each to its own address',
   try {
     const ids: number[] = [];
     for (let i = 0; i < 150; i++) {
-      const r = app.db.run('INSERT INTO users (phone, created_at) VALUES (?, 0)', `+26599100${String(i).padStart(4, '0')}`);
-      ids.push(Number(r.lastInsertRowid));
-      app.db.run(
+      ids.push(await app.db.insert('INSERT INTO users (phone, created_at) VALUES (?, 0)', `+26599100${String(i).padStart(4, '0')}`));
+      await app.db.run(
         'INSERT INTO tokens (user_id, hash, created_at, push_token) VALUES (?, ?, ?, ?)',
         ids[i],
         `signed-in-${i}`,
@@ -185,7 +185,11 @@ test('many notifications go in batches of at most 100, each to its own address',
         `ExponentPushToken[d${i}]`,
       );
     }
-    app.db.tx(() => ids.forEach((id, i) => app.push.send(id, `ExponentPushToken[d${i}]`, { title: `n${i}`, body: '', data: { debt_id: null, action: null } })));
+    await app.db.tx(async () => {
+      for (const [i, id] of ids.entries()) {
+        await app.push.send(id, `ExponentPushToken[d${i}]`, { title: `n${i}`, body: '', data: { debt_id: null, action: null } });
+      }
+    });
     await waitFor('all pushed', () => service.taken.length === 150);
     assert.deepEqual(service.batches, [100, 50]);
     assert.ok(service.taken.every((m, i) => m.to === `ExponentPushToken[d${i}]` && m.title === `n${i}`));

@@ -40,8 +40,8 @@ export class PushQueue implements PushSender {
   ) {}
 
   /** Queues the notification; it leaves once the caller's transaction has committed. */
-  send(userId: number, address: string, message: PushMessage): void {
-    store.enqueue(this.db, userId, address, message, this.clock.now());
+  async send(userId: number, address: string, message: PushMessage): Promise<void> {
+    await store.enqueue(this.db, userId, address, message, this.clock.now());
     this.kick();
   }
 
@@ -58,8 +58,8 @@ export class PushQueue implements PushSender {
   /** The due work of the queue, for the job runner: starts a round when something is due. */
   job(): Job {
     return {
-      run: (now) => {
-        const next = store.nextDue(this.db);
+      run: async (now) => {
+        const next = await store.nextDue(this.db);
         if (next > now) return next;
         this.kick();
         // Looked at again in a second at the soonest; the round wakes the job when it ends.
@@ -88,7 +88,7 @@ export class PushQueue implements PushSender {
         this.log.error({ type: (err as Error)?.name ?? typeof err }, 'push delivery failed');
       } finally {
         this.running = null;
-        if (!this.closed) this.onIdle(store.nextDue(this.db));
+        if (!this.closed) this.onIdle(await store.nextDue(this.db));
       }
     })();
     return this.running;
@@ -102,18 +102,19 @@ export class PushQueue implements PushSender {
   }
 
   private async sendDue(): Promise<void> {
-    const rows = store.dueToSend(this.db, this.clock.now(), ROUND);
+    const rows = await store.dueToSend(this.db, this.clock.now(), ROUND);
     if (rows.length === 0) return;
     const now = this.clock.now();
     const go: store.QueuedRow[] = [];
-    this.db.tx(() => {
+    await this.db.tx(async () => {
+      go.length = 0;
       for (const r of rows) {
         if (now - r.created_at > GIVE_UP_AFTER_MS) {
-          store.done(this.db, r.id);
-          this.log.warn({ tries: r.tries }, 'push notification let go: the push service could not be reached for a day');
-        } else if (!store.stillRegistered(this.db, r.user_id, r.address, now) || !this.transport.takes(r.address)) {
+          await store.done(this.db, r.id);
+          this.db.afterCommit(() => this.log.warn({ tries: r.tries }, 'push notification let go: the push service could not be reached for a day'));
+        } else if (!await store.stillRegistered(this.db, r.user_id, r.address, now) || !this.transport.takes(r.address)) {
           // signed out, another user on the phone, or an address of another push service
-          store.done(this.db, r.id);
+          await store.done(this.db, r.id);
         } else {
           go.push(r);
         }
@@ -125,27 +126,33 @@ export class PushQueue implements PushSender {
     const at = this.clock.now();
     const counts = { taken: 0, later: 0, refused: 0, unregistered: 0 };
     const whys = new Set<string>();
-    this.db.tx(() => {
-      go.forEach((r, i) => {
+    const refusals: string[] = [];
+    await this.db.tx(async () => {
+      // counted afresh should the transaction run again
+      Object.assign(counts, { taken: 0, later: 0, refused: 0, unregistered: 0 });
+      whys.clear();
+      refusals.length = 0;
+      for (const [i, r] of go.entries()) {
         const t = tickets[i] ?? { kind: 'later', why: 'no ticket' };
         if (t.kind === 'taken') {
-          store.taken(this.db, r.id, t.receipt, at, at + RECEIPT_AFTER_MS);
+          await store.taken(this.db, r.id, t.receipt, at, at + RECEIPT_AFTER_MS);
           counts.taken++;
         } else if (t.kind === 'later') {
-          store.later(this.db, r.id, at + waitAfter(r.tries));
+          await store.later(this.db, r.id, at + waitAfter(r.tries));
           counts.later++;
           whys.add(t.why);
         } else if (t.error === NOT_REGISTERED) {
-          store.done(this.db, r.id);
-          store.forgetAddress(this.db, r.address);
+          await store.done(this.db, r.id);
+          await store.forgetAddress(this.db, r.address);
           counts.unregistered++;
         } else {
-          store.done(this.db, r.id);
-          this.log.warn({ error: t.error }, 'push notification refused by the push service');
+          await store.done(this.db, r.id);
+          refusals.push(t.error);
           counts.refused++;
         }
-      });
+      }
     });
+    for (const error of refusals) this.log.warn({ error }, 'push notification refused by the push service');
     if (counts.later > 0) {
       this.log.warn({ waiting: counts.later, why: [...whys].join(', ') }, 'push service not reached: notifications wait for the next try');
     }
@@ -153,7 +160,7 @@ export class PushQueue implements PushSender {
   }
 
   private async askReceipts(): Promise<void> {
-    const rows = store.dueForReceipt(this.db, this.clock.now(), ROUND);
+    const rows = await store.dueForReceipt(this.db, this.clock.now(), ROUND);
     if (rows.length === 0) return;
     let answers: Awaited<ReturnType<PushTransport['receipts']>>;
     try {
@@ -164,20 +171,20 @@ export class PushQueue implements PushSender {
     }
     if (this.closed) return;
     const at = this.clock.now();
-    this.db.tx(() => {
+    await this.db.tx(async () => {
       for (const r of rows) {
         const answer = answers.get(r.receipt);
         if (!answer) {
-          if (at - r.sent_at > GIVE_UP_AFTER_MS) store.done(this.db, r.id);
-          else store.later(this.db, r.id, at + RECEIPT_AFTER_MS);
+          if (at - r.sent_at > GIVE_UP_AFTER_MS) await store.done(this.db, r.id);
+          else await store.later(this.db, r.id, at + RECEIPT_AFTER_MS);
           continue;
         }
-        store.done(this.db, r.id);
+        await store.done(this.db, r.id);
         if (answer.kind === 'refused' && answer.error === NOT_REGISTERED) {
-          store.forgetAddress(this.db, r.address);
-          this.log.info('push address no longer registered: removed');
+          await store.forgetAddress(this.db, r.address);
+          this.db.afterCommit(() => this.log.info('push address no longer registered: removed'));
         } else if (answer.kind === 'refused') {
-          this.log.warn({ error: answer.error }, 'push notification not delivered');
+          this.db.afterCommit(() => this.log.warn({ error: answer.error }, 'push notification not delivered'));
         }
       }
     });

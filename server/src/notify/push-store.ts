@@ -21,8 +21,8 @@ export interface SentRow {
   sent_at: number;
 }
 
-export function enqueue(db: Db, userId: number, address: string, m: PushMessage, now: number): void {
-  db.run(
+export async function enqueue(db: Db, userId: number, address: string, m: PushMessage, now: number): Promise<void> {
+  await db.run(
     'INSERT INTO push_queue (user_id, address, title, body, data, created_at, next_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     userId,
     address,
@@ -39,7 +39,7 @@ export function messageOf(row: QueuedRow): PushMessage {
 }
 
 /** Notifications due to be handed to the service, oldest first. */
-export function dueToSend(db: Db, now: number, limit: number): QueuedRow[] {
+export async function dueToSend(db: Db, now: number, limit: number): Promise<QueuedRow[]> {
   return db.all<QueuedRow>(
     'SELECT id, user_id, address, title, body, data, created_at, tries FROM push_queue WHERE receipt IS NULL AND next_at <= ? ORDER BY id LIMIT ?',
     now,
@@ -48,7 +48,7 @@ export function dueToSend(db: Db, now: number, limit: number): QueuedRow[] {
 }
 
 /** Notifications whose receipt is due to be asked for. */
-export function dueForReceipt(db: Db, now: number, limit: number): SentRow[] {
+export async function dueForReceipt(db: Db, now: number, limit: number): Promise<SentRow[]> {
   return db.all<SentRow>(
     'SELECT id, address, receipt, sent_at FROM push_queue WHERE receipt IS NOT NULL AND next_at <= ? ORDER BY next_at, id LIMIT ?',
     now,
@@ -57,32 +57,32 @@ export function dueForReceipt(db: Db, now: number, limit: number): SentRow[] {
 }
 
 /** When the queue next has something to do; Infinity when it is empty. */
-export function nextDue(db: Db): number {
-  return db.get<{ at: number | null }>('SELECT MIN(next_at) AS at FROM push_queue')?.at ?? Number.POSITIVE_INFINITY;
+export async function nextDue(db: Db): Promise<number> {
+  return (await db.get<{ at: number | null }>('SELECT MIN(next_at) AS at FROM push_queue'))?.at ?? Number.POSITIVE_INFINITY;
 }
 
 /**
  * Whether the address is still the device of one of the user's sign-ins in force (a sign-out, the
  * sign-in's end or another user on the phone ends that).
  */
-export function stillRegistered(db: Db, userId: number, address: string, now: number): boolean {
-  return pushAddresses(db, [userId], now).get(userId)?.includes(address) ?? false;
+export async function stillRegistered(db: Db, userId: number, address: string, now: number): Promise<boolean> {
+  return (await pushAddresses(db, [userId], now)).get(userId)?.includes(address) ?? false;
 }
 
-export function taken(db: Db, id: number, receipt: string, now: number, askAt: number): void {
-  db.run('UPDATE push_queue SET receipt = ?, sent_at = ?, next_at = ? WHERE id = ?', receipt, now, askAt, id);
+export async function taken(db: Db, id: number, receipt: string, now: number, askAt: number): Promise<void> {
+  await db.run('UPDATE push_queue SET receipt = ?, sent_at = ?, next_at = ? WHERE id = ?', receipt, now, askAt, id);
 }
 
-export function later(db: Db, id: number, at: number): void {
-  db.run('UPDATE push_queue SET tries = tries + 1, next_at = ? WHERE id = ?', at, id);
+export async function later(db: Db, id: number, at: number): Promise<void> {
+  await db.run('UPDATE push_queue SET tries = tries + 1, next_at = ? WHERE id = ?', at, id);
 }
 
-export function done(db: Db, id: number): void {
-  db.run('DELETE FROM push_queue WHERE id = ?', id);
+export async function done(db: Db, id: number): Promise<void> {
+  await db.run('DELETE FROM push_queue WHERE id = ?', id);
 }
 
 /** The service no longer delivers to this address: no user keeps it, and nothing more goes to it. */
-export function forgetAddress(db: Db, address: string): number {
-  db.run('DELETE FROM push_queue WHERE address = ? AND receipt IS NULL', address);
-  return db.run('UPDATE tokens SET push_token = NULL, push_platform = NULL WHERE push_token = ?', address).changes;
+export async function forgetAddress(db: Db, address: string): Promise<number> {
+  await db.run('DELETE FROM push_queue WHERE address = ? AND receipt IS NULL', address);
+  return (await db.run('UPDATE tokens SET push_token = NULL, push_platform = NULL WHERE push_token = ?', address)).changes;
 }

@@ -1,3 +1,5 @@
+import type { Db } from '../store/db.ts';
+
 /** What a push notification carries: the debt it is about and what tapping it does. */
 export interface PushMessage {
   title: string;
@@ -10,7 +12,7 @@ export interface PushMessage {
  * `address` is the user's device push address at that moment.
  */
 export interface PushSender {
-  send(userId: number, address: string, message: PushMessage): void;
+  send(userId: number, address: string, message: PushMessage): Promise<void>;
 }
 
 /**
@@ -19,9 +21,16 @@ export interface PushSender {
  */
 export class RecordingPush implements PushSender {
   readonly sent: PushMessage[] = [];
-  send(_userId: number, _address: string, message: PushMessage): void {
-    this.sent.push(message);
-    if (this.sent.length > 1000) this.sent.shift();
+  /** With the database, a notification is kept once its transaction commits (as it would leave). */
+  constructor(private readonly db?: Db) {}
+
+  async send(_userId: number, _address: string, message: PushMessage): Promise<void> {
+    const keep = () => {
+      this.sent.push(message);
+      if (this.sent.length > 1000) this.sent.shift();
+    };
+    if (this.db) this.db.afterCommit(keep);
+    else keep();
   }
 }
 

@@ -17,9 +17,9 @@ async function setUp() {
   return { app, amina, shop, other, shareId, code: link.code as string };
 }
 
-function refusal(fn: () => unknown): [number, string] {
+async function refusal(fn: () => Promise<unknown>): Promise<[number, string]> {
   try {
-    fn();
+    await fn();
   } catch (err) {
     assert.ok(err instanceof HttpError, String(err));
     return [err.status, err.message];
@@ -30,22 +30,22 @@ function refusal(fn: () => unknown): [number, string] {
 test('a share or a code names the person behind the profile', async () => {
   const { app, amina, shop, shareId, code } = await setUp();
   const want = { borrowerId: amina.id, phone: '+265991000001', name: 'Amina Phiri' };
-  assert.deepEqual(resolveProfileBorrower(app.db, shop.id, { profile_share_id: shareId }, app.clock.now()), want);
-  assert.deepEqual(resolveProfileBorrower(app.db, shop.id, { profile_code: code.toLowerCase() }, app.clock.now()), want);
+  assert.deepEqual(await resolveProfileBorrower(app.db, shop.id, { profile_share_id: shareId }, app.clock.now()), want);
+  assert.deepEqual(await resolveProfileBorrower(app.db, shop.id, { profile_code: code.toLowerCase() }, app.clock.now()), want);
 });
 
 test('a share of someone else, an ended share, an unknown code and one\'s own profile are refused', async () => {
   const { app, amina, shop, other, shareId, code } = await setUp();
-  assert.deepEqual(refusal(() => resolveProfileBorrower(app.db, other.id, { profile_share_id: shareId }, app.clock.now())), [404, 'This profile is no longer shared with you.']);
-  assert.deepEqual(refusal(() => resolveProfileBorrower(app.db, shop.id, { profile_code: 'NOTACODE2345' }, app.clock.now())), [404, 'This link has ended or was stopped.']);
-  assert.deepEqual(refusal(() => resolveProfileBorrower(app.db, amina.id, { profile_code: code }, app.clock.now())), [400, 'That is your own number.']);
-  assert.equal(refusal(() => resolveProfileBorrower(app.db, shop.id, {}, app.clock.now()))[0], 400);
+  assert.deepEqual(await refusal(() => resolveProfileBorrower(app.db, other.id, { profile_share_id: shareId }, app.clock.now())), [404, 'This profile is no longer shared with you.']);
+  assert.deepEqual(await refusal(() => resolveProfileBorrower(app.db, shop.id, { profile_code: 'NOTACODE2345' }, app.clock.now())), [404, 'This link has ended or was stopped.']);
+  assert.deepEqual(await refusal(() => resolveProfileBorrower(app.db, amina.id, { profile_code: code }, app.clock.now())), [400, 'That is your own number.']);
+  assert.equal((await refusal(() => resolveProfileBorrower(app.db, shop.id, {}, app.clock.now())))[0], 400);
   // The time passed in decides when shares end.
   app.clock.advance(DAY);
-  assert.deepEqual(refusal(() => resolveProfileBorrower(app.db, shop.id, { profile_code: code }, app.clock.now())), [404, 'This link has ended or was stopped.']);
-  assert.equal(resolveProfileBorrower(app.db, shop.id, { profile_share_id: shareId }, app.clock.now()).borrowerId, amina.id);
+  assert.deepEqual(await refusal(() => resolveProfileBorrower(app.db, shop.id, { profile_code: code }, app.clock.now())), [404, 'This link has ended or was stopped.']);
+  assert.equal((await resolveProfileBorrower(app.db, shop.id, { profile_share_id: shareId }, app.clock.now())).borrowerId, amina.id);
   app.clock.advance(29 * DAY);
-  assert.deepEqual(refusal(() => resolveProfileBorrower(app.db, shop.id, { profile_share_id: shareId }, app.clock.now())), [404, 'This profile is no longer shared with you.']);
+  assert.deepEqual(await refusal(() => resolveProfileBorrower(app.db, shop.id, { profile_share_id: shareId }, app.clock.now())), [404, 'This profile is no longer shared with you.']);
 });
 
 test('over HTTP: credit given from a shared profile reaches its owner, and the lender sees only a hint', async () => {

@@ -17,24 +17,24 @@ export interface ProfileBorrower {
  * 404 for an unknown or ended code (counted as a failed look-up), 429 after too many of those,
  * 400 for the lender's own profile.
  */
-export function resolveProfileBorrower(
+export async function resolveProfileBorrower(
   db: Db,
   lenderId: number,
   body: { profile_share_id?: unknown; profile_code?: unknown },
   now: number,
-): ProfileBorrower {
+): Promise<ProfileBorrower> {
   let ownerId: number;
   if (typeof body.profile_share_id === 'number') {
-    const share = Number.isSafeInteger(body.profile_share_id) ? shareForViewer(db, body.profile_share_id, lenderId, now) : null;
+    const share = Number.isSafeInteger(body.profile_share_id) ? await shareForViewer(db, body.profile_share_id, lenderId, now) : null;
     if (!share) throw new HttpError(404, NO_LONGER_SHARED, 'share_ended');
     ownerId = share.owner_id;
   } else if (typeof body.profile_code === 'string') {
-    ownerId = shareByCodeFor(db, body.profile_code, lenderId, now).owner_id;
+    ownerId = (await shareByCodeFor(db, body.profile_code, lenderId, now)).owner_id;
   } else {
     throw new HttpError(400, SAY_WHO_SHORT, 'invalid');
   }
   if (ownerId === lenderId) throw new HttpError(400, OWN_NUMBER, 'own_number');
-  const user = db.get<{ phone: string; name: string | null }>('SELECT phone, name FROM users WHERE id = ?', ownerId);
+  const user = await db.get<{ phone: string; name: string | null }>('SELECT phone, name FROM users WHERE id = ?', ownerId);
   if (!user) throw new HttpError(404, NO_LONGER_SHARED, 'share_ended');
   return { borrowerId: ownerId, phone: user.phone, name: user.name ?? '' };
 }

@@ -8,16 +8,18 @@ async function profileOf(n: number) {
   const app = await profileApp();
   const owner = await person(app, '0991 000 001', 'Amina Phiri');
   const shop = await person(app, '0991 000 002', 'Kettie Mwale', 'Mwale Agro');
-  const insert = app.db.raw.prepare(
-    `INSERT INTO debts (lender_id, borrower_id, borrower_phone, borrower_name, amount_mwk, paid_mwk, lent_at, due_on, confirmed, confirmed_at, last_payment_at, created_at)
-     VALUES (?, ?, ?, 'Amina', 1000, ?, ?, '2026-02-01', 1, ?, ?, ?)`,
-  );
+  const insert = (...values: (string | number)[]) =>
+    app.db.run(
+      `INSERT INTO debts (lender_id, borrower_id, borrower_phone, borrower_name, amount_mwk, paid_mwk, lent_at, due_on, confirmed, confirmed_at, last_payment_at, created_at)
+       VALUES (?, ?, ?, 'Amina', 1000, ?, ?, '2026-02-01', 1, ?, ?, ?)`,
+      ...values,
+    );
   const now = app.clock.now();
   const viewers = [];
   for (let i = 0; i < n; i += 1) {
     const v = await person(app, `0881 000 ${String(100 + i)}`, `Viewer ${i}`, `Shop ${i}`);
     viewers.push(v);
-    insert.run(v.id, owner.id, owner.phone, i % 2 ? 1000 : 0, now - 50 * 86_400_000, now - 49 * 86_400_000, now - 40 * 86_400_000, now);
+    await insert(v.id, owner.id, owner.phone, i % 2 ? 1000 : 0, now - 50 * 86_400_000, now - 49 * 86_400_000, now - 40 * 86_400_000, now);
     await call(app, v.token, 'POST', '/api/profile-requests', { phone: '0991 000 001' });
     await call(app, shop.token, 'POST', '/api/profile-requests', { phone: `0881 000 ${String(100 + i)}` });
   }

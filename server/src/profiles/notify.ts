@@ -14,13 +14,13 @@ function localPhone(phone: string): string {
 }
 
 /** Stores the notification as its kind and facts, worded at each reading; pushes it in his language now. */
-function send(app: FastifyInstance, userId: number, kind: NoteKind, facts: NoteFacts, shareId: number | null = null): void {
+async function send(app: FastifyInstance, userId: number, kind: NoteKind, facts: NoteFacts, shareId: number | null = null): Promise<void> {
   const { db } = app;
-  const u = db.get<{ lang: string }>('SELECT lang FROM users WHERE id = ?', userId);
+  const u = await db.get<{ lang: string }>('SELECT lang FROM users WHERE id = ?', userId);
   if (!u) return;
   const { title, body } = noteWords(kind, facts, asLang(u.lang));
   const now = app.clock.now();
-  db.run(
+  await db.run(
     "INSERT INTO notifications (user_id, title, body, debt_id, action, share_id, kind, facts, created_at) VALUES (?, ?, ?, NULL, 'profile', ?, ?, ?, ?)",
     userId,
     title,
@@ -31,22 +31,22 @@ function send(app: FastifyInstance, userId: number, kind: NoteKind, facts: NoteF
     now,
   );
   const data = shareId === null ? { debt_id: null, action: 'profile' } : { debt_id: null, action: 'profile', share_id: shareId };
-  for (const address of pushAddresses(db, [userId], now).get(userId) ?? []) {
-    app.push.send(userId, address, { title, body, data });
+  for (const address of (await pushAddresses(db, [userId], now)).get(userId) ?? []) {
+    await app.push.send(userId, address, { title, body, data });
   }
 }
 
 /** Tells the person asked, when he is on the app, that a business wants to see his profile. */
-export function notifyRequest(app: FastifyInstance, sent: NewRequest): void {
+export async function notifyRequest(app: FastifyInstance, sent: NewRequest): Promise<void> {
   if (sent.targetId === null) return;
-  send(app, sent.targetId, sent.note ? 'profile_asked_for' : 'profile_asked', { name: sent.businessName, note: sent.note ?? null });
+  await send(app, sent.targetId, sent.note ? 'profile_asked_for' : 'profile_asked', { name: sent.businessName, note: sent.note ?? null });
 }
 
 /** Tells the business how its request was answered; a refusal names only the number it asked. */
-export function notifyAnswer(app: FastifyInstance, answer: Answer): void {
-  const owner = app.db.get<{ name: string | null; phone: string }>('SELECT name, phone FROM users WHERE id = ?', answer.ownerId);
+export async function notifyAnswer(app: FastifyInstance, answer: Answer): Promise<void> {
+  const owner = await app.db.get<{ name: string | null; phone: string }>('SELECT name, phone FROM users WHERE id = ?', answer.ownerId);
   if (!owner) return;
   if (answer.accepted) {
-    send(app, answer.askerId, 'profile_shared', { name: owner.name?.trim() || localPhone(owner.phone) }, answer.shareId);
-  } else send(app, answer.askerId, 'profile_declined', { name: localPhone(answer.targetPhone) });
+    await send(app, answer.askerId, 'profile_shared', { name: owner.name?.trim() || localPhone(owner.phone) }, answer.shareId);
+  } else await send(app, answer.askerId, 'profile_declined', { name: localPhone(answer.targetPhone) });
 }

@@ -15,13 +15,13 @@ export type ProfileRecordJson = ScoreFigures & {
 type ConfirmedDebt = Pick<DebtRow, 'lender_id' | 'amount_mwk' | 'paid_mwk' | 'due_on' | 'last_payment_at'> & { confirmed_at: number };
 
 /** The record of one user, from the debts he confirmed in the last two years. Two statements. */
-export function profileRecord(db: Db, userId: number, now: number): ProfileRecordJson | null {
-  const user = db.get<{ name: string | null; phone: string; created_at: number }>(
+export async function profileRecord(db: Db, userId: number, now: number): Promise<ProfileRecordJson | null> {
+  const user = await db.get<{ name: string | null; phone: string; created_at: number }>(
     'SELECT name, phone, created_at FROM users WHERE id = ?',
     userId,
   );
   if (!user) return null;
-  const rows = db.all<ConfirmedDebt>(
+  const rows = await db.all<ConfirmedDebt>(
     `SELECT lender_id, amount_mwk, paid_mwk, confirmed_at, due_on, last_payment_at
        FROM debts
       WHERE borrower_id = ? AND confirmed = 1 AND confirmed_at IS NOT NULL AND confirmed_at >= ?

@@ -32,21 +32,19 @@ export function shareEnd(kind: ShareKind, now: number): number {
 }
 
 /** Makes a link or QR code; the code is handed out once and kept only as its hash. */
-export function createLink(db: Db, ownerId: number, kind: 'link' | 'qr', now: number) {
+export async function createLink(db: Db, ownerId: number, kind: 'link' | 'qr', now: number) {
   const expiresAt = shareEnd(kind, now);
   for (let attempt = 0; ; attempt += 1) {
     const code = newProfileCode();
     try {
-      const id = Number(
-        db.run(
+      const id = await db.insert(
           'INSERT INTO profile_shares (owner_id, kind, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
           ownerId,
           kind,
           hashProfileCode(code),
           now,
           expiresAt,
-        ).lastInsertRowid,
-      );
+        );
       return { id, kind, code, expires_at: iso(expiresAt) };
     } catch (err) {
       // A clash of codes is astronomically rare; try a fresh code rather than fail.
@@ -59,9 +57,9 @@ export function createLink(db: Db, ownerId: number, kind: 'link' | 'qr', now: nu
  * A live share that `viewerId` may open by its id: a grant to him, or a link or QR code that he
  * opened before by its code. Null otherwise, including for another user's share.
  */
-export function shareForViewer(db: Db, shareId: number, viewerId: number, now: number): ShareRow | null {
+export async function shareForViewer(db: Db, shareId: number, viewerId: number, now: number): Promise<ShareRow | null> {
   return (
-    db.get<ShareRow>(
+    await db.get<ShareRow>(
       `SELECT ${COLUMNS} FROM profile_shares s
         WHERE s.id = ? AND ${ACTIVE}
           AND (s.viewer_id = ? OR EXISTS (SELECT 1 FROM profile_share_opens o WHERE o.share_id = s.id AND o.viewer_id = ?))`,
@@ -74,22 +72,22 @@ export function shareForViewer(db: Db, shareId: number, viewerId: number, now: n
 }
 
 /** The live link or QR code behind a code as typed, or null. */
-export function shareByCode(db: Db, text: string, now: number): ShareRow | null {
+export async function shareByCode(db: Db, text: string, now: number): Promise<ShareRow | null> {
   const code = normaliseProfileCode(text);
   if (!code) return null;
-  return db.get<ShareRow>(`SELECT ${COLUMNS} FROM profile_shares WHERE code_hash = ? AND ${ACTIVE}`, hashProfileCode(code), now) ?? null;
+  return await db.get<ShareRow>(`SELECT ${COLUMNS} FROM profile_shares WHERE code_hash = ? AND ${ACTIVE}`, hashProfileCode(code), now) ?? null;
 }
 
 /** Counts an opening for the owner's "seen by"; the owner looking at his own share is not counted. */
-export function recordOpen(db: Db, share: ShareRow, viewerId: number, now: number): void {
+export async function recordOpen(db: Db, share: ShareRow, viewerId: number, now: number): Promise<void> {
   if (viewerId === share.owner_id) return;
-  db.run('INSERT INTO profile_share_opens (share_id, viewer_id, opened_at) VALUES (?, ?, ?)', share.id, viewerId, now);
-  db.run('UPDATE profile_shares SET views = views + 1 WHERE id = ?', share.id);
+  await db.run('INSERT INTO profile_share_opens (share_id, viewer_id, opened_at) VALUES (?, ?, ?)', share.id, viewerId, now);
+  await db.run('UPDATE profile_shares SET views = views + 1 WHERE id = ?', share.id);
 }
 
 /** Refuses a caller who has guessed wrong `limit` times lately. */
-export function checkMisses(db: Db, caller: string, now: number, limit = MISS_LIMIT): void {
-  const row = db.get<{ n: number }>(
+export async function checkMisses(db: Db, caller: string, now: number, limit = MISS_LIMIT): Promise<void> {
+  const row = await db.get<{ n: number }>(
     'SELECT COUNT(*) AS n FROM profile_code_misses WHERE caller = ? AND at > ?',
     caller,
     now - MISS_WINDOW_MS,
@@ -97,31 +95,31 @@ export function checkMisses(db: Db, caller: string, now: number, limit = MISS_LI
   if ((row?.n ?? 0) >= limit) throw new HttpError(429, TOO_MANY_TRIES, 'too_many_tries');
 }
 
-export function recordMiss(db: Db, caller: string, now: number): void {
-  db.run('DELETE FROM profile_code_misses WHERE at <= ?', now - MISS_WINDOW_MS);
-  db.run('INSERT INTO profile_code_misses (caller, at) VALUES (?, ?)', caller, now);
+export async function recordMiss(db: Db, caller: string, now: number): Promise<void> {
+  await db.run('DELETE FROM profile_code_misses WHERE at <= ?', now - MISS_WINDOW_MS);
+  await db.run('INSERT INTO profile_code_misses (caller, at) VALUES (?, ?)', caller, now);
 }
 
 /** The share behind a code for a signed-in caller, counting a miss when there is none. */
-export function shareByCodeFor(db: Db, text: string, userId: number, now: number): ShareRow {
+export async function shareByCodeFor(db: Db, text: string, userId: number, now: number): Promise<ShareRow> {
   const caller = `user:${userId}`;
-  checkMisses(db, caller, now);
-  const share = shareByCode(db, text, now);
+  await checkMisses(db, caller, now);
+  const share = await shareByCode(db, text, now);
   if (!share) {
-    recordMiss(db, caller, now);
+    await recordMiss(db, caller, now);
     throw new HttpError(404, LINK_ENDED, 'link_ended');
   }
   return share;
 }
 
 /** Everything through which the owner's profile can be seen now, newest first. Two statements. */
-export function ownShares(db: Db, ownerId: number, now: number) {
-  const shares = db.all<ShareRow & { views: number }>(
+export async function ownShares(db: Db, ownerId: number, now: number) {
+  const shares = await db.all<ShareRow & { views: number }>(
     `SELECT ${COLUMNS}, views FROM profile_shares WHERE owner_id = ? AND ${ACTIVE} ORDER BY id DESC`,
     ownerId,
     now,
   );
-  const opens = db.all<{ share_id: number; business_name: string | null; name: string | null; phone: string }>(
+  const opens = await db.all<{ share_id: number; business_name: string | null; name: string | null; phone: string }>(
     `SELECT o.share_id, ps.business_name, u.name, u.phone, MAX(o.opened_at) AS last
        FROM profile_share_opens o
        JOIN profile_shares s ON s.id = o.share_id
@@ -155,12 +153,12 @@ function viewerName(v: { business_name: string | null; name: string | null; phon
 }
 
 /** Stops one of the owner's shares; another user's share is 404, as if it did not exist. */
-export function stopShare(db: Db, ownerId: number, shareId: number, now: number): void {
-  const share = db.get<{ id: number; stopped_at: number | null }>(
+export async function stopShare(db: Db, ownerId: number, shareId: number, now: number): Promise<void> {
+  const share = await db.get<{ id: number; stopped_at: number | null }>(
     'SELECT id, stopped_at FROM profile_shares WHERE id = ? AND owner_id = ?',
     shareId,
     ownerId,
   );
   if (!share) throw new HttpError(404, NOT_FOUND, 'not_found');
-  if (share.stopped_at === null) db.run('UPDATE profile_shares SET stopped_at = ? WHERE id = ?', now, shareId);
+  if (share.stopped_at === null) await db.run('UPDATE profile_shares SET stopped_at = ? WHERE id = ?', now, shareId);
 }

@@ -14,6 +14,6 @@ export async function activityRoutes(app: TypedApp): Promise<void> {
 
   app.get('/api/activity', { schema: { querystring: ActivityQuery, response: { 200: ActivityReply } } }, async (req) => {
     const asked = Number(req.query.limit ?? ACTIVITY_MAX);
-    return { data: activityFeed(app.db, req.userId, Math.min(ACTIVITY_MAX, Math.max(1, asked))) };
+    return { data: await activityFeed(app.db, req.userId, Math.min(ACTIVITY_MAX, Math.max(1, asked))) };
   });
 }

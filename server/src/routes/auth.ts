@@ -59,8 +59,8 @@ function codeMatches(code: string, salt: string, stored: string): boolean {
  * The language of the sign-in SMS: the one a known user chose in the app, else the first of
  * English and Chichewa that the phone's Accept-Language puts first, else English.
  */
-function readerLang(app: FastifyInstance, phone: string, accept: string | undefined): Lang {
-  const user = app.db.get<{ lang: string }>('SELECT lang FROM users WHERE phone = ?', phone);
+async function readerLang(app: FastifyInstance, phone: string, accept: string | undefined): Promise<Lang> {
+  const user = await app.db.get<{ lang: string }>('SELECT lang FROM users WHERE phone = ?', phone);
   if (user) return asLang(user.lang);
   const first = (accept ?? '')
     .split(',')
@@ -80,13 +80,13 @@ export async function authRoutes(app: TypedApp): Promise<void> {
     const salt = newToken();
     const now = clock.now();
     const caller = callerKey(req.ip);
-    spendCodeAsk(db, reply, { phone, caller, perAddress: app.settings.codesPerAddress }, now);
+    await spendCodeAsk(db, reply, { phone, caller, perAddress: app.settings.codesPerAddress }, now);
     const askedBy = keyedHash(caller, 'code_caller');
-    db.tx(() => {
+    await db.tx(async () => {
       // A new code ends the caller's earlier ones for the number, and no one else's: a stranger
       // asking for the number cannot end the code the owner is typing.
-      db.run('UPDATE codes SET used_at = ? WHERE phone = ? AND caller = ? AND used_at IS NULL', now, phone, askedBy);
-      db.run(
+      await db.run('UPDATE codes SET used_at = ? WHERE phone = ? AND caller = ? AND used_at IS NULL', now, phone, askedBy);
+      await db.run(
         'INSERT INTO codes (phone, salt, hash, created_at, expires_at, caller) VALUES (?, ?, ?, ?, ?, ?)',
         phone,
         salt,
@@ -98,11 +98,11 @@ export async function authRoutes(app: TypedApp): Promise<void> {
     });
     if (dev) return { phone, dev_code: code };
     try {
-      await app.sms!.send(phone, codeText(code, readerLang(app, phone, req.headers['accept-language'])));
+      await app.sms!.send(phone, codeText(code, await readerLang(app, phone, req.headers['accept-language'])));
     } catch (err) {
       // never the number nor the code: only what went wrong
       req.log.warn({ why: err instanceof SmsNotSent ? err.why : 'sender failed' }, 'sign-in code not sent');
-      db.run('UPDATE codes SET used_at = ? WHERE phone = ? AND used_at IS NULL', clock.now(), phone);
+      await db.run('UPDATE codes SET used_at = ? WHERE phone = ? AND used_at IS NULL', clock.now(), phone);
       throw new HttpError(503, SMS_NOT_SENT, 'sms_not_sent');
     }
     return { phone };
@@ -113,20 +113,20 @@ export async function authRoutes(app: TypedApp): Promise<void> {
     const phone = admittedPhone(app, body.phone);
     const now = clock.now();
     const caller = callerKey(req.ip);
-    refuseOverWrongCodes(db, reply, { phone, caller, perAddress: app.settings.codesPerAddress }, now);
+    await refuseOverWrongCodes(db, reply, { phone, caller, perAddress: app.settings.codesPerAddress }, now);
     // Every live code of the number is tried: a stranger's ask sends the owner a code too, and
     // the owner may type either. Each caller has his own tries at a code.
     type CodeRow = { id: number; salt: string; hash: string; expires_at: number; tries: number; used_at: number | null };
-    const live = db
-      .all<CodeRow>(
-        `SELECT id, salt, hash, expires_at, tries, used_at FROM codes
-         WHERE phone = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC`,
-        phone,
-        now,
-      )
-      .filter((c) => c.tries < TRIES_PER_CODE && !triesSpent(db, c.id, caller, now));
+    const live: CodeRow[] = [];
+    const rows = await db.all<CodeRow>(
+      `SELECT id, salt, hash, expires_at, tries, used_at FROM codes
+       WHERE phone = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC`,
+      phone,
+      now,
+    );
+    for (const c of rows) if (c.tries < TRIES_PER_CODE && !(await triesSpent(db, c.id, caller, now))) live.push(c);
     if (live.length === 0) {
-      const last = db.get<CodeRow>(
+      const last = await db.get<CodeRow>(
         'SELECT id, salt, hash, expires_at, tries, used_at FROM codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
         phone,
       );
@@ -136,32 +136,32 @@ export async function authRoutes(app: TypedApp): Promise<void> {
     }
     const row = /^\d{6}$/.test(body.code) ? live.find((c) => codeMatches(body.code, c.salt, c.hash)) : undefined;
     if (!row) {
-      db.tx(() => {
+      await db.tx(async () => {
         for (const c of live) {
-          db.run('UPDATE codes SET tries = tries + 1 WHERE id = ?', c.id);
-          noteTry(db, c.id, caller, now);
+          await db.run('UPDATE codes SET tries = tries + 1 WHERE id = ?', c.id);
+          await noteTry(db, c.id, caller, now);
         }
-        noteWrongCode(db, phone, caller, now);
+        await noteWrongCode(db, phone, caller, now);
       });
       throw badRequest(WRONG_CODE, 'wrong_code');
     }
-    return db.tx(() => {
+    return db.tx(async () => {
       // Signed in, the other codes sent to the number are no longer needed.
-      db.run('UPDATE codes SET used_at = ? WHERE phone = ? AND used_at IS NULL', now, phone);
-      forgetWrongCodes(db, phone, caller);
-      let user = db.get<UserRow>('SELECT * FROM users WHERE phone = ?', phone);
+      await db.run('UPDATE codes SET used_at = ? WHERE phone = ? AND used_at IS NULL', now, phone);
+      await forgetWrongCodes(db, phone, caller);
+      let user = await db.get<UserRow>('SELECT * FROM users WHERE phone = ?', phone);
       if (!user) {
-        const id = Number(db.run('INSERT INTO users (phone, created_at) VALUES (?, ?)', phone, now).lastInsertRowid);
-        user = db.get<UserRow>('SELECT * FROM users WHERE id = ?', id)!;
+        const id = await db.insert('INSERT INTO users (phone, created_at) VALUES (?, ?)', phone, now);
+        user = (await db.get<UserRow>('SELECT * FROM users WHERE id = ?', id))!;
       }
-      claimDebtsForNewUser(app, user.id, phone);
-      const token = issueToken(db, user.id, now);
+      await claimDebtsForNewUser(app, user.id, phone);
+      const token = await issueToken(db, user.id, now);
       return { token, user: userJson(user) };
     });
   });
 
   app.post('/api/auth/logout', { onRequest: requireUser, schema: { response: { 200: Done } } }, async (req) => {
-    endToken(db, req, clock.now());
+    await endToken(db, req, clock.now());
     return { ok: true } as const;
   });
 }

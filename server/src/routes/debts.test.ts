@@ -67,7 +67,7 @@ test('the debts list carries totals over the lender’s debts', async () => {
 test('refused new debts change nothing', async () => {
   const app = await testApp();
   const lender = await signIn(app, '0991 000 001', 'Alinafe Phiri');
-  const before = moneyTables(app);
+  const before = await moneyTables(app);
   const cases: [Record<string, unknown>, number, string?][] = [
     [{ debtor_phone: '0991 000 001' }, 400, OWN_NUMBER],
     [{ debtor_phone: '12345' }, 400, PHONE_MESSAGE],
@@ -88,7 +88,7 @@ test('refused new debts change nothing', async () => {
     assert.equal(typeof r.body.message, 'string');
     if (message) assert.equal(r.body.message, message);
   }
-  assert.deepEqual(moneyTables(app), before);
+  assert.deepEqual(await moneyTables(app), before);
 });
 
 test('status follows the server clock in Malawi days', async () => {
@@ -250,7 +250,7 @@ test('a stranger sees no debt of others, and ids are decimal', async () => {
   const { lender } = await lenderAndBorrower(app);
   const stranger = await signIn(app, '0991 000 009', 'Chisomo Banda');
   const d = await recordDebt(app, lender);
-  const before = moneyTables(app);
+  const before = await moneyTables(app);
   for (const [method, url, body] of [
     ['GET', `/api/debts/${d.id}`],
     ['POST', `/api/debts/${d.id}/confirm`, {}],
@@ -260,7 +260,7 @@ test('a stranger sees no debt of others, and ids are decimal', async () => {
     const r = await call(app, stranger, method, url, body);
     assert.deepEqual([r.status, r.body.message], [404, NOT_FOUND], url);
   }
-  assert.deepEqual(moneyTables(app), before);
+  assert.deepEqual(await moneyTables(app), before);
   assert.equal((await call(app, lender, 'GET', '/api/debts/1e0')).status, 400);
   assert.equal((await call(app, lender, 'GET', '/api/debts/999999')).status, 404);
 });

@@ -81,18 +81,18 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
   const { db, clock } = app;
   app.addHook('onRequest', requireUser);
 
-  const full = (req: { userId: number }, id: number) => {
+  const full = async (req: { userId: number }, id: number) => {
     const ctx = viewContext(app, req);
-    return debtFull(db, eitherSidesDebt(db, id, ctx.userId), ctx);
+    return debtFull(db, await eitherSidesDebt(db, id, ctx.userId), ctx);
   };
-  const answer = (req: { userId: number }, id: number) => ({ data: full(req, id) });
+  const answer = async (req: { userId: number }, id: number) => ({ data: await full(req, id) });
 
   app.get('/api/debts', async (req, reply) => {
     const ctx = viewContext(app, req);
     reply.type('application/json; charset=utf-8');
     // Phones ask every 15 s; the same book is answered from memory until a write concerns this
     // user or the clock reaches a moment that changes a status or a reminder.
-    const entry = app.listCache.list(db, ctx);
+    const entry = await app.listCache.list(db, ctx);
     // Compressed once per version of the book, not at every poll.
     if (entry.body.length >= 1024 && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       const gz = app.listCache.gzipOf(entry, (b) => gzipSync(b));
@@ -116,72 +116,72 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
 
     let borrower: NewBorrower;
     if (byProfile) {
-      const found = resolveProfileBorrower(db, me, b, now);
+      const found = await resolveProfileBorrower(db, me, b, now);
       borrower = { id: found.borrowerId, phone: found.phone, name: found.name, viaProfile: true };
     } else {
       const name = trimmed(b.debtor_name)?.replace(/\s+/g, ' ');
       if (!name) throw badRequest(ENTER_THEIR_NAME, 'invalid_name');
       const phone = normalisePhone(b.debtor_phone ?? '');
       if (!phone) throw badRequest(PHONE_MESSAGE, 'invalid_phone');
-      const known = db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone);
+      const known = await db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone);
       borrower = { id: known?.id ?? null, phone, name, viaProfile: false };
     }
     if (borrower.id === me) throw badRequest(OWN_NUMBER, 'own_number');
 
-    const id = recordDebt(app, me, borrower, { amount_mwk: b.amount_mwk, reason: trimmed(b.reason), due_on: b.due_on ?? null, app_pay: b.app_pay === true }, now);
+    const id = await recordDebt(app, me, borrower, { amount_mwk: b.amount_mwk, reason: trimmed(b.reason), due_on: b.due_on ?? null, app_pay: b.app_pay === true }, now);
     return answer(req, id);
   });
 
   app.get('/api/debts/:id', { schema: { params: IdParams, response: ok } }, async (req) => answer(req, pathId(req.params)));
 
   app.delete('/api/debts/:id', { schema: { params: IdParams, response: { 200: Done } } }, async (req) => {
-    const d = lendersDebt(db, pathId(req.params), req.userId, LENDER_ONLY_DELETE);
-    deleteDebt(app, d);
+    const d = await lendersDebt(db, pathId(req.params), req.userId, LENDER_ONLY_DELETE);
+    await deleteDebt(app, d);
     return { ok: true } as const;
   });
 
   app.post('/api/debts/:id/confirm', { schema: { params: IdParams, body: EmptyBody, response: ok } }, async (req) => {
-    const d = borrowersDebt(db, pathId(req.params), req.userId);
-    confirmDebt(app, d, clock.now());
+    const d = await borrowersDebt(db, pathId(req.params), req.userId);
+    await confirmDebt(app, d, clock.now());
     return answer(req, d.id);
   });
 
   app.post('/api/debts/:id/dispute', { schema: { params: IdParams, body: DisputeBody, response: ok } }, async (req) => {
-    const d = borrowersDebt(db, pathId(req.params), req.userId);
+    const d = await borrowersDebt(db, pathId(req.params), req.userId);
     requireUnpaid(d);
     if (d.disputed) throw conflict(ALREADY_DISPUTED, 'already_disputed');
-    disputeDebt(app, d, trimmed(req.body.note), clock.now());
+    await disputeDebt(app, d, trimmed(req.body.note), clock.now());
     return answer(req, d.id);
   });
 
   app.post('/api/debts/:id/payments', { schema: { params: IdParams, body: PaymentBody, response: ok } }, async (req) => {
     const b = req.body;
-    const d = lendersDebt(db, pathId(req.params), req.userId);
+    const d = await lendersDebt(db, pathId(req.params), req.userId);
     requireUnpaid(d);
     if (b.amount_mwk > left(d)) throw badRequest(MORE_THAN_LEFT, 'too_much');
-    recordPayment(app, d, b.amount_mwk, b.method, req.userId);
+    await recordPayment(app, d, b.amount_mwk, b.method, req.userId);
     return answer(req, d.id);
   });
 
   app.post('/api/debts/:id/claims', { schema: { params: IdParams, body: ClaimBody, response: ok } }, async (req) => {
     const b = req.body;
-    const d = borrowersDebt(db, pathId(req.params), req.userId);
+    const d = await borrowersDebt(db, pathId(req.params), req.userId);
     requireUnpaid(d);
     if (!d.confirmed) throw conflict(CONFIRM_FIRST, 'not_confirmed');
     if (b.amount_mwk > left(d)) throw badRequest(MORE_THAN_LEFT, 'too_much');
-    claimPayment(app, d, b.amount_mwk, b.method, trimmed(b.note), clock.now());
+    await claimPayment(app, d, b.amount_mwk, b.method, trimmed(b.note), clock.now());
     return answer(req, d.id);
   });
 
   app.post('/api/debts/:id/claims/confirm', { schema: { params: IdParams, body: EmptyBody, response: ok } }, async (req) => {
-    const d = lendersDebt(db, pathId(req.params), req.userId);
-    confirmClaim(app, d, req.userId);
+    const d = await lendersDebt(db, pathId(req.params), req.userId);
+    await confirmClaim(app, d, req.userId);
     return answer(req, d.id);
   });
 
   app.post('/api/debts/:id/claims/decline', { schema: { params: IdParams, body: EmptyBody, response: ok } }, async (req) => {
-    const d = lendersDebt(db, pathId(req.params), req.userId);
-    declineClaim(app, d, clock.now());
+    const d = await lendersDebt(db, pathId(req.params), req.userId);
+    await declineClaim(app, d, clock.now());
     return answer(req, d.id);
   });
 
@@ -202,39 +202,39 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
   });
 
   /** The lender's debt, if its state allows a reminder now. */
-  const remindable = (id: number, userId: number): DebtRow => {
-    const d = lendersDebt(db, id, userId);
+  const remindable = async (id: number, userId: number): Promise<DebtRow> => {
+    const d = await lendersDebt(db, id, userId);
     requireReminderAllowed(d, clock.now());
     return d;
   };
 
   app.get('/api/debts/:id/reminder', { schema: { ...Reminder, response: { 200: PreviewReply } } }, async (req) => {
-    const d = remindable(pathId(req.params), req.userId);
+    const d = await remindable(pathId(req.params), req.userId);
     return { message: reminderMessage(d, asLang(req.query.lang)) };
   });
 
   app.post('/api/debts/:id/reminder', { schema: { ...Reminder, response: { 200: ReminderReply } } }, async (req) => {
-    const d = remindable(pathId(req.params), req.userId);
-    remindDebt(app, d, clock.now());
-    return { data: full(req, d.id), message: reminderMessage(d, asLang(req.query.lang)) };
+    const d = await remindable(pathId(req.params), req.userId);
+    await remindDebt(app, d, clock.now());
+    return { data: await full(req, d.id), message: reminderMessage(d, asLang(req.query.lang)) };
   });
 
   app.get('/api/debts/:id/app-pay', { schema: { params: IdParams, response: { 200: TermsReply } } }, async (req) => {
-    const d = lendersDebt(db, pathId(req.params), req.userId);
-    return { terms: debtTerms(db, d) };
+    const d = await lendersDebt(db, pathId(req.params), req.userId);
+    return { terms: await debtTerms(db, d) };
   });
 
   app.put('/api/debts/:id/app-pay', { schema: { params: IdParams, body: AppPayBody, response: ok } }, async (req) => {
     const on = req.body.on;
-    const d = lendersDebt(db, pathId(req.params), req.userId);
+    const d = await lendersDebt(db, pathId(req.params), req.userId);
     if (app.settings.payments === 'off') throw badRequest(PAYMENTS_CLOSED, 'payments_off');
     if (on && left(d) <= 0) throw conflict(ALREADY_PAID, 'already_paid');
-    setAppPay(app, d, on, clock.now());
+    await setAppPay(app, d, on, clock.now());
     return answer(req, d.id);
   });
 
   app.get('/api/pay/terms', { schema: { querystring: TermsQuery, response: { 200: TermsReply } } }, async (req) => {
-    return { terms: feeTerms(Number(req.query.amount_mwk), freeUsed(db, req.userId)) };
+    return { terms: feeTerms(Number(req.query.amount_mwk), await freeUsed(db, req.userId)) };
   });
 }
 

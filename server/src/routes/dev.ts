@@ -32,7 +32,7 @@ export async function devRoutes(app: TypedApp): Promise<void> {
   });
 
   app.post('/api/dev/settle', async () => {
-    answerAllNow(app);
+    await answerAllNow(app);
     return { ok: true };
   });
 }

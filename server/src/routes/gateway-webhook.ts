@@ -10,7 +10,7 @@ export async function gatewayWebhookRoutes(app: FastifyInstance): Promise<void> 
   app.post('/api/payments/webhook', async (req, reply) => {
     const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
     const signature = req.headers.signature;
-    const { status, message } = app.gateway!.webhook(raw, typeof signature === 'string' ? signature : undefined);
+    const { status, message } = await app.gateway!.webhook(raw, typeof signature === 'string' ? signature : undefined);
     return reply.status(status).send({ message });
   });
 }

@@ -12,7 +12,7 @@ test('an invite for a debt brings the new user to it, whatever number was typed'
   assert.match(code, /^[A-Z0-9]{16}$/);
   const other = (await call(app, lender, 'POST', '/api/invites', { debt_id: d.id })).body.data.code;
   assert.notEqual(code, other);
-  assert.equal(app.db.all('SELECT * FROM invites WHERE hash = ?', code).length, 0, 'codes are stored hashed');
+  assert.equal((await app.db.all('SELECT * FROM invites WHERE hash = ?', code)).length, 0, 'codes are stored hashed');
 
   const friend = await signIn(app, '0991 000 006', 'Bonface Zulu');
   const r = await call(app, friend, 'POST', `/api/invites/${encodeURIComponent(code.toLowerCase())}/accept`);

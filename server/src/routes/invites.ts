@@ -17,21 +17,21 @@ export async function inviteRoutes(app: TypedApp): Promise<void> {
 
   app.post('/api/invites', { schema: { body: InviteBody, response: { 200: InviteReply } } }, async (req) => {
     const debtId = req.body.debt_id ?? null;
-    if (debtId !== null) lendersDebt(db, debtId, req.userId, LENDER_ONLY_INVITE);
-    return { data: { code: createInvite(db, req.userId, debtId, clock.now()) } };
+    if (debtId !== null) await lendersDebt(db, debtId, req.userId, LENDER_ONLY_INVITE);
+    return { data: { code: await createInvite(db, req.userId, debtId, clock.now()) } };
   });
 
   app.post('/api/invites/:code/accept', { schema: { params: CodeParams(64), response: { 200: AcceptReply } } }, async (req) => {
     const now = clock.now();
     const me = req.userId;
-    const inv = findInvite(db, req.params.code, now);
+    const inv = await findInvite(db, req.params.code, now);
     if (!inv || (inv.used && inv.accepted_by !== me)) throw new HttpError(410, INVITE_ENDED, 'invite_ended');
     if (inv.inviter_id === me) throw badRequest(OWN_INVITE, 'own_invite');
-    return db.tx(() => {
-      const { debtId, taken } = takeInvite(db, inv, me, now);
+    return db.tx(async () => {
+      const { debtId, taken } = await takeInvite(db, inv, me, now);
       if (taken) {
-        const name = db.get<{ name: string | null }>('SELECT name FROM users WHERE id = ?', me)?.name ?? null;
-        notify(app, inv.inviter_id, 'invite_accepted', { debtId, name });
+        const name = (await db.get<{ name: string | null }>('SELECT name FROM users WHERE id = ?', me))?.name ?? null;
+        await notify(app, inv.inviter_id, 'invite_accepted', { debtId, name });
       }
       return { data: { from: inv.inviter_name ?? '', debt_id: debtId } };
     });

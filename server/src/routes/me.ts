@@ -31,7 +31,7 @@ export async function meRoutes(app: TypedApp): Promise<void> {
   const paymentsInfo = () => (app.settings.payments === 'off' ? null : { test_mode: app.settings.payments === 'test' });
 
   app.get('/api/me', { schema: { response: { 200: MeReply } } }, async (req) => {
-    const u = getUser(db, req.userId);
+    const u = await getUser(db, req.userId);
     if (!u) throw unauthorized();
     return { user: userJson(u), payments: paymentsInfo(), payout_wallet: walletJson(u) };
   });
@@ -44,34 +44,34 @@ export async function meRoutes(app: TypedApp): Promise<void> {
       if (body.name !== undefined) {
         const name = body.name.trim().replace(/\s+/g, ' ');
         if (!name) throw badRequest(ENTER_YOUR_NAME, 'invalid_name');
-        db.run('UPDATE users SET name = ? WHERE id = ?', name, req.userId);
+        await db.run('UPDATE users SET name = ? WHERE id = ?', name, req.userId);
       }
-      if (body.lang !== undefined) db.run('UPDATE users SET lang = ? WHERE id = ?', body.lang, req.userId);
-      return { user: userJson(getUser(db, req.userId)!) };
+      if (body.lang !== undefined) await db.run('UPDATE users SET lang = ? WHERE id = ?', body.lang, req.userId);
+      return { user: userJson((await getUser(db, req.userId))!) };
     },
   );
 
   app.delete('/api/me', { schema: { response: { 200: Done } } }, async (req) => {
-    db.tx(() => {
-      if (moneyMovingForUser(db, req.userId)) {
+    await db.tx(async () => {
+      if (await moneyMovingForUser(db, req.userId)) {
         throw conflict(MONEY_ON_ITS_WAY, 'money_on_its_way');
       }
       // Debts he recorded go with him (for both sides); debts others recorded against his
       // number stay in their books and find him again if he comes back.
-      const lent = db.all<{ id: number; borrower_id: number | null; left: number }>(
+      const lent = await db.all<{ id: number; borrower_id: number | null; left: number }>(
         'SELECT id, borrower_id, amount_mwk - paid_mwk AS left FROM debts WHERE lender_id = ?',
         req.userId,
       );
-      const name = getUser(db, req.userId)?.name ?? null;
-      notifyMany(
+      const name = (await getUser(db, req.userId))?.name ?? null;
+      await notifyMany(
         app,
         lent
           .filter((d) => d.borrower_id !== null)
           .map((d) => ({ userId: d.borrower_id!, kind: 'debt_deleted', facts: { debtId: null, name, amount: d.left } })),
       );
-      db.run('DELETE FROM debts WHERE lender_id = ?', req.userId);
-      db.run('DELETE FROM codes WHERE phone = (SELECT phone FROM users WHERE id = ?)', req.userId);
-      db.run('DELETE FROM users WHERE id = ?', req.userId);
+      await db.run('DELETE FROM debts WHERE lender_id = ?', req.userId);
+      await db.run('DELETE FROM codes WHERE phone = (SELECT phone FROM users WHERE id = ?)', req.userId);
+      await db.run('DELETE FROM users WHERE id = ?', req.userId);
     });
     return { ok: true } as const;
   });
@@ -81,7 +81,7 @@ export async function meRoutes(app: TypedApp): Promise<void> {
     { schema: { body: PushTokenBody, response: { 200: Done } } },
     async (req) => {
       const body = req.body;
-      db.tx(() => setPushAddress(db, req.tokenId, body.token, body.platform ?? 'android'));
+      await db.tx(() => setPushAddress(db, req.tokenId, body.token, body.platform ?? 'android'));
       return { ok: true } as const;
     },
   );
@@ -94,10 +94,10 @@ export async function meRoutes(app: TypedApp): Promise<void> {
       const phone = normalisePhone(body.phone);
       if (!phone) throw badRequest(PHONE_MESSAGE, 'invalid_phone');
       const now = app.clock.now();
-      db.tx(() => {
-        db.run('UPDATE users SET payout_phone = ?, payout_network = ? WHERE id = ?', phone, body.network, req.userId);
+      await db.tx(async () => {
+        await db.run('UPDATE users SET payout_phone = ?, payout_network = ? WHERE id = ?', phone, body.network, req.userId);
         // Money that waited for a wallet now goes to this one.
-        sendWaitingPayouts(app, req.userId, { phone, network: body.network }, now);
+        await sendWaitingPayouts(app, req.userId, { phone, network: body.network }, now);
       });
       return { payout_wallet: { phone, network: body.network } };
     },

@@ -87,7 +87,7 @@ test('deleting the account: his debts go for both sides, debts against his numbe
   assert.deepEqual(left.i_owe, []);
   assert.deepEqual(left.owed_to_me.map((x: any) => [x.id, x.debtor_on_app]), [[owed.id, false]]);
   assert.equal((await call(app, borrower, 'GET', `/api/debts/${lent.id}`)).status, 404);
-  assert.equal(app.db.all('SELECT * FROM tokens WHERE user_id NOT IN (SELECT id FROM users)').length, 0);
+  assert.equal((await app.db.all('SELECT * FROM tokens WHERE user_id NOT IN (SELECT id FROM users)')).length, 0);
   // coming back with the same number finds the debt recorded against it again
   const back = await signIn(app, '0991 000 001');
   assert.deepEqual((await call(app, back, 'GET', '/api/debts')).body.i_owe.map((x: any) => x.id), [owed.id]);

@@ -38,8 +38,8 @@ export async function notificationRoutes(app: TypedApp): Promise<void> {
 
   // The app names the language it shows; without it, the one the user last told the server.
   app.get('/api/notifications', { schema: { querystring: LangQuery, response: { 200: NotificationsReply } } }, async (req) => {
-    const lang = req.query.lang ?? asLang(db.get<{ lang: string }>('SELECT lang FROM users WHERE id = ?', req.userId)?.lang);
-    const rows = db.all<NotificationRow>(
+    const lang = req.query.lang ?? asLang((await db.get<{ lang: string }>('SELECT lang FROM users WHERE id = ?', req.userId))?.lang);
+    const rows = await db.all<NotificationRow>(
       `SELECT id, title, body, read, debt_id, action, share_id, kind, facts, created_at,
          (SELECT COUNT(*) FROM notifications WHERE user_id = ? AND read = 0) AS unread
        FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ${LIST_LIMIT}`,
@@ -50,7 +50,7 @@ export async function notificationRoutes(app: TypedApp): Promise<void> {
   });
 
   app.post('/api/notifications/read', { schema: { response: { 200: Done } } }, async (req) => {
-    db.run('UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0', req.userId);
+    await db.run('UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0', req.userId);
     return { ok: true } as const;
   });
 }

@@ -57,7 +57,7 @@ test('guessing from one address never blocks a valid code for the others behind 
   assert.equal((await fromAddress(app, link.code.toLowerCase(), nat)).statusCode, 200);
   assert.equal((await fromAddress(app, 'GUESSMORE22', '100.64.0.8')).statusCode, 404, 'another address has its own count');
   // Refused misses are not kept: a flood leaves the table at the limit.
-  assert.equal(app.db.all('SELECT id FROM profile_code_misses WHERE caller = ?', `ip:${nat}`).length, PAGE_MISS_LIMIT);
+  assert.equal((await app.db.all('SELECT id FROM profile_code_misses WHERE caller = ?', `ip:${nat}`)).length, PAGE_MISS_LIMIT);
   app.clock.advance(MISS_WINDOW_MS);
   assert.equal((await fromAddress(app, 'LATERGUESS22', nat)).statusCode, 404, 'the count ends with its window');
 });

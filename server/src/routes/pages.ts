@@ -34,14 +34,14 @@ export async function pageRoutes(app: TypedApp): Promise<void> {
     const now = clock.now();
     // A valid code opens whatever its address has missed; only a further miss is refused, and
     // is not counted, so a flood of guesses does not fill the table.
-    const share = shareByCode(db, code, now);
+    const share = await shareByCode(db, code, now);
     let state: ProfilePageState;
     if (share) state = { kind: 'open', code: code.trim().toUpperCase(), expiresAt: share.expires_at };
     else {
       const caller = callerKey(req.ip);
       try {
-        checkMisses(db, caller, now, PAGE_MISS_LIMIT);
-        recordMiss(db, caller, now);
+        await checkMisses(db, caller, now, PAGE_MISS_LIMIT);
+        await recordMiss(db, caller, now);
         state = { kind: 'ended' };
       } catch (err) {
         if (!(err instanceof HttpError)) throw err;
@@ -55,7 +55,7 @@ export async function pageRoutes(app: TypedApp): Promise<void> {
   app.get('/i/:code', { schema: { params: CodeParams(), querystring: PageQuery } }, async (req, reply) => {
     const lang = pageLang(req.query);
     const code = req.params.code;
-    const found = code.length > 0 && code.length <= 64 ? findInvite(db, code, clock.now()) : null;
+    const found = code.length > 0 && code.length <= 64 ? await findInvite(db, code, clock.now()) : null;
     // An invitation that was taken up is over for anyone else who follows the link.
     const invite = found && !found.used ? { name: found.inviter_name } : null;
     return invite

@@ -96,7 +96,7 @@ test('refused payments change nothing', async () => {
   const app = await testApp();
   const { lender, borrower, d } = await payable(app);
   const off = await recordDebt(app, lender);
-  const before = moneyTables(app);
+  const before = await moneyTables(app);
   for (const [token, id, body, status] of [
     [borrower, d.id, { amount_mwk: 10_001, network: 'airtel', phone: '0991000002' }, 400],
     [borrower, d.id, { amount_mwk: 0, network: 'airtel', phone: '0991000002' }, 400],
@@ -108,7 +108,7 @@ test('refused payments change nothing', async () => {
     const r = await call(app, token, 'POST', `/api/debts/${id}/app-payments`, body);
     assert.equal(r.status, status, JSON.stringify(body));
   }
-  assert.deepEqual(moneyTables(app), before);
+  assert.deepEqual(await moneyTables(app), before);
 });
 
 test('money paid beyond what is left goes back to the payer', async () => {
@@ -257,7 +257,7 @@ test('settling at once through the dev tool never pays out a payment that is tak
   const seen = (await call(app, lender, 'GET', `/api/debts/${d.id}`)).body.data;
   assert.deepEqual(seen.events.map((e: any) => e.type).slice(0, 2), ['payment_reversed', 'payment']);
   assert.deepEqual(seen.payouts, []);
-  assert.equal(app.db.all("SELECT * FROM payouts WHERE status = 'success'").length, 1, 'the other payment was paid out');
+  assert.equal((await app.db.all("SELECT * FROM payouts WHERE status = 'success'")).length, 1, 'the other payment was paid out');
 });
 
 test('a payout the provider is not sure of shows as unknown, then arrives', async () => {

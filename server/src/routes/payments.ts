@@ -46,12 +46,12 @@ export async function paymentRoutes(app: TypedApp): Promise<void> {
     { schema: { params: IdParams, body: PaymentBody, response: { 200: PaymentReply } } },
     async (req, reply) => {
       const b = req.body;
-      const d = borrowersDebt(db, pathId(req.params), req.userId, BORROWER_PAYS);
+      const d = await borrowersDebt(db, pathId(req.params), req.userId, BORROWER_PAYS);
       if (app.settings.payments === 'off') throw badRequest(PAYMENTS_CLOSED, 'payments_off');
       const now = clock.now();
-      const payment = db.tx(() => {
+      const payment = await db.tx(async () => {
         // A second press while a prompt waits gives back that prompt, never a second one.
-        const waiting = db.get<AppPaymentRow>("SELECT * FROM app_payments WHERE debt_id = ? AND status = 'pending'", d.id);
+        const waiting = await db.get<AppPaymentRow>("SELECT * FROM app_payments WHERE debt_id = ? AND status = 'pending'", d.id);
         if (waiting) return waiting;
         if (!d.app_pay) throw conflict(APP_PAY_OFF, 'app_pay_off');
         const left = d.amount_mwk - d.paid_mwk;
@@ -59,21 +59,21 @@ export async function paymentRoutes(app: TypedApp): Promise<void> {
         if (b.amount_mwk > left) throw badRequest(MORE_THAN_LEFT, 'too_much');
         const phone = normalisePhone(b.phone);
         if (!phone) throw badRequest(PHONE_MESSAGE, 'invalid_phone');
-        const own = db.get<{ phone: string }>('SELECT phone FROM users WHERE id = ?', req.userId)?.phone ?? null;
-        checkPrompt(db, reply, { payerId: req.userId, phone, ownPhone: own }, now, app.settings.promptLimits);
-        const id = startPayment(
+        const own = (await db.get<{ phone: string }>('SELECT phone FROM users WHERE id = ?', req.userId))?.phone ?? null;
+        await checkPrompt(db, reply, { payerId: req.userId, phone, ownPhone: own }, now, app.settings.promptLimits);
+        const id = await startPayment(
           app,
           { debtId: d.id, payerId: req.userId, lenderId: d.lender_id, amountMwk: b.amount_mwk, network: b.network, phone },
           now,
         );
-        return db.get<AppPaymentRow>('SELECT * FROM app_payments WHERE id = ?', id)!;
+        return (await db.get<AppPaymentRow>('SELECT * FROM app_payments WHERE id = ?', id))!;
       });
       return { payment: paymentJson(payment) };
     },
   );
 
   app.get('/api/app-payments/:id', { schema: { params: IdParams, response: { 200: PaymentReply } } }, async (req) => {
-    const p = db.get<AppPaymentRow>(
+    const p = await db.get<AppPaymentRow>(
       'SELECT id, debt_id, amount_mwk, status, network, created_at, settled_at, failure, refund_mwk FROM app_payments WHERE id = ? AND payer_id = ?',
       pathId(req.params),
       req.userId,
@@ -83,7 +83,7 @@ export async function paymentRoutes(app: TypedApp): Promise<void> {
   });
 
   app.post('/api/payouts/:id/retry', { schema: { params: IdParams, response: { 200: DebtReply } } }, async (req) => {
-    const po = db.get<{ id: number; debt_id: number | null; status: string }>(
+    const po = await db.get<{ id: number; debt_id: number | null; status: string }>(
       'SELECT id, debt_id, status FROM payouts WHERE id = ? AND lender_id = ?',
       pathId(req.params),
       req.userId,
@@ -91,8 +91,8 @@ export async function paymentRoutes(app: TypedApp): Promise<void> {
     if (!po || po.debt_id === null) throw notFound();
     if (po.status !== 'failed') throw conflict(PAYOUT_NOT_FAILED, 'not_failed');
     const now = clock.now();
-    db.tx(() => sendPayoutAgain(app, po.id, now));
+    await db.tx(() => sendPayoutAgain(app, po.id, now));
     const ctx = viewContext(app, req);
-    return { data: debtFull(db, lendersDebt(db, po.debt_id, req.userId), ctx) };
+    return { data: await debtFull(db, await lendersDebt(db, po.debt_id, req.userId), ctx) };
   });
 }

@@ -38,17 +38,16 @@ test('the record counts the debts he confirmed and never names a lender', async 
   const lenderA = await person(app, '0991 000 002', 'Kettie Mwale');
   const lenderB = await person(app, '0991 000 003', 'Yohane Banda');
   const now = app.clock.now();
-  const insert = app.db.raw.prepare(
-    `INSERT INTO debts (lender_id, borrower_id, borrower_phone, borrower_name, amount_mwk, paid_mwk, lent_at, due_on,
-                        confirmed, confirmed_at, last_payment_at, created_at)
-     VALUES (?, ?, ?, 'Amina', ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const mk = (lender: number, amount: number, paid: number, due: string | null, confirmed: boolean, lastPay: number | null) =>
-    insert.run(lender, borrower.id, borrower.phone, amount, paid, now - 40 * DAY, due, confirmed ? 1 : 0, confirmed ? now - 39 * DAY : null, lastPay, now - 40 * DAY);
-  mk(lenderA.id, 20_000, 20_000, '2026-02-20', true, Date.parse('2026-02-18T10:00:00Z')); // paid on time
-  mk(lenderA.id, 5_000, 5_000, '2026-02-01', true, Date.parse('2026-02-10T10:00:00Z')); // paid late
-  mk(lenderB.id, 8_000, 3_000, '2026-02-25', true, null); // overdue now (clock: 2 March)
-  mk(lenderB.id, 99_000, 0, '2026-02-25', false, null); // never confirmed: does not count
+    app.db.run(
+      `INSERT INTO debts (lender_id, borrower_id, borrower_phone, borrower_name, amount_mwk, paid_mwk, lent_at, due_on,
+                          confirmed, confirmed_at, last_payment_at, created_at)
+       VALUES (?, ?, ?, 'Amina', ?, ?, ?, ?, ?, ?, ?, ?)`,
+      lender, borrower.id, borrower.phone, amount, paid, now - 40 * DAY, due, confirmed ? 1 : 0, confirmed ? now - 39 * DAY : null, lastPay, now - 40 * DAY);
+  await mk(lenderA.id, 20_000, 20_000, '2026-02-20', true, Date.parse('2026-02-18T10:00:00Z')); // paid on time
+  await mk(lenderA.id, 5_000, 5_000, '2026-02-01', true, Date.parse('2026-02-10T10:00:00Z')); // paid late
+  await mk(lenderB.id, 8_000, 3_000, '2026-02-25', true, null); // overdue now (clock: 2 March)
+  await mk(lenderB.id, 99_000, 0, '2026-02-25', false, null); // never confirmed: does not count
 
   const r = await call(app, borrower.token, 'GET', '/api/profile');
   const rec = r.body.record;
@@ -69,13 +68,13 @@ test('business name: trimmed, up to 80 characters, and blank is refused', async 
   const r = await call(app, k.token, 'PUT', '/api/profile/business', { business_name: '  Mwale   Agro Dealers ' });
   assert.deepEqual(r.body, { business_name: 'Mwale Agro Dealers' });
   assert.equal((await call(app, k.token, 'GET', '/api/profile')).body.business_name, 'Mwale Agro Dealers');
-  const before = snapshot(app);
+  const before = await snapshot(app);
   for (const body of [{ business_name: '   ' }, { business_name: 'x'.repeat(81) }, { business_name: 7 }, {}, { business_name: 'A', x: 1 }]) {
     const bad = await call(app, k.token, 'PUT', '/api/profile/business', body);
     assert.equal(bad.status, 400, JSON.stringify(body));
     assert.equal(typeof bad.body.message, 'string');
   }
-  assert.deepEqual(snapshot(app), before);
+  assert.deepEqual(await snapshot(app), before);
 });
 
 test('links and QR codes: a code of 12 to 16 letters and digits, listed until they end', async () => {
@@ -90,7 +89,7 @@ test('links and QR codes: a code of 12 to 16 letters and digits, listed until th
   assert.equal(qr.body.data.expires_at, new Date(now + DAY).toISOString());
   assert.equal(link.body.data.expires_at, new Date(now + 7 * DAY).toISOString());
   // The code is kept only as a hash.
-  assert.ok(!JSON.stringify(snapshot(app)).includes(qr.body.data.code));
+  assert.ok(!JSON.stringify(await snapshot(app)).includes(qr.body.data.code));
 
   let shares = (await call(app, amina.token, 'GET', '/api/profile')).body.shares;
   assert.deepEqual(
@@ -120,11 +119,11 @@ test('stopping a share: only the owner can, and the code stops working at once',
   const { body } = await call(app, amina.token, 'POST', '/api/profile/links', { kind: 'link' });
   const shareId = (await call(app, amina.token, 'GET', '/api/profile')).body.shares[0].id;
 
-  const before = snapshot(app);
+  const before = await snapshot(app);
   const stranger = await call(app, kettie.token, 'DELETE', `/api/profile/shares/${shareId}`);
   assert.equal(stranger.status, 404);
   assert.deepEqual(stranger.body, (await call(app, kettie.token, 'DELETE', '/api/profile/shares/987654')).body);
-  assert.deepEqual(snapshot(app), before);
+  assert.deepEqual(await snapshot(app), before);
 
   assert.equal((await call(app, amina.token, 'DELETE', `/api/profile/shares/${shareId}`)).status, 200);
   assert.deepEqual((await call(app, amina.token, 'GET', '/api/profile')).body.shares, []);
@@ -149,9 +148,9 @@ test('deleting an account stops its shares and ends what others asked of it', as
   assert.equal((await call(app, amina.token, 'DELETE', '/api/me')).status, 200);
   assert.equal((await call(app, shop.token, 'GET', `/api/shared-profiles/${grant}`)).status, 404);
   assert.equal((await call(app, shop.token, 'GET', `/api/shared-profiles/code/${link.code}`)).status, 404);
-  const count = (table: string) => (app.db.raw.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const count = async (table: string) => (await app.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
   assert.deepEqual(
-    ['profile_shares', 'profile_share_opens', 'profile_requests'].map(count),
+    await Promise.all(['profile_shares', 'profile_share_opens', 'profile_requests'].map(count)),
     [0, 0, 0],
     'nothing of the profile is left behind',
   );

@@ -22,31 +22,31 @@ export async function profileRoutes(app: TypedApp): Promise<void> {
 
   app.get('/api/profile', { schema: { response: { 200: ProfilePayload } } }, async (req) => {
     const now = clock.now();
-    const record = profileRecord(db, req.userId, now);
+    const record = await profileRecord(db, req.userId, now);
     if (!record) throw unauthorized();
     return {
       record,
-      shares: ownShares(db, req.userId, now),
-      requests: incomingRequests(db, req.userId, now),
-      business_name: businessName(db, req.userId),
+      shares: await ownShares(db, req.userId, now),
+      requests: await incomingRequests(db, req.userId, now),
+      business_name: await businessName(db, req.userId),
     };
   });
 
   app.post('/api/profile/links', { schema: { body: LinkBody, response: { 200: LinkReply } } }, async (req) => ({
-    data: createLink(db, req.userId, req.body.kind, clock.now()),
+    data: await createLink(db, req.userId, req.body.kind, clock.now()),
   }));
 
   app.delete('/api/profile/shares/:id', { schema: { params: IdParams, response: { 200: Done } } }, async (req) => {
-    stopShare(db, req.userId, pathId(req.params), clock.now());
+    await stopShare(db, req.userId, pathId(req.params), clock.now());
     return { ok: true } as const;
   });
 
   app.post('/api/profile/requests/:id/answer', { schema: { params: IdParams, body: AnswerBody, response: { 200: Done } } }, async (req) => {
-    notifyAnswer(app, answerRequest(db, req.userId, pathId(req.params), req.body.accept, clock.now()));
+    await notifyAnswer(app, await answerRequest(db, req.userId, pathId(req.params), req.body.accept, clock.now()));
     return { ok: true } as const;
   });
 
   app.put('/api/profile/business', { schema: { body: BusinessBody, response: { 200: BusinessReply } } }, async (req) => ({
-    business_name: setBusinessName(db, req.userId, req.body.business_name),
+    business_name: await setBusinessName(db, req.userId, req.body.business_name),
   }));
 }

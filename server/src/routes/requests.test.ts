@@ -80,10 +80,10 @@ test('declining: the business learns no name, and the answer cannot be given twi
   const mine = (await call(app, shop.token, 'GET', '/api/profile-requests')).body.data;
   assert.deepEqual([mine[0].status, mine[0].name, mine[0].share_id], ['declined', null, null]);
   assert.deepEqual((await call(app, amina.token, 'GET', '/api/profile')).body.shares, []);
-  const before = snapshot(app);
+  const before = await snapshot(app);
   const again = await call(app, amina.token, 'POST', `/api/profile/requests/${id}/answer`, { accept: true });
   assert.equal(again.status, 404);
-  assert.deepEqual(snapshot(app), before);
+  assert.deepEqual(await snapshot(app), before);
 });
 
 test('the asker cannot answer his own request, nor can anyone but the person asked', async () => {
@@ -92,12 +92,12 @@ test('the asker cannot answer his own request, nor can anyone but the person ask
   await person(app, '0991 000 001', 'Amina Phiri');
   const other = await person(app, '0991 000 003', 'Yohane Banda');
   const id = (await call(app, shop.token, 'POST', '/api/profile-requests', { phone: '0991000001' })).body.data.id;
-  const before = snapshot(app);
+  const before = await snapshot(app);
   for (const who of [shop, other]) {
     const r = await call(app, who.token, 'POST', `/api/profile/requests/${id}/answer`, { accept: true });
     assert.equal(r.status, 404);
   }
-  assert.deepEqual(snapshot(app), before);
+  assert.deepEqual(await snapshot(app), before);
 });
 
 const refusals: [string, Record<string, unknown>, number, string][] = [
@@ -110,10 +110,10 @@ for (const [name, body, status, message] of refusals) {
     const app = await profileApp();
     const shop = await person(app, '0991 000 002', 'Kettie Mwale', 'Mwale Agro');
     await call(app, shop.token, 'POST', '/api/profile-requests', { phone: '0991 000 001' });
-    const before = snapshot(app);
+    const before = await snapshot(app);
     const r = await call(app, shop.token, 'POST', '/api/profile-requests', body);
     assert.deepEqual([r.status, r.body.message], [status, message]);
-    assert.deepEqual(snapshot(app), before);
+    assert.deepEqual(await snapshot(app), before);
   });
 }
 
@@ -132,10 +132,10 @@ test('ten requests a Malawi day, then "enough for today" until the next day', as
     const r = await call(app, shop.token, 'POST', '/api/profile-requests', { phone: `0991 100 ${String(i).padStart(3, '0')}` });
     assert.equal(r.status, 200, `request ${i}`);
   }
-  const before = snapshot(app);
+  const before = await snapshot(app);
   const over = await call(app, shop.token, 'POST', '/api/profile-requests', { phone: '0991 100 010' });
   assert.deepEqual([over.status, over.body.message], [429, ENOUGH_TODAY]);
-  assert.deepEqual(snapshot(app), before);
+  assert.deepEqual(await snapshot(app), before);
   // The clock starts at 08:00 UTC, 10:00 in Malawi: midnight in Malawi is 14 hours on.
   app.clock.advance(14 * 3_600_000 - 1);
   assert.equal((await call(app, shop.token, 'POST', '/api/profile-requests', { phone: '0991 100 010' })).status, 429);
@@ -167,11 +167,11 @@ test('a request nobody answers stops waiting after 30 days', async () => {
 test('request bodies: wrong shapes are 400 and the note is at most 140 characters', async () => {
   const app = await profileApp();
   const shop = await person(app, '0991 000 002', 'Kettie Mwale', 'Mwale Agro');
-  const before = snapshot(app);
+  const before = await snapshot(app);
   for (const body of [{}, { phone: 991000001 }, { phone: '0991000001', note: 'x'.repeat(141) }, { phone: '0991000001', note: null }, { phone: '0991000001', other: 1 }]) {
     assert.equal((await call(app, shop.token, 'POST', '/api/profile-requests', body)).status, 400, JSON.stringify(body));
   }
-  assert.deepEqual(snapshot(app), before);
+  assert.deepEqual(await snapshot(app), before);
   assert.equal((await call(app, shop.token, 'POST', '/api/profile-requests', { phone: '0991000001', note: 'x'.repeat(140) })).status, 200);
 });
 
@@ -182,19 +182,18 @@ test('the other side is told: of a request in his language, of an answer without
   const yohane = await person(app, '0991 000 003', 'Yohane Banda');
   await call(app, amina.token, 'PATCH', '/api/me', { lang: 'ny' });
   await call(app, amina.token, 'POST', '/api/me/push-token', { token: 'ExponentPushToken[fake-0001]', platform: 'android' });
-  const notes = (userId: number) =>
-    app.db.raw.prepare('SELECT title, body, debt_id, action FROM notifications WHERE user_id = ? ORDER BY id').all(userId);
+  const notes = (userId: number) => app.db.all('SELECT title, body, debt_id, action FROM notifications WHERE user_id = ? ORDER BY id', userId);
 
   const a = (await call(app, shop.token, 'POST', '/api/profile-requests', { phone: '0991 000 001', note: 'Feteleza' })).body.data.id;
   const y = (await call(app, shop.token, 'POST', '/api/profile-requests', { phone: '0991 000 003' })).body.data.id;
-  assert.deepEqual(notes(amina.id), [{ title: 'Mwale Agro akufuna kuona mbiri yanu', body: 'Cholinga: Feteleza', debt_id: null, action: 'profile' }]);
-  assert.deepEqual(notes(yohane.id), [{ title: 'Mwale Agro wants to see your profile', body: 'Allow it for 30 days, or decline.', debt_id: null, action: 'profile' }]);
+  assert.deepEqual(await notes(amina.id), [{ title: 'Mwale Agro akufuna kuona mbiri yanu', body: 'Cholinga: Feteleza', debt_id: null, action: 'profile' }]);
+  assert.deepEqual(await notes(yohane.id), [{ title: 'Mwale Agro wants to see your profile', body: 'Allow it for 30 days, or decline.', debt_id: null, action: 'profile' }]);
   const sent = (app.push as unknown as { sent: { title: string; data: unknown }[] }).sent;
   assert.deepEqual(sent.at(-1)?.data, { debt_id: null, action: 'profile' });
 
   await call(app, amina.token, 'POST', `/api/profile/requests/${a}/answer`, { accept: true });
   await call(app, yohane.token, 'POST', `/api/profile/requests/${y}/answer`, { accept: false });
-  const told = notes(shop.id) as { title: string; body: string }[];
+  const told = (await notes(shop.id)) as { title: string; body: string }[];
   assert.deepEqual(told.map((n) => n.title), ['Amina Phiri shared their profile with you', 'Your request was declined']);
   assert.equal(told[1].body, '0991 000 003 did not share their profile.');
   assert.ok(!JSON.stringify(told).includes('Yohane'));

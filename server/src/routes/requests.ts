@@ -16,14 +16,14 @@ export async function requestRoutes(app: TypedApp): Promise<void> {
   app.addHook('onRequest', requireUser);
 
   app.get('/api/profile-requests', { schema: { response: { 200: RequestsReply } } }, async (req) => ({
-    data: outgoingRequests(db, req.userId, clock.now()),
+    data: await outgoingRequests(db, req.userId, clock.now()),
   }));
 
   app.post('/api/profile-requests', { schema: { body: RequestBody, response: { 200: RequestReply } } }, async (req) => {
     const now = clock.now();
-    const sent = db.tx(() => sendRequest(db, req.userId, req.body, now));
-    notifyRequest(app, sent);
-    const mine = outgoingRequests(db, req.userId, now).find((r) => r.id === sent.id);
+    const sent = await db.tx(() => sendRequest(db, req.userId, req.body, now));
+    await notifyRequest(app, sent);
+    const mine = (await outgoingRequests(db, req.userId, now)).find((r) => r.id === sent.id);
     return { data: mine };
   });
 }

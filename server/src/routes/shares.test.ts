@@ -36,12 +36,12 @@ test('opening by code shows the record and tells the owner who opened it', async
 
 test('someone who opened a code may open the same share by its id, others may not', async () => {
   const { app, shop, cash, link } = await withLink('link');
-  const before = snapshot(app);
+  const before = await snapshot(app);
   const stranger = await call(app, cash.token, 'GET', `/api/shared-profiles/${link.id}`);
   const missing = await call(app, cash.token, 'GET', '/api/shared-profiles/424242');
   assert.equal(stranger.status, 404);
   assert.deepEqual(stranger.body, missing.body, 'a share that is not yours looks like one that does not exist');
-  assert.deepEqual(snapshot(app), before);
+  assert.deepEqual(await snapshot(app), before);
   await call(app, shop.token, 'GET', `/api/shared-profiles/code/${link.code}`);
   assert.equal((await call(app, shop.token, 'GET', `/api/shared-profiles/${link.id}`)).status, 200);
 });
@@ -62,10 +62,10 @@ const badCodes = ['', 'ABC', 'ABCDEFGHJKLMNPQRS', 'AB%2FCD%3FEFGH', '%E2%82%AC%E
 for (const code of badCodes) {
   test(`an unknown code ${JSON.stringify(code)} says the link ended and changes nothing but the count of misses`, async () => {
     const { app, shop } = await withLink();
-    const before = snapshot(app, ['profile_code_misses']);
+    const before = await snapshot(app, ['profile_code_misses']);
     const r = await call(app, shop.token, 'GET', `/api/shared-profiles/code/${code}`);
     assert.deepEqual([r.status, r.body.message], [404, LINK_ENDED]);
-    assert.deepEqual(snapshot(app, ['profile_code_misses']), before);
+    assert.deepEqual(await snapshot(app, ['profile_code_misses']), before);
   });
 }
 

@@ -14,23 +14,23 @@ export async function shareRoutes(app: TypedApp): Promise<void> {
   const { db, clock } = app;
   app.addHook('onRequest', requireUser);
 
-  const open = (share: ShareRow, viewerId: number, now: number, ended: string) => {
-    const record = profileRecord(db, share.owner_id, now);
+  const open = async (share: ShareRow, viewerId: number, now: number, ended: string) => {
+    const record = await profileRecord(db, share.owner_id, now);
     if (!record) throw new HttpError(404, ended, 'share_ended');
-    recordOpen(db, share, viewerId, now);
+    await recordOpen(db, share, viewerId, now);
     return { data: { record, share_id: share.id, expires_at: iso(share.expires_at) } };
   };
 
   app.get('/api/shared-profiles/:id', { schema: { params: IdParams, response: SharedReply } }, async (req) => {
     const now = clock.now();
-    const share = shareForViewer(db, pathId(req.params), req.userId, now);
+    const share = await shareForViewer(db, pathId(req.params), req.userId, now);
     if (!share) throw new HttpError(404, NO_LONGER_SHARED, 'share_ended');
     return db.tx(() => open(share, req.userId, now, NO_LONGER_SHARED));
   });
 
-  const byCode = (userId: number, code: string) => {
+  const byCode = async (userId: number, code: string) => {
     const now = clock.now();
-    const share = shareByCodeFor(db, code, userId, now);
+    const share = await shareByCodeFor(db, code, userId, now);
     return db.tx(() => open(share, userId, now, LINK_ENDED));
   };
   app.get('/api/shared-profiles/code/:code', { schema: { params: CodeParams(), response: SharedReply } }, async (req) =>

@@ -160,11 +160,11 @@ for (const [name, field] of Object.entries(FIELDS)) {
     const refused = HIDDEN.filter((c) => !(field.lines && c === '\n'));
     for (const c of refused) {
       for (const text of [`Bon${c}face`, `Bonface${c}`, c]) {
-        const before = snapshot(b.app);
+        const before = await snapshot(b.app);
         const r = await field.send(b, ready, text);
         const what = `${name} ${JSON.stringify(text)}`;
         assert.deepEqual([r.status, r.body], [400, { message: HIDDEN_CHARACTER, reason: 'invalid_text' }], what);
-        assert.deepEqual(snapshot(b.app), before, `${what}: nothing changed`);
+        assert.deepEqual(await snapshot(b.app), before, `${what}: nothing changed`);
       }
     }
   });
@@ -190,22 +190,22 @@ for (const [name, field] of Object.entries(FIELDS)) {
     assert.equal(await field.readBack(b, ready, r), decomposed(field.max).normalize('NFC'));
     // ...and one more is too long.
     const again = await field.prepare(b);
-    const before = snapshot(b.app);
+    const before = await snapshot(b.app);
     const long = await field.send(b, again, decomposed(field.max + 1));
     assert.equal(long.status, 400);
     assert.match(long.body.message, new RegExp(`is too long \\(at most ${field.max} characters\\)`));
-    assert.deepEqual(snapshot(b.app), before);
+    assert.deepEqual(await snapshot(b.app), before);
   });
 
   test(`${name}: ${field.name ? 'a name with no letter is refused' : 'text with no letter is kept'}`, async () => {
     const b = await book();
     for (const text of ['123', '...', '🙂🙂', "'-'", '0991 000 050', '५०']) {
       const ready = await field.prepare(b);
-      const before = snapshot(b.app);
+      const before = await snapshot(b.app);
       const r = await field.send(b, ready, text);
       if (field.name) {
         assert.deepEqual([r.status, r.body], [400, { message: NAME_NEEDS_A_LETTER, reason: 'invalid_name' }], text);
-        assert.deepEqual(snapshot(b.app), before, `${text}: nothing changed`);
+        assert.deepEqual(await snapshot(b.app), before, `${text}: nothing changed`);
       } else {
         assert.equal(r.status, 200, `${text}: ${JSON.stringify(r.body)}`);
         assert.equal(await field.readBack(b, ready, r), text);

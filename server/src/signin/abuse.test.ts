@@ -327,7 +327,7 @@ test('the budgets name nobody and stay small: numbers and addresses kept hashed,
     for (let i = 0; i < 3; i++) await askCode(app, `0991 000 ${String(100 + i)}`, `10.1.0.${i}`);
     app.clock.advance(DAY_MS);
   }
-  const rows = app.db.all<{ subject: string; at: number }>('SELECT subject, at FROM signin_events');
+  const rows = await app.db.all<{ subject: string; at: number }>('SELECT subject, at FROM signin_events');
   assert.ok(rows.length > 0);
   for (const r of rows) {
     assert.match(r.subject, /^[0-9a-f]{64}$/);

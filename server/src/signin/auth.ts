@@ -23,9 +23,9 @@ export const TOKEN_LIFETIME_MS = 365 * DAY_MS;
  */
 const USE_NOTED_EVERY_MS = DAY_MS;
 
-export function issueToken(db: Db, userId: number, now: number): string {
+export async function issueToken(db: Db, userId: number, now: number): Promise<string> {
   const token = newToken();
-  db.run('INSERT INTO tokens (user_id, hash, created_at, used_at) VALUES (?, ?, ?, ?)', userId, keyedHash(token), now, now);
+  await db.run('INSERT INTO tokens (user_id, hash, created_at, used_at) VALUES (?, ?, ?, ?)', userId, keyedHash(token), now, now);
   return token;
 }
 
@@ -46,41 +46,41 @@ interface TokenRow {
 const LIVE_TOKEN = 'SELECT id, user_id, created_at, used_at FROM tokens WHERE hash = ? AND ended_at IS NULL';
 
 /** The user of a live token, or null; ends a token that is too old. */
-export function tokenUser(db: Db, token: string | null, now: number): { userId: number; tokenId: number } | null {
+export async function tokenUser(db: Db, token: string | null, now: number): Promise<{ userId: number; tokenId: number } | null> {
   if (!token) return null;
   const hash = keyedHash(token);
-  let row = db.get<TokenRow>(LIVE_TOKEN, hash);
+  let row = await db.get<TokenRow>(LIVE_TOKEN, hash);
   if (!row) {
     // Stored before the server had a key: still taken, and stored keyed from now on.
-    row = db.get<TokenRow>(LIVE_TOKEN, hashSecret(token));
-    if (row) db.run('UPDATE tokens SET hash = ? WHERE id = ?', hash, row.id);
+    row = await db.get<TokenRow>(LIVE_TOKEN, hashSecret(token));
+    if (row) await db.run('UPDATE tokens SET hash = ? WHERE id = ?', hash, row.id);
   }
   if (!row) return null;
   // A token from before uses were written down counts as used now.
   const usedAt = row.used_at ?? now;
   if (now - usedAt >= TOKEN_IDLE_MS + USE_NOTED_EVERY_MS || now - row.created_at >= TOKEN_LIFETIME_MS) {
-    db.run('UPDATE tokens SET ended_at = ?, push_token = NULL, push_platform = NULL WHERE id = ?', now, row.id);
+    await db.run('UPDATE tokens SET ended_at = ?, push_token = NULL, push_platform = NULL WHERE id = ?', now, row.id);
     return null;
   }
   if (row.used_at === null || now - row.used_at >= USE_NOTED_EVERY_MS) {
-    db.run('UPDATE tokens SET used_at = ? WHERE id = ?', now, row.id);
+    await db.run('UPDATE tokens SET used_at = ? WHERE id = ?', now, row.id);
   }
   return { userId: row.user_id, tokenId: row.id };
 }
 
 /** onRequest hook for every call that needs a signed-in user: 401 "Please sign in again." otherwise. */
 export async function requireUser(req: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  const found = tokenUser(req.server.db, bearer(req), req.server.clock.now());
+  const found = await tokenUser(req.server.db, bearer(req), req.server.clock.now());
   if (!found) throw unauthorized();
   req.userId = found.userId;
   req.tokenId = found.tokenId;
 }
 
 /** Ends the token of this call (requireUser has already stored it keyed), and its push address with it. */
-export function endToken(db: Db, req: FastifyRequest, now: number): void {
+export async function endToken(db: Db, req: FastifyRequest, now: number): Promise<void> {
   const token = bearer(req);
   if (token) {
-    db.run(
+    await db.run(
       'UPDATE tokens SET ended_at = ?, push_token = NULL, push_platform = NULL WHERE hash = ? AND ended_at IS NULL',
       now,
       keyedHash(token),
@@ -93,16 +93,16 @@ export function endToken(db: Db, req: FastifyRequest, now: number): void {
  * sign-in only: the phone's last user gets its pushes, and a shared phone's next user never gets
  * the one before's.
  */
-export function setPushAddress(db: Db, tokenId: number, address: string, platform: string): void {
-  db.run('UPDATE tokens SET push_token = NULL, push_platform = NULL WHERE push_token = ? AND id <> ?', address, tokenId);
-  db.run('UPDATE tokens SET push_token = ?, push_platform = ? WHERE id = ?', address, platform, tokenId);
+export async function setPushAddress(db: Db, tokenId: number, address: string, platform: string): Promise<void> {
+  await db.run('UPDATE tokens SET push_token = NULL, push_platform = NULL WHERE push_token = ? AND id <> ?', address, tokenId);
+  await db.run('UPDATE tokens SET push_token = ?, push_platform = ? WHERE id = ?', address, platform, tokenId);
 }
 
 /** The push addresses of the users' sign-ins still in force, by user. */
-export function pushAddresses(db: Db, userIds: number[], now: number): Map<number, string[]> {
-  const rows = db.all<{ user_id: number; push_token: string }>(
+export async function pushAddresses(db: Db, userIds: number[], now: number): Promise<Map<number, string[]>> {
+  const rows = await db.all<{ user_id: number; push_token: string }>(
     `SELECT user_id, push_token FROM tokens
-     WHERE user_id IN (SELECT value FROM json_each(?)) AND push_token IS NOT NULL AND ended_at IS NULL
+     WHERE user_id IN ${db.dialect.idsIn('?')} AND push_token IS NOT NULL AND ended_at IS NULL
        AND COALESCE(used_at, ?) > ? AND created_at > ? ORDER BY id`,
     JSON.stringify(userIds),
     now,

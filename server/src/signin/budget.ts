@@ -96,19 +96,19 @@ function subject(kind: Kind, who: string): string {
   return keyedHash(who, kind);
 }
 
-function usesOf(db: Db, kind: Kind, who: string, now: number): number[] {
-  return db
+async function usesOf(db: Db, kind: Kind, who: string, now: number): Promise<number[]> {
+  return (await db
     .all<{ at: number }>(
       'SELECT at FROM signin_events WHERE kind = ? AND subject = ? AND at > ? ORDER BY at',
       kind,
       subject(kind, who),
       now - KEPT_MS,
-    )
+    ))
     .map((r) => r.at);
 }
 
-function note(db: Db, kind: Kind, who: string, now: number): void {
-  db.run('INSERT INTO signin_events (kind, subject, at) VALUES (?, ?, ?)', kind, subject(kind, who), now);
+async function note(db: Db, kind: Kind, who: string, now: number): Promise<void> {
+  await db.run('INSERT INTO signin_events (kind, subject, at) VALUES (?, ?, ?)', kind, subject(kind, who), now);
 }
 
 /** The 429 of a refusal, with Retry-After in whole seconds. */
@@ -121,25 +121,25 @@ function tooMany(reply: FastifyReply, r: Refusal, reason: string, now: number): 
  * Spends one code ask of the number from this caller, of the number and of the caller, or throws
  * 429 when a budget is used up (nothing is spent then). Old uses are cleared on the way.
  */
-export function spendCodeAsk(
+export async function spendCodeAsk(
   db: Db,
   reply: FastifyReply,
   ask: { phone: string; caller: string; perAddress: number },
   now: number,
-): void {
+): Promise<void> {
   const pair = `${ask.caller} ${ask.phone}`;
-  db.tx(() => {
+  await db.tx(async () => {
     const byNumber = latest([
-      refusal(NUMBER_CODE_RULES, usesOf(db, 'code_pair', pair, now), now),
-      refusal(NUMBER_TOTAL_RULES, usesOf(db, 'code_number', ask.phone, now), now),
+      refusal(NUMBER_CODE_RULES, await usesOf(db, 'code_pair', pair, now), now),
+      refusal(NUMBER_TOTAL_RULES, await usesOf(db, 'code_number', ask.phone, now), now),
     ]);
-    const byAddress = refusal(addressCodeRules(ask.perAddress), usesOf(db, 'code_address', ask.caller, now), now);
+    const byAddress = refusal(addressCodeRules(ask.perAddress), await usesOf(db, 'code_address', ask.caller, now), now);
     if (byNumber && (!byAddress || byNumber.until >= byAddress.until)) throw tooMany(reply, byNumber, 'too_many_codes', now);
     if (byAddress) throw tooMany(reply, byAddress, 'too_many_codes_address', now);
-    note(db, 'code_pair', pair, now);
-    note(db, 'code_number', ask.phone, now);
-    note(db, 'code_address', ask.caller, now);
-    db.run('DELETE FROM signin_events WHERE at <= ?', now - KEPT_MS);
+    await note(db, 'code_pair', pair, now);
+    await note(db, 'code_number', ask.phone, now);
+    await note(db, 'code_address', ask.caller, now);
+    await db.run('DELETE FROM signin_events WHERE at <= ?', now - KEPT_MS);
   });
 }
 
@@ -148,34 +148,34 @@ function latest(refusals: (Refusal | null)[]): Refusal | null {
 }
 
 /** Throws 429 while the caller has used up his wrong codes, even for the right code. */
-export function refuseOverWrongCodes(
+export async function refuseOverWrongCodes(
   db: Db,
   reply: FastifyReply,
   ask: { phone: string; caller: string; perAddress: number },
   now: number,
-): void {
+): Promise<void> {
   const r = latest([
-    refusal(WRONG_CODE_RULES, usesOf(db, 'wrong_code', `${ask.caller} ${ask.phone}`, now), now),
-    refusal(addressWrongCodeRules(ask.perAddress), usesOf(db, 'wrong_address', ask.caller, now), now),
+    refusal(WRONG_CODE_RULES, await usesOf(db, 'wrong_code', `${ask.caller} ${ask.phone}`, now), now),
+    refusal(addressWrongCodeRules(ask.perAddress), await usesOf(db, 'wrong_address', ask.caller, now), now),
   ]);
   if (r) throw tooMany(reply, r, 'too_many_wrong_codes', now);
 }
 
 /** Whether this caller has spent his tries at this code. */
-export function triesSpent(db: Db, codeId: number, caller: string, now: number): boolean {
-  return usesOf(db, 'code_try', `${codeId} ${caller}`, now).length >= TRIES_PER_CALLER;
+export async function triesSpent(db: Db, codeId: number, caller: string, now: number): Promise<boolean> {
+  return (await usesOf(db, 'code_try', `${codeId} ${caller}`, now)).length >= TRIES_PER_CALLER;
 }
 
-export function noteWrongCode(db: Db, phone: string, caller: string, now: number): void {
-  note(db, 'wrong_code', `${caller} ${phone}`, now);
-  note(db, 'wrong_address', caller, now);
+export async function noteWrongCode(db: Db, phone: string, caller: string, now: number): Promise<void> {
+  await note(db, 'wrong_code', `${caller} ${phone}`, now);
+  await note(db, 'wrong_address', caller, now);
 }
 
-export function noteTry(db: Db, codeId: number, caller: string, now: number): void {
-  note(db, 'code_try', `${codeId} ${caller}`, now);
+export async function noteTry(db: Db, codeId: number, caller: string, now: number): Promise<void> {
+  await note(db, 'code_try', `${codeId} ${caller}`, now);
 }
 
 /** After a right code: the caller's earlier slips at the number no longer count against him. */
-export function forgetWrongCodes(db: Db, phone: string, caller: string): void {
-  db.run('DELETE FROM signin_events WHERE kind = ? AND subject = ?', 'wrong_code', subject('wrong_code', `${caller} ${phone}`));
+export async function forgetWrongCodes(db: Db, phone: string, caller: string): Promise<void> {
+  await db.run('DELETE FROM signin_events WHERE kind = ? AND subject = ?', 'wrong_code', subject('wrong_code', `${caller} ${phone}`));
 }

@@ -8,7 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { DAY_MS } from '../shared/clock.ts';
-import { Db, migrate, MIGRATIONS_DIR } from '../store/db.ts';
+import { SqliteDb } from '../store/sqlite.ts';
+import { migrateSqlite, MIGRATIONS_DIR } from '../store/migrate-sqlite.ts';
 import { SIGN_IN_AGAIN } from '../http/errors.ts';
 import * as shape from '../http/record-shapes.ts';
 import { useServerKey } from '../shared/secrets.ts';
@@ -47,7 +48,7 @@ test('a token ends after 90 days unused, and lives on while it is used', async (
   fresh.clock.advance(1);
   await signedOut(fresh, b, '90 days and a day unused');
   await signedIn(fresh, a, 'the other device used it and goes on');
-  assert.equal(fresh.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM tokens WHERE ended_at IS NOT NULL')!.n, 1, 'the idle one is ended');
+  assert.equal((await fresh.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM tokens WHERE ended_at IS NOT NULL'))!.n, 1, 'the idle one is ended');
 });
 
 test('a token ends 365 days after sign-in, however often it is used', async () => {
@@ -68,23 +69,23 @@ test('a token ends 365 days after sign-in, however often it is used', async () =
 test('a use is written down at most once a day: calls within the day cost no write', async () => {
   const app = await testApp();
   const token = await signIn(app, '0991 000 001');
-  const usedAt = () => app.db.get<{ used_at: number }>('SELECT used_at FROM tokens')!.used_at;
+  const usedAt = async () => (await app.db.get<{ used_at: number }>('SELECT used_at FROM tokens'))!.used_at;
   const statementsOfMe = async () => {
     await call(app, null, 'GET', '/api/me'); // let the work due by the clock run first
     const before = app.db.statements;
     await signedIn(app, token, 'me');
     return app.db.statements - before;
   };
-  const signedAt = usedAt();
+  const signedAt = await usedAt();
   assert.equal(signedAt, app.clock.now());
   app.clock.advance(3_600_000);
   const within = await statementsOfMe();
   app.clock.advance(DAY_MS - 3_600_000 - 1);
   assert.equal(await statementsOfMe(), within, 'the same cost all day');
-  assert.equal(usedAt(), signedAt);
+  assert.equal(await usedAt(), signedAt);
   app.clock.advance(1);
   assert.equal(await statementsOfMe(), within + 1, 'a day on: one write');
-  assert.equal(usedAt(), app.clock.now());
+  assert.equal(await usedAt(), app.clock.now());
   assert.equal(await statementsOfMe(), within);
 });
 
@@ -118,12 +119,12 @@ test('tokens and codes are kept as HMAC-SHA256 under the server key, never as th
   useServerKey(key);
   const app = await testApp();
   const code = await call(app, null, 'POST', '/api/auth/code', { phone: '0991 000 001' });
-  const row = app.db.get<{ salt: string; hash: string }>('SELECT salt, hash FROM codes')!;
+  const row = (await app.db.get<{ salt: string; hash: string }>('SELECT salt, hash FROM codes'))!;
   const hmac = (text: string) => crypto.createHmac('sha256', key).update(text).digest('hex');
   assert.equal(row.hash, hmac(`${row.salt}\0${code.body.dev_code}`));
   const v = await call(app, null, 'POST', '/api/auth/verify', { phone: code.body.phone, code: code.body.dev_code });
   assert.equal(v.status, 200);
-  assert.equal(app.db.get<{ hash: string }>('SELECT hash FROM tokens')!.hash, hmac(`\0${v.body.token}`));
+  assert.equal((await app.db.get<{ hash: string }>('SELECT hash FROM tokens'))!.hash, hmac(`\0${v.body.token}`));
   assert.throws(() => useServerKey(Buffer.alloc(31)), /32 bytes/);
 });
 
@@ -135,26 +136,26 @@ test('a database from before the server key: its tokens and a code just asked st
   for (const f of fs.readdirSync(MIGRATIONS_DIR).filter((f) => /^00[0-3]_/.test(f))) {
     fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(earlier, f));
   }
-  const db = new Db(':memory:');
-  migrate(db, earlier);
+  const db = new SqliteDb(':memory:');
+  migrateSqlite(db.raw, earlier);
   fs.rmSync(earlier, { recursive: true });
   const now = Date.parse('2026-03-02T08:00:00.000Z');
-  const userId = Number(db.run("INSERT INTO users (phone, name, created_at) VALUES ('+265991000001', 'Alinafe Phiri', ?)", now - 200 * DAY_MS).lastInsertRowid);
+  const userId = await db.insert("INSERT INTO users (phone, name, created_at) VALUES ('+265991000001', 'Alinafe Phiri', ?)", now - 200 * DAY_MS);
   const oldToken = crypto.randomBytes(32).toString('base64url');
-  db.run('INSERT INTO tokens (user_id, hash, created_at) VALUES (?, ?, ?)', userId, plain(oldToken), now - 200 * DAY_MS);
-  db.run(
+  await db.run('INSERT INTO tokens (user_id, hash, created_at) VALUES (?, ?, ?)', userId, plain(oldToken), now - 200 * DAY_MS);
+  await db.run(
     "INSERT INTO codes (phone, salt, hash, created_at, expires_at) VALUES ('+265991000002', 'salt', ?, ?, ?)",
     plain('123456', 'salt'),
     now - 60_000,
     now + 540_000,
   );
-  migrate(db);
+  migrateSqlite(db.raw);
   const app = await testApp({}, { db });
 
   const first = await me(app, oldToken);
   assert.equal(first.status, 200, JSON.stringify(first.body));
   assert.equal(first.body.user.name, 'Alinafe Phiri');
-  const stored = db.get<{ hash: string; used_at: number }>('SELECT hash, used_at FROM tokens WHERE user_id = ?', userId)!;
+  const stored = (await db.get<{ hash: string; used_at: number }>('SELECT hash, used_at FROM tokens WHERE user_id = ?', userId))!;
   assert.notEqual(stored.hash, plain(oldToken), 'rewritten keyed');
   assert.equal(stored.used_at, app.clock.now(), 'its first use after the upgrade is noted');
   await signedIn(app, oldToken, 'and taken again, keyed');
@@ -167,7 +168,7 @@ test('a database from before the server key: its tokens and a code just asked st
   app.clock.advance(91 * DAY_MS);
   await signedOut(app, oldToken, 'unused for 91 days after the upgrade');
   await app.close();
-  db.close();
+  await db.close();
 });
 
 async function post(url: string, body: object, token?: string) {

@@ -21,27 +21,27 @@ export function walletJson(u: Pick<UserRow, 'payout_phone' | 'payout_network'>):
   return u.payout_phone && u.payout_network ? { phone: u.payout_phone, network: u.payout_network } : null;
 }
 
-export function getUser(db: Db, id: number): UserRow | undefined {
+export async function getUser(db: Db, id: number): Promise<UserRow | undefined> {
   return db.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
 }
 
 /** Debts recorded for this number before its owner was on the app become his, and he hears of them. */
-export function claimDebtsForNewUser(app: FastifyInstance, userId: number, phone: string): void {
+export async function claimDebtsForNewUser(app: FastifyInstance, userId: number, phone: string): Promise<void> {
   const { db } = app;
-  const waiting = db.all<{ id: number; amount_mwk: number; lender_name: string | null }>(
+  const waiting = await db.all<{ id: number; amount_mwk: number; lender_name: string | null }>(
     `SELECT d.id, d.amount_mwk, l.name AS lender_name FROM debts d JOIN users l ON l.id = d.lender_id
      WHERE d.borrower_id IS NULL AND d.borrower_phone = ? AND d.lender_id <> ?`,
     phone,
     userId,
   );
   if (waiting.length === 0) return;
-  db.run(
+  await db.run(
     'UPDATE debts SET borrower_id = ? WHERE borrower_id IS NULL AND borrower_phone = ? AND lender_id <> ?',
     userId,
     phone,
     userId,
   );
-  notifyMany(
+  await notifyMany(
     app,
     waiting.map((d) => ({ userId, kind: 'debt_created', facts: { debtId: d.id, name: d.lender_name, amount: d.amount_mwk } })),
   );

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type Database from 'better-sqlite3';
 import pg from 'pg';
-import { openDb, type Db } from './db.ts';
+import { openSqlite, type SqliteDb } from './sqlite.ts';
 import { migratePostgres } from './migrate-postgres.ts';
 import { freshPgDatabase, withoutPostgres, type PgDatabase } from '../../test/postgres.ts';
 
@@ -144,7 +144,7 @@ function sorted(s: Schema): Schema {
 
 let pgDb: PgDatabase;
 let client: pg.Client;
-let lite: Db;
+let lite: SqliteDb;
 
 before(async () => {
   if (withoutPostgres) return;
@@ -152,7 +152,7 @@ before(async () => {
   client = new pg.Client({ connectionString: pgDb.url });
   await client.connect();
   await migratePostgres(client);
-  lite = openDb(':memory:');
+  lite = openSqlite(':memory:');
 });
 
 after(async () => {

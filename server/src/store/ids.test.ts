@@ -7,13 +7,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { Db, migrate, MIGRATIONS_DIR } from './db.ts';
+import { SqliteDb } from './sqlite.ts';
+import { migrateSqlite, MIGRATIONS_DIR } from './migrate-sqlite.ts';
 import { ListCache, watchWrites } from '../debts/list.ts';
 import { LINK_ENDED, TOO_MANY_TRIES } from '../http/errors.ts';
 import { MISS_LIMIT } from '../profiles/shares.ts';
 import { call, recordDebt, signIn, testApp } from '../../test/helpers.ts';
 
-const count = (db: Db, sql: string): number => (db.raw.prepare(sql).get() as { n: number }).n;
+const count = (db: SqliteDb, sql: string): number => (db.raw.prepare(sql).get() as { n: number }).n;
 const myId = async (app: FastifyInstance, token: string): Promise<number> => (await call(app, token, 'GET', '/api/me')).body.user.id;
 
 /** Looks up profile codes that lead nowhere until the server makes this caller wait. */
@@ -94,7 +95,7 @@ const ID_TABLES = ['users', 'tokens', 'codes', 'debts', 'debt_events', 'claims',
 const ALL_TABLES = [...ID_TABLES, 'profile_settings'];
 
 /** Everything about the tables that a rebuild could lose: columns, references, indexes, triggers, rows. */
-function describe(db: Db) {
+function describe(db: SqliteDb) {
   const raw = db.raw;
   const tables = Object.fromEntries(
     ALL_TABLES.map((t) => [
@@ -123,17 +124,17 @@ function describe(db: Db) {
 function oldDatabase() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-ids-'));
   for (const f of ['001_core.sql', '002_profiles.sql']) fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(dir, f));
-  const db = new Db(':memory:');
-  assert.deepEqual(migrate(db, dir), ['001_core.sql', '002_profiles.sql']);
+  const db = new SqliteDb(':memory:');
+  assert.deepEqual(migrateSqlite(db.raw, dir), ['001_core.sql', '002_profiles.sql']);
   db.raw.exec(FIXTURE);
   return { db, dir };
 }
 
-test('a database made before keeps every row, reference, index and trigger, and hands out no id again', () => {
+test('a database made before keeps every row, reference, index and trigger, and hands out no id again', async () => {
   const { db, dir } = oldDatabase();
   const before = describe(db);
   fs.copyFileSync(path.join(MIGRATIONS_DIR, '003_ids_never_reused.sql'), path.join(dir, '003_ids_never_reused.sql'));
-  assert.deepEqual(migrate(db, dir), ['003_ids_never_reused.sql']);
+  assert.deepEqual(migrateSqlite(db.raw, dir), ['003_ids_never_reused.sql']);
 
   assert.deepEqual(describe(db), before);
   assert.deepEqual(db.raw.pragma('foreign_key_check'), []);
@@ -158,13 +159,13 @@ test('a database made before keeps every row, reference, index and trigger, and 
   assert.equal(count(db, 'SELECT COUNT(*) AS n FROM debts WHERE id = 1 AND borrower_id IS NULL'), 1);
   assert.equal(count(db, "SELECT COUNT(*) AS n FROM profile_requests WHERE target_phone = '+265991000002'"), 0);
   assert.equal(count(db, 'SELECT COUNT(*) AS n FROM profile_shares'), 0, "the deleted user's shares went with him");
-  db.close();
+  await db.close();
 });
 
-test("the debts list's triggers drop exactly the lists a write concerns, on a database brought up to date", () => {
+test("the debts list's triggers drop exactly the lists a write concerns, on a database brought up to date", async () => {
   const { db, dir } = oldDatabase();
   fs.copyFileSync(path.join(MIGRATIONS_DIR, '003_ids_never_reused.sql'), path.join(dir, '003_ids_never_reused.sql'));
-  migrate(db, dir);
+  migrateSqlite(db.raw, dir);
   db.raw.exec("INSERT INTO users (id, phone, created_at) VALUES (7, '+265991000007', 7000)");
   const cache = new ListCache();
   watchWrites(db, cache);
@@ -185,28 +186,28 @@ test("the debts list's triggers drop exactly the lists a write concerns, on a da
   fill();
   db.raw.exec('DELETE FROM users WHERE id = 2');
   assert.deepEqual(kept(), [7], 'a deleted user, and the lender of his debt');
-  db.close();
+  await db.close();
 });
 
-test('a migration that leaves a row pointing at nothing is refused whole', () => {
+test('a migration that leaves a row pointing at nothing is refused whole', async () => {
   const { db, dir } = oldDatabase();
   // With foreign keys off, deleting a user keeps his tokens: pointing at nothing.
   fs.writeFileSync(path.join(dir, '003_broken.sql'), "UPDATE debts SET reason = 'changed'; DELETE FROM users WHERE id = 2;");
-  assert.throws(() => migrate(db, dir), /tokens/);
+  assert.throws(() => migrateSqlite(db.raw, dir), /tokens/);
   assert.equal(count(db, 'SELECT COUNT(*) AS n FROM users'), 2, 'the user is still there');
   assert.equal(count(db, "SELECT COUNT(*) AS n FROM debts WHERE reason = 'changed'"), 0, 'nothing of it is kept');
   assert.equal(count(db, "SELECT COUNT(*) AS n FROM schema_migrations WHERE version = '003_broken.sql'"), 0);
   assert.equal(db.raw.pragma('foreign_keys', { simple: true }), 1, 'foreign keys are on again');
-  db.close();
+  await db.close();
 });
 
-test('a migration that sorts before one the database has already is not run over it', () => {
+test('a migration that sorts before one the database has already is not run over it', async () => {
   const { db, dir } = oldDatabase();
   fs.writeFileSync(path.join(dir, '004_later.sql'), 'CREATE TABLE later (id INTEGER PRIMARY KEY);');
-  assert.deepEqual(migrate(db, dir), ['004_later.sql']);
+  assert.deepEqual(migrateSqlite(db.raw, dir), ['004_later.sql']);
   fs.copyFileSync(path.join(MIGRATIONS_DIR, '003_ids_never_reused.sql'), path.join(dir, '003_ids_never_reused.sql'));
-  assert.throws(() => migrate(db, dir), /003_ids_never_reused\.sql comes before 004_later\.sql/);
+  assert.throws(() => migrateSqlite(db.raw, dir), /003_ids_never_reused\.sql comes before 004_later\.sql/);
   assert.equal(count(db, "SELECT COUNT(*) AS n FROM schema_migrations WHERE version = '003_ids_never_reused.sql'"), 0);
   assert.doesNotMatch((db.raw.prepare("SELECT sql FROM sqlite_master WHERE name = 'users'").get() as { sql: string }).sql, /AUTOINCREMENT/);
-  db.close();
+  await db.close();
 });

@@ -9,7 +9,8 @@ import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { loadDemo } from '../debts/demo.ts';
-import { Db, migrate, MIGRATIONS_DIR } from './db.ts';
+import { migrateSqlite, MIGRATIONS_DIR } from './migrate-sqlite.ts';
+import { SqliteDb } from './sqlite.ts';
 import { moveToPostgres, MoveRefusal } from './move-to-postgres.ts';
 import { SERVER_DIR } from '../server-dir.ts';
 import { call, person, recordDebt, testApp } from '../../test/helpers.ts';
@@ -190,9 +191,9 @@ test('a SQLite database behind on its migrations is refused before the target is
   fs.mkdirSync(early);
   for (const f of fs.readdirSync(MIGRATIONS_DIR).filter((f) => f < '009')) fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(early, f));
   const file = path.join(dir, 'early.db');
-  const db = new Db(file);
-  migrate(db, early);
-  db.close();
+  const db = new SqliteDb(file);
+  migrateSqlite(db.raw, early);
+  await db.close();
   const target = await database();
   await withClient(target.url, async (c) => {
     await assert.rejects(moveToPostgres(file, c), (err: Error) => err instanceof MoveRefusal && /lacks migrations 009_gateway_requests\.sql, 010/.test(err.message));

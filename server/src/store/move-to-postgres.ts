@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { MIGRATIONS_DIR } from './db.ts';
+import { MIGRATIONS_DIR } from './migrate-sqlite.ts';
 import { migratePostgres } from './migrate-postgres.ts';
 
 /** A move refused or undone, with a line for the person running it. */
