@@ -50,7 +50,7 @@ import { overdueJob } from './jobs/overdue.ts';
 import { serveWeb } from './http/web.ts';
 import { clientError, isApi, registerHeaders, withSecurityHeaders } from './http/headers.ts';
 import { loggerOptions } from './http/logs.ts';
-import { ListCache, watchWrites } from './debts/list.ts';
+import { ListCache } from './debts/list.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -210,8 +210,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('money', options.money ?? gateway?.provider ?? new SimulatedProvider(settings.settleMs));
   app.decorate('gateway', gateway?.worker ?? null);
   app.decorate('listCache', new ListCache());
-  // Where the engine cannot tell which lists a write concerns, no list is kept.
-  const unwatch = watchWrites(app.db, app.listCache) ?? app.listCache.off();
   const jobs = new Jobs();
   jobs.add('money', moneyAnswersJob(app));
   jobs.add('overdue', overdueJob(app));
@@ -241,7 +239,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await app.jobs.settled();
     await queue?.close();
     await app.gateway?.stop();
-    unwatch();
     if (!options.db) await app.db.close();
   });
 

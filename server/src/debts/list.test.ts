@@ -6,7 +6,7 @@ import { viewContext } from './view.ts';
 import { DAY_MS } from '../shared/clock.ts';
 import { call, recordDebt, signIn, testApp } from '../../test/helpers.ts';
 
-const entry = (userId: number, n: number): ListEntry => ({ userId, validUntil: Infinity, body: Buffer.alloc(n) });
+const entry = (userId: number, n: number): ListEntry => ({ userId, version: 0, validUntil: Infinity, body: Buffer.alloc(n) });
 
 test('the list cache stays within its memory budget, dropping the least recently asked first', () => {
   const cache = new ListCache(100);
@@ -107,7 +107,7 @@ test('a debt recorded for a number finds its borrower at his first sign-in, and 
   assert.equal((await call(app, lender, 'GET', '/api/debts')).body.owed_to_me[0].debtor_on_app, true);
 });
 
-test('a cached list runs no SQL until a write or the clock makes it stale', async () => {
+test('a cached list costs one statement, its version, until a write or the clock makes it stale', async () => {
   const b = await book();
   const list = () => call(b.app, b.tokens.third, 'GET', '/api/debts');
   await list();
@@ -116,7 +116,7 @@ test('a cached list runs no SQL until a write or the clock makes it stale', asyn
     await list();
     return b.app.db.statements - before;
   };
-  const auth = await cost(); // the sign-in check alone
+  const auth = await cost(); // the sign-in check and the book's version
   await call(b.app, b.tokens.lender, 'POST', `/api/debts/${b.debt}/payments`, { amount_mwk: 1000, method: 'cash' });
   assert.equal(await cost(), auth, 'another people’s write');
   b.app.clock.advance(DAY_MS);
