@@ -8,7 +8,7 @@ import { startInstances, type Instances } from '../instances.ts';
 const SETTLE_MS = 1500;
 let inst: Instances;
 before(async () => {
-  inst = await startInstances(2, { env: { SETTLE_MS: String(SETTLE_MS) } });
+  inst = await startInstances(2, { env: { SETTLE_MS: String(SETTLE_MS), PAYMENTS_POLL_MS: '1000' } });
 });
 after(async () => {
   await inst?.stop();
@@ -73,7 +73,7 @@ test('prompts answered while both instances tick: each payment counts once, with
 
 test('a prompt recorded by an instance that then fails is answered by the other', async () => {
   // Its own instances: one of them is ended here.
-  const own = await startInstances(2, { env: { SETTLE_MS: String(SETTLE_MS) } });
+  const own = await startInstances(2, { env: { SETTLE_MS: String(SETTLE_MS), PAYMENTS_POLL_MS: '1000' } });
   try {
     const [first, second] = own.urls;
     const lender = await person(first, fakePhone(), 'Alinafe Phiri');
