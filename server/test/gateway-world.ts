@@ -8,6 +8,7 @@ import { systemClock } from '../src/shared/clock.ts';
 import type { Settings } from '../src/config.ts';
 import { call, lenderAndBorrower, recordDebt } from './helpers.ts';
 import { FAKE_SECRET_KEY, FAKE_WEBHOOK_SECRET, FakeGateway } from './fake-gateway.ts';
+import { dropTestDatabase, testDatabase } from './test-db.ts';
 
 /** Times short enough for a test: a prompt waits 2 s, unanswered requests are asked about every 200 ms. */
 export const FAST: Partial<Settings> = { answerMs: 2000, pollMs: 200, holdMs: 0, paymentsTimeoutMs: 800 };
@@ -23,10 +24,12 @@ export interface GatewayWorld {
 export async function gatewayWorld(settings: Partial<Settings> = {}): Promise<GatewayWorld> {
   const fake = new FakeGateway();
   const url = await fake.start();
+  const place: Partial<Settings> = settings.dbPath ? {} : await testDatabase();
   const app = await buildApp({
     clock: systemClock(),
     settings: {
       dbPath: ':memory:',
+      ...place,
       smsMode: 'dev',
       logger: false,
       codesPerAddress: 100_000,
@@ -49,6 +52,7 @@ export async function gatewayWorld(settings: Partial<Settings> = {}): Promise<Ga
     close: async () => {
       await app.close();
       await fake.stop();
+      await dropTestDatabase(place.databaseUrl ?? null);
     },
   };
 }

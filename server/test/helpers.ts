@@ -2,6 +2,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import { fixedClock, type Clock } from '../src/shared/clock.ts';
 import type { Settings } from '../src/config.ts';
+import { dropWhenClosed, testDatabase } from './test-db.ts';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -9,11 +10,14 @@ export interface TestApp {
 }
 
 /**
- * A fresh server on ":memory:" with a clock that only moves when told to. Every inject call comes
- * from one address, so the sign-in budget of an address is raised (tests of it set their own).
+ * A fresh server on a fresh database (":memory:", or a new PostgreSQL database with
+ * TEST_DATABASE_URL set; a test that names a SQLite file gets that file) with a clock that only
+ * moves when told to. Every inject call comes from one address, so the sign-in budget of an
+ * address is raised (tests of it set their own).
  */
 export async function testApp(settings: Partial<Settings> = {}, options: AppOptions = {}): Promise<FastifyInstance> {
-  return buildApp({
+  const place: Partial<Settings> = options.db || settings.dbPath ? {} : await testDatabase();
+  const app = await buildApp({
     clock: fixedClock(),
     ...options,
     settings: {
@@ -23,9 +27,12 @@ export async function testApp(settings: Partial<Settings> = {}, options: AppOpti
       devTools: true,
       logger: false,
       codesPerAddress: 100_000,
+      ...place,
       ...settings,
     },
   });
+  dropWhenClosed(app, place.databaseUrl ?? null);
+  return app;
 }
 
 /** Where a test's calls go: an app in this process, or the address of a server started on its own. */

@@ -186,7 +186,7 @@ export async function setAppPay(app: FastifyInstance, d: DebtRow, on: boolean, n
   await db.tx(async () => {
     if (on === ((await current(app, d.id)).app_pay === 1)) return; // switched meanwhile
     const takeFree = on && !d.fee_free && await takeFreePlace(db, d.lender_id, d.amount_mwk);
-    await db.run('UPDATE debts SET app_pay = ?, fee_free = fee_free OR ? WHERE id = ?', on ? 1 : 0, takeFree ? 1 : 0, d.id);
+    await db.run('UPDATE debts SET app_pay = ?, fee_free = CASE WHEN ? = 1 THEN 1 ELSE fee_free END WHERE id = ?', on ? 1 : 0, takeFree ? 1 : 0, d.id);
     await addEvent(db, d.id, on ? 'app_pay_on' : 'app_pay_off', now);
     await notify(app, d.borrower_id, on ? 'app_pay_on' : 'app_pay_off', { debtId: d.id, name: d.lender_name });
   });

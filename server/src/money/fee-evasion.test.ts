@@ -13,6 +13,7 @@ import { feeOn } from './fees.ts';
 import { SimulatedProvider, type PaymentAnswer, type PaymentAsk, type RecheckAnswer } from './provider.ts';
 import * as shape from '../http/record-shapes.ts';
 import { call, signIn, testApp } from '../../test/helpers.ts';
+import { sqliteOnly } from '../../test/test-db.ts';
 
 const HOUR = 3_600_000;
 const LENDER = '0991 000 001';
@@ -309,7 +310,7 @@ test('a debt holds one free place however often paying in the app is switched; d
   assert.equal(await freeLeft(app, a), 4);
 });
 
-test('the free places held by debts stored before the counter are counted once', async () => {
+test('the free places held by debts stored before the counter are counted once', sqliteOnly, async () => {
   // A book as it stood before free places were counted on the lender.
   const before = fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-fee-places-'));
   try {

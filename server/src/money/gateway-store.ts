@@ -157,5 +157,5 @@ const WEBHOOK_MEMORY_MS = 30 * 86_400_000;
 /** Notes a signed call by the hash of its body; false when that very call came before. */
 export async function firstWebhook(db: Db, bodyHash: string, reference: string | null, now: number): Promise<boolean> {
   await db.run('DELETE FROM gateway_webhooks WHERE received_at < ?', now - WEBHOOK_MEMORY_MS);
-  return (await db.run('INSERT OR IGNORE INTO gateway_webhooks (body_hash, reference, received_at) VALUES (?, ?, ?)', bodyHash, reference, now)).changes > 0;
+  return (await db.run('INSERT INTO gateway_webhooks (body_hash, reference, received_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', bodyHash, reference, now)).changes > 0;
 }

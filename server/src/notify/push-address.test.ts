@@ -11,6 +11,7 @@ import { SqliteDb } from '../store/sqlite.ts';
 import { migrateSqlite, MIGRATIONS_DIR } from '../store/migrate-sqlite.ts';
 import type { PushMessage, PushSender } from './push.ts';
 import { call, recordDebt, signIn, testApp } from '../../test/helpers.ts';
+import { sqliteOnly } from '../../test/test-db.ts';
 
 /** A push sender that notes which address each push went to. */
 class AddressedPush implements PushSender {
@@ -68,7 +69,7 @@ test('a push address belongs to the sign-in that registered it', async () => {
   }
 });
 
-test('an address kept on the user before moves to his newest sign-in in force', async () => {
+test('an address kept on the user before moves to his newest sign-in in force', sqliteOnly, async () => {
   const before = fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-push-'));
   try {
     for (const f of fs.readdirSync(MIGRATIONS_DIR).filter((f) => f < '007')) fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(before, f));

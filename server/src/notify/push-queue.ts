@@ -42,10 +42,11 @@ export class PushQueue implements PushSender {
   /** Queues the notification; it leaves once the caller's transaction has committed. */
   async send(userId: number, address: string, message: PushMessage): Promise<void> {
     await store.enqueue(this.db, userId, address, message, this.clock.now());
-    this.kick();
+    // The round reads what is committed: it starts once the caller's transaction has.
+    this.db.afterCommit(() => this.kick());
   }
 
-  /** A round soon, on its own turn of the event loop (so after the running transaction). */
+  /** A round soon, on its own turn of the event loop. */
   kick(): void {
     if (this.scheduled || this.closed) return;
     this.scheduled = true;
@@ -82,13 +83,16 @@ export class PushQueue implements PushSender {
           await this.sendDue();
           if (this.closed) break;
           await this.askReceipts();
+          // Told before the round ends, so a tick that sees the round over finds the job awake;
+          // a kick while it is asked makes the round go again.
+          if (!this.closed && !this.again) this.onIdle(await store.nextDue(this.db));
         } while (this.again);
       } catch (err) {
         // the error's own words may quote a device address: only its kind is logged
         this.log.error({ type: (err as Error)?.name ?? typeof err }, 'push delivery failed');
+        if (!this.closed) this.onIdle(this.clock.now() + 1000);
       } finally {
         this.running = null;
-        if (!this.closed) this.onIdle(await store.nextDue(this.db));
       }
     })();
     return this.running;
@@ -139,7 +143,10 @@ export class PushQueue implements PushSender {
           await store.taken(this.db, r.id, t.receipt, at, at + RECEIPT_AFTER_MS);
           counts.taken++;
         } else if (t.kind === 'later') {
-          await store.later(this.db, r.id, at + waitAfter(r.tries));
+          const next = at + waitAfter(r.tries);
+          await store.later(this.db, r.id, next);
+          // the job is awake for the next try as soon as the try is written down
+          this.db.afterCommit(() => this.onIdle(next));
           counts.later++;
           whys.add(t.why);
         } else if (t.error === NOT_REGISTERED) {

@@ -126,7 +126,7 @@ export async function ownShares(db: Db, ownerId: number, now: number) {
        JOIN users u ON u.id = o.viewer_id
        LEFT JOIN profile_settings ps ON ps.user_id = o.viewer_id
       WHERE s.owner_id = ? AND s.stopped_at IS NULL AND s.expires_at > ?
-      GROUP BY o.share_id, o.viewer_id
+      GROUP BY o.share_id, o.viewer_id, ps.business_name, u.name, u.phone
       ORDER BY last DESC, o.viewer_id DESC`,
     ownerId,
     now,

@@ -15,6 +15,7 @@ import * as shape from '../http/record-shapes.ts';
 import { useServerKey } from '../shared/secrets.ts';
 import { call, signIn, testApp } from '../../test/helpers.ts';
 import { runUntilExit, startServer } from '../../test/process.ts';
+import { sqliteOnly } from '../../test/test-db.ts';
 
 const me = (app: FastifyInstance, token: string) => call(app, token, 'GET', '/api/me');
 
@@ -130,7 +131,7 @@ test('tokens and codes are kept as HMAC-SHA256 under the server key, never as th
 
 const plain = (secret: string, salt = '') => crypto.createHash('sha256').update(`${salt}\0${secret}`).digest('hex');
 
-test('a database from before the server key: its tokens and a code just asked still sign in, once rewritten keyed', async () => {
+test('a database from before the server key: its tokens and a code just asked still sign in, once rewritten keyed', sqliteOnly, async () => {
   // The book as the earlier server left it: the migrations before this one, rows hashed plainly.
   const earlier = fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-migrations-'));
   for (const f of fs.readdirSync(MIGRATIONS_DIR).filter((f) => /^00[0-3]_/.test(f))) {

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { SqliteDb } from './sqlite.ts';
 import { call, lenderAndBorrower, recordDebt, testApp } from '../../test/helpers.ts';
+import { sqliteOnly } from '../../test/test-db.ts';
 
 const mode = (file: string) => fs.statSync(file).mode & 0o777;
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-db-'));
@@ -21,7 +22,7 @@ function underOpenUmask<T>(fn: () => T): T {
   }
 }
 
-test('a new database, its write-ahead log and its shared memory are readable by the owner only', async () => {
+test('a new database, its write-ahead log and its shared memory are readable by the owner only', sqliteOnly, async () => {
   const file = path.join(tempDir(), 'data', 'zanvi.db');
   const db = await underOpenUmask(async () => {
     const d = new SqliteDb(file);
@@ -34,7 +35,7 @@ test('a new database, its write-ahead log and its shared memory are readable by 
   await db.close();
 });
 
-test('a database left readable by others is narrowed at the next start, with what it left beside it', async () => {
+test('a database left readable by others is narrowed at the next start, with what it left beside it', sqliteOnly, async () => {
   const file = path.join(tempDir(), 'zanvi.db');
   const first = new SqliteDb(file);
   first.raw.exec('CREATE TABLE t (a INTEGER)');
@@ -50,7 +51,7 @@ test('a database left readable by others is narrowed at the next start, with wha
   await again.close();
 });
 
-test('a server on a file runs the write-ahead log with full sync, also when it opens the file again', async () => {
+test('a server on a file runs the write-ahead log with full sync, also when it opens the file again', sqliteOnly, async () => {
   const file = path.join(tempDir(), 'zanvi.db');
   for (let start = 0; start < 2; start++) {
     // The second start opens a file already in WAL mode, where SQLite's default here is NORMAL.

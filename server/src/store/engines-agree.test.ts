@@ -157,7 +157,7 @@ before(async () => {
 
 after(async () => {
   if (withoutPostgres) return;
-  lite.close();
+  await lite.close();
   await client.end();
   await pgDb.drop();
 });

@@ -12,6 +12,7 @@ import { migrateSqlite, MIGRATIONS_DIR } from './migrate-sqlite.ts';
 import { LINK_ENDED, TOO_MANY_TRIES } from '../http/errors.ts';
 import { MISS_LIMIT } from '../profiles/shares.ts';
 import { call, recordDebt, signIn, testApp } from '../../test/helpers.ts';
+import { sqliteOnly } from '../../test/test-db.ts';
 
 const count = (db: SqliteDb, sql: string): number => (db.raw.prepare(sql).get() as { n: number }).n;
 const myId = async (app: FastifyInstance, token: string): Promise<number> => (await call(app, token, 'GET', '/api/me')).body.user.id;
@@ -129,7 +130,7 @@ function oldDatabase() {
   return { db, dir };
 }
 
-test('a database made before keeps every row, reference, index and trigger, and hands out no id again', async () => {
+test('a database made before keeps every row, reference, index and trigger, and hands out no id again', sqliteOnly, async () => {
   const { db, dir } = oldDatabase();
   const before = describe(db);
   fs.copyFileSync(path.join(MIGRATIONS_DIR, '003_ids_never_reused.sql'), path.join(dir, '003_ids_never_reused.sql'));
@@ -161,7 +162,7 @@ test('a database made before keeps every row, reference, index and trigger, and 
   await db.close();
 });
 
-test("the debts lists' versions move for exactly the people a write concerns, on a database brought up to date", async () => {
+test("the debts lists' versions move for exactly the people a write concerns, on a database brought up to date", sqliteOnly, async () => {
   const { db, dir } = oldDatabase();
   for (const f of fs.readdirSync(MIGRATIONS_DIR)) if (/^\d{3}_[\w-]+\.sql$/.test(f)) fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(dir, f));
   migrateSqlite(db.raw, dir);
@@ -191,7 +192,7 @@ test("the debts lists' versions move for exactly the people a write concerns, on
   await db.close();
 });
 
-test('a migration that leaves a row pointing at nothing is refused whole', async () => {
+test('a migration that leaves a row pointing at nothing is refused whole', sqliteOnly, async () => {
   const { db, dir } = oldDatabase();
   // With foreign keys off, deleting a user keeps his tokens: pointing at nothing.
   fs.writeFileSync(path.join(dir, '003_broken.sql'), "UPDATE debts SET reason = 'changed'; DELETE FROM users WHERE id = 2;");
@@ -203,7 +204,7 @@ test('a migration that leaves a row pointing at nothing is refused whole', async
   await db.close();
 });
 
-test('a migration that sorts before one the database has already is not run over it', async () => {
+test('a migration that sorts before one the database has already is not run over it', sqliteOnly, async () => {
   const { db, dir } = oldDatabase();
   fs.writeFileSync(path.join(dir, '004_later.sql'), 'CREATE TABLE later (id INTEGER PRIMARY KEY);');
   assert.deepEqual(migrateSqlite(db.raw, dir), ['004_later.sql']);

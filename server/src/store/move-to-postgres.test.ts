@@ -9,8 +9,8 @@ import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { loadDemo } from '../debts/demo.ts';
-import { migrateSqlite, MIGRATIONS_DIR } from './migrate-sqlite.ts';
 import { SqliteDb } from './sqlite.ts';
+import { migrateSqlite, MIGRATIONS_DIR } from './migrate-sqlite.ts';
 import { moveToPostgres, MoveRefusal } from './move-to-postgres.ts';
 import { SERVER_DIR } from '../server-dir.ts';
 import { call, person, recordDebt, testApp } from '../../test/helpers.ts';
@@ -53,23 +53,23 @@ async function fillBook(file: string): Promise<void> {
     deletedDebt = last.id;
     // What only a real push service or payment gateway makes.
     const now = app.clock.now();
-    app.db.run(
+    await app.db.run(
       "INSERT INTO push_queue (user_id, address, title, body, data, created_at, next_at) VALUES (?, 'ExponentPushToken[test-address]', 'Zanvi', 'A debt', '{}', ?, ?)",
       shop.id,
       now,
       now,
     );
-    app.db.run(
+    await app.db.run(
       "INSERT INTO gateway_requests (reference, kind, subject_id, phone, network, amount_mwk, created_at, answer_by, next_at, updated_at) VALUES ('zanvi-p1-1', 'charge', 1, '+265991000012', 'airtel', 4000, ?, ?, ?, ?)",
       now,
       now + 180_000,
       now,
       now,
     );
-    app.db.run("INSERT INTO gateway_webhooks (body_hash, reference, received_at) VALUES ('ab12', 'zanvi-p1-1', ?)", now);
+    await app.db.run("INSERT INTO gateway_webhooks (body_hash, reference, received_at) VALUES ('ab12', 'zanvi-p1-1', ?)", now);
     // A look-up by code of a user since deleted names his id: the next user must start above it.
-    app.db.run("INSERT INTO profile_code_misses (caller, at) VALUES ('user:9000', ?)", now);
-    app.db.run("UPDATE sqlite_sequence SET seq = 9000 WHERE name = 'users'");
+    await app.db.run("INSERT INTO profile_code_misses (caller, at) VALUES ('user:9000', ?)", now);
+    await app.db.run("UPDATE sqlite_sequence SET seq = 9000 WHERE name = 'users'");
   } finally {
     await app.close();
   }

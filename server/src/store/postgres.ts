@@ -2,10 +2,13 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 import type { Db, Param, RunResult } from './db.ts';
 import { numberedPlaceholders, postgresDialect } from './dialect.ts';
+import { migratePostgres } from './migrate-postgres.ts';
 
 interface Tx {
   client: pg.PoolClient;
   after: (() => void)[];
+  /** Ended: a timer started inside it, which still carries it, is outside any transaction. */
+  done: boolean;
 }
 
 // int8 (ids, counts, times in ms), numeric (sums) and booleans (comparisons) come back as the
@@ -44,7 +47,8 @@ export class PostgresDb implements Db {
   private readonly texts = new Map<string, { name: string; text: string }>();
 
   constructor(url: string, max = 10) {
-    this.pool = new pg.Pool({ connectionString: url, max, types });
+    // Idle connections alone keep no process alive (a test's, or one that is closing).
+    this.pool = new pg.Pool({ connectionString: url, max, types, allowExitOnIdle: true });
     // A connection that breaks while idle is dropped by the pool; the next query takes another.
     this.pool.on('error', () => {});
   }
@@ -59,10 +63,16 @@ export class PostgresDb implements Db {
     return { ...q, values: params };
   }
 
+  /** The transaction this code runs in, if any. */
+  private current(): Tx | undefined {
+    const tx = this.inTx.getStore();
+    return tx && !tx.done ? tx : undefined;
+  }
+
   private async exec(sql: string, params: Param[]): Promise<pg.QueryResult> {
     this.statements++;
     const q = this.query(sql, params);
-    const tx = this.inTx.getStore();
+    const tx = this.current();
     return tx ? tx.client.query(q) : this.pool.query(q);
   }
 
@@ -97,19 +107,18 @@ export class PostgresDb implements Db {
   }
 
   private async transaction<T>(fn: () => Promise<T>): Promise<T> {
-    if (this.inTx.getStore()) return fn();
+    if (this.current()) return fn();
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
-      const tx: Tx = { client, after: [] };
-      let broken: Error | undefined;
+      const tx: Tx = { client, after: [], done: false };
+      let result: T;
       try {
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
-        const result = await this.inTx.run(tx, fn);
+        result = await this.inTx.run(tx, fn);
         await client.query('COMMIT');
-        client.release();
-        for (const f of tx.after) f();
-        return result;
       } catch (err) {
+        tx.done = true;
+        let broken: Error | undefined;
         try {
           await client.query('ROLLBACK');
         } catch (e) {
@@ -119,12 +128,17 @@ export class PostgresDb implements Db {
         const code = (err as { code?: string }).code;
         if (!code || !RETRYABLE.has(code) || attempt >= MOST_TRIES) throw err;
         await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+        continue;
       }
+      tx.done = true;
+      client.release();
+      for (const f of tx.after) f();
+      return result;
     }
   }
 
   afterCommit(fn: () => void): void {
-    const tx = this.inTx.getStore();
+    const tx = this.current();
     if (tx) tx.after.push(fn);
     else fn();
   }
@@ -141,7 +155,14 @@ export class PostgresDb implements Db {
   }
 }
 
+/** Connects and brings the schema up to date (under the migration lock, so servers starting together migrate once). */
 export async function openPostgres(url: string): Promise<PostgresDb> {
   const db = new PostgresDb(url);
+  try {
+    await migratePostgres(db.pool);
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
   return db;
 }

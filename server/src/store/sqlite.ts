@@ -9,6 +9,8 @@ import { migrateSqlite } from './migrate-sqlite.ts';
 
 interface Tx {
   after: (() => void)[];
+  /** Ended: a timer started inside it, which still carries it, is outside any transaction. */
+  done: boolean;
 }
 
 /**
@@ -55,8 +57,14 @@ export class SqliteDb implements Db {
   }
 
   /** Runs one statement now when the connection is free or ours, else once it is. */
+  /** The transaction this code runs in, if any. */
+  private current(): Tx | undefined {
+    const tx = this.inTx.getStore();
+    return tx && !tx.done ? tx : undefined;
+  }
+
   private async one<T>(work: () => T): Promise<T> {
-    if (this.inTx.getStore() || !this.busy) {
+    if (this.current() || !this.busy) {
       this.statements++;
       return work();
     }
@@ -122,9 +130,9 @@ export class SqliteDb implements Db {
   }
 
   private async transaction<T>(begin: string, fn: () => Promise<T>): Promise<T> {
-    if (this.inTx.getStore()) return fn();
+    if (this.current()) return fn();
     await this.take();
-    const tx: Tx = { after: [] };
+    const tx: Tx = { after: [], done: false };
     let result: T;
     try {
       this.raw.exec(begin);
@@ -136,6 +144,7 @@ export class SqliteDb implements Db {
         throw err;
       }
     } finally {
+      tx.done = true;
       this.give();
     }
     for (const f of tx.after) f();
@@ -143,7 +152,7 @@ export class SqliteDb implements Db {
   }
 
   afterCommit(fn: () => void): void {
-    const tx = this.inTx.getStore();
+    const tx = this.current();
     if (tx) tx.after.push(fn);
     else fn();
   }
