@@ -47,6 +47,7 @@ import { answerArrived, moneyAnswersJob } from './jobs/money-answers.ts';
 import { paychanguGateway, type GatewayWorker } from './money/gateway.ts';
 import { gatewayWebhookRoutes } from './routes/gateway-webhook.ts';
 import { overdueJob } from './jobs/overdue.ts';
+import { bookChangesJob } from './jobs/book-changes.ts';
 import { serveWeb } from './http/web.ts';
 import { clientError, isApi, registerHeaders, withSecurityHeaders } from './http/headers.ts';
 import { loggerOptions } from './http/logs.ts';
@@ -213,6 +214,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const jobs = new Jobs();
   jobs.add('money', moneyAnswersJob(app));
   jobs.add('overdue', overdueJob(app));
+  jobs.add('book-changes', bookChangesJob(app));
   if (queue) {
     jobs.add('push', await queue.job());
     queue.onIdle = (at) => jobs.wake('push', at);

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { debtsList, ListCache, type ListEntry } from './list.ts';
 import { viewContext } from './view.ts';
 import { DAY_MS } from '../shared/clock.ts';
+import { pruneBookChanges } from '../jobs/book-changes.ts';
 import { call, recordDebt, signIn, testApp } from '../../test/helpers.ts';
 
 const entry = (userId: number, n: number): ListEntry => ({ userId, version: 0, validUntil: Infinity, body: Buffer.alloc(n) });
@@ -122,4 +123,22 @@ test('a cached list costs one statement, its version, until a write or the clock
   b.app.clock.advance(DAY_MS);
   assert.ok((await cost()) > auth, 'a new Malawi day');
   assert.equal(await cost(), auth);
+});
+
+test("pruning the lists' changes keeps each person's newest: kept lists still hold, and the next write still drops them", async () => {
+  const b = await book();
+  const list = async (who: 'lender' | 'third') => (await call(b.app, b.tokens[who], 'GET', '/api/debts')).body;
+  const before = await list('lender');
+  await list('third');
+  const kept = { lender: b.app.listCache.get(b.ids.lender), third: b.app.listCache.get(b.ids.third) };
+  const rows = async () => (await b.app.db.get<{ n: number; people: number }>('SELECT COUNT(*) AS n, COUNT(DISTINCT user_id) AS people FROM book_changes'))!;
+  assert.ok((await rows()).n > (await rows()).people, 'a book of several changes per person');
+  await pruneBookChanges(b.app.db);
+  assert.equal((await rows()).n, (await rows()).people, 'one change per person is left');
+  assert.deepEqual(await list('lender'), before);
+  assert.equal(b.app.listCache.get(b.ids.lender), kept.lender, 'answered from memory still');
+  await call(b.app, b.tokens.lender, 'POST', `/api/debts/${b.debt}/payments`, { amount_mwk: 1000, method: 'cash' });
+  assert.notDeepEqual(await list('lender'), before, 'a write after the pruning shows');
+  await list('third');
+  assert.equal(b.app.listCache.get(b.ids.third), kept.third, 'and drops no one else');
 });

@@ -89,7 +89,7 @@ export async function debtsList(db: Db, ctx: ViewContext) {
 
 export interface ListEntry {
   userId: number;
-  /** The version of the user's book (users.book_version) the list was built at. */
+  /** The version of the user's book (his newest row of book_changes) the list was built at. */
   version: number;
   /** The clock alone makes the list stale from here on. */
   validUntil: number;
@@ -100,9 +100,9 @@ export interface ListEntry {
 /**
  * The last debts list of recent users as JSON, within a memory budget in bytes (the least
  * recently asked go first). A list is answered only while its book's version in the database is
- * the one it was built at (every write a list shows moves it, through the triggers of the
- * migration 012_book_versions.sql), whichever instance made the write, and until the clock
- * reaches its validUntil.
+ * the one it was built at (every write a list shows adds a change for both sides, through the
+ * triggers of the migration 012_book_versions.sql), whichever instance made the write, and until
+ * the clock reaches its validUntil.
  */
 export class ListCache {
   private readonly lru: LRUCache<number, ListEntry>;
@@ -115,12 +115,12 @@ export class ListCache {
   async list(db: Db, ctx: ViewContext): Promise<ListEntry> {
     // Read before the list is built: a write in between makes the kept list older than its
     // version says, never newer, so the next ask builds it again.
-    const version = (await db.get<{ v: number }>('SELECT book_version AS v FROM users WHERE id = ?', ctx.userId))?.v;
+    const version = (await db.get<{ v: number | null }>('SELECT MAX(id) AS v FROM book_changes WHERE user_id = ?', ctx.userId))?.v ?? 0;
     const kept = this.get(ctx.userId);
     if (kept && kept.version === version && ctx.now < kept.validUntil) return kept;
     const { payload, validUntil } = await debtsList(db, ctx);
-    const entry = { userId: ctx.userId, version: version ?? -1, validUntil, body: Buffer.from(JSON.stringify(payload)) };
-    if (version !== undefined) this.set(entry);
+    const entry = { userId: ctx.userId, version, validUntil, body: Buffer.from(JSON.stringify(payload)) };
+    this.set(entry);
     return entry;
   }
 

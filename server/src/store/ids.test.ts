@@ -167,7 +167,10 @@ test("the debts lists' versions move for exactly the people a write concerns, on
   for (const f of fs.readdirSync(MIGRATIONS_DIR)) if (/^\d{3}_[\w-]+\.sql$/.test(f)) fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(dir, f));
   migrateSqlite(db.raw, dir);
   db.raw.exec("INSERT INTO users (id, phone, created_at) VALUES (7, '+265991000007', 7000)");
-  const versions = () => new Map((db.raw.prepare('SELECT id, book_version AS v FROM users').all() as { id: number; v: number }[]).map((r) => [r.id, r.v]));
+  const versions = () =>
+    new Map(
+      (db.raw.prepare('SELECT id, (SELECT MAX(c.id) FROM book_changes c WHERE c.user_id = users.id) AS v FROM users').all() as { id: number; v: number | null }[]).map((r) => [r.id, r.v]),
+    );
   let last = versions();
   /** The people whose version moved since the last look. */
   const moved = () => {
