@@ -87,6 +87,7 @@ pg_cluster_start() {
 }
 
 pg_cluster_stop() {
+  if [ -n "${PG_WAIT:-}" ]; then kill "$PG_WAIT" 2>/dev/null || true; fi
   if [ -n "$PG_CLUSTER_DIR" ] && [ -d "$PG_CLUSTER_DIR" ]; then
     if [ -f "$PG_CLUSTER_DIR/data/postmaster.pid" ]; then
       as_pg_user "$PG_BIN/pg_ctl" -D "$PG_CLUSTER_DIR/data" -m immediate -w stop >/dev/null 2>&1 || true
@@ -104,6 +105,7 @@ if [ "${BASH_SOURCE[0]}" = "$0" ]; then
     "$@"
   else
     echo "Ctrl-C stops and removes it."
-    while true; do sleep 3600; done
+    # wait, unlike a sleep in the foreground, lets the trap run as soon as a signal comes.
+    while true; do sleep 3600 & PG_WAIT=$!; wait $PG_WAIT; done
   fi
 fi

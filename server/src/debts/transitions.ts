@@ -51,22 +51,22 @@ export async function recordDebt(app: FastifyInstance, lenderId: number, borrowe
     await takeDebtPlace(db, lenderId, borrower, now, app.settings.debtLimits);
     const free = debt.app_pay ? await takeFreePlace(db, lenderId, debt.amount_mwk) : false;
     const newId = await db.insert(
-        `INSERT INTO debts (lender_id, borrower_id, borrower_phone, borrower_name, via_profile, amount_mwk, reason,
-           lent_at, due_on, app_pay, fee_free, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        lenderId,
-        borrower.id,
-        borrower.phone,
-        borrower.name,
-        borrower.viaProfile ? 1 : 0,
-        debt.amount_mwk,
-        debt.reason,
-        now,
-        debt.due_on,
-        debt.app_pay ? 1 : 0,
-        free ? 1 : 0,
-        now,
-      );
+      `INSERT INTO debts (lender_id, borrower_id, borrower_phone, borrower_name, via_profile, amount_mwk, reason,
+         lent_at, due_on, app_pay, fee_free, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      lenderId,
+      borrower.id,
+      borrower.phone,
+      borrower.name,
+      borrower.viaProfile ? 1 : 0,
+      debt.amount_mwk,
+      debt.reason,
+      now,
+      debt.due_on,
+      debt.app_pay ? 1 : 0,
+      free ? 1 : 0,
+      now,
+    );
     await addEvent(db, newId, 'created', now, debt.amount_mwk);
     if (debt.app_pay) await addEvent(db, newId, 'app_pay_on', now);
     const lender = await db.get<{ name: string | null }>('SELECT name FROM users WHERE id = ?', lenderId);

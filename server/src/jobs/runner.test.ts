@@ -111,3 +111,24 @@ test('a debt confirmed after its due day, or owing again after money was taken b
     [past.id, 'MWK 10,000 is overdue. Send a reminder?'],
   ]);
 });
+
+test('ticks that meet while a job runs wait for it: the job runs once, and each tick returns after it', async () => {
+  const jobs = new Jobs();
+  let runs = 0;
+  let done = false;
+  jobs.add('slow', {
+    run: async () => {
+      runs++;
+      await new Promise((r) => setTimeout(r, 30));
+      done = true;
+      return Number.POSITIVE_INFINITY;
+    },
+  });
+  const seen: boolean[] = [];
+  await Promise.all([1, 2, 3].map(async () => {
+    await jobs.tick(10);
+    seen.push(done);
+  }));
+  assert.equal(runs, 1);
+  assert.deepEqual(seen, [true, true, true], 'no caller goes on before the due work is done');
+});

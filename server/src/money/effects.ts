@@ -77,17 +77,17 @@ export async function startPayment(app: FastifyInstance, f: NewPayment, now: num
   const { db } = app;
   // The row comes first, so the provider hears Zanvi's reference; its answer time follows.
   const id = await db.insert(
-      `INSERT INTO app_payments (debt_id, payer_id, lender_id, amount_mwk, network, phone, created_at, answer_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      f.debtId,
-      f.payerId,
-      f.lenderId,
-      f.amountMwk,
-      f.network,
-      f.phone,
-      now,
-      now,
-    );
+    `INSERT INTO app_payments (debt_id, payer_id, lender_id, amount_mwk, network, phone, created_at, answer_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    f.debtId,
+    f.payerId,
+    f.lenderId,
+    f.amountMwk,
+    f.network,
+    f.phone,
+    now,
+    now,
+  );
   const { askAt } = await app.money.askPayment({ id, phone: f.phone, network: f.network, amountMwk: f.amountMwk }, now);
   await db.run('UPDATE app_payments SET answer_at = ? WHERE id = ?', askAt, id);
   app.jobs.wake('money', askAt);
@@ -146,18 +146,18 @@ async function settlePayment(app: FastifyInstance, p: AppPaymentRow, recheckAt: 
       const phone = wallet?.payout_phone ?? null;
       const network = wallet?.payout_network ?? null;
       const payoutId = await db.insert(
-          `INSERT INTO payouts (debt_id, lender_id, payment_id, amount_mwk, status, network, phone, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          d.id,
-          d.lender_id,
-          p.id,
-          net,
-          phone ? 'held' : 'waiting_wallet',
-          network,
-          phone,
-          at,
-          at,
-        );
+        `INSERT INTO payouts (debt_id, lender_id, payment_id, amount_mwk, status, network, phone, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        d.id,
+        d.lender_id,
+        p.id,
+        net,
+        phone ? 'held' : 'waiting_wallet',
+        network,
+        phone,
+        at,
+        at,
+      );
       if (phone) {
         if (!held) await sendPayout(app, payoutId, { phone, network: network ?? '' }, net, at);
       } else {

@@ -40,13 +40,12 @@ function refuse(reply: FastifyReply, status: number, message: string, reason: st
 export async function checkPrompt(db: Db, reply: FastifyReply, ask: PromptAsk, now: number, limits: PromptLimits): Promise<void> {
   /** When the hour's prompts of one kind let one more through, or null while there is room. */
   const fullUntil = async (where: 'phone' | 'payer_id', who: string | number, limit: number): Promise<number | null> => {
-    const at = (await db
-      .all<{ at: number }>(
-        `SELECT created_at AS at FROM app_payments WHERE ${where} = ? AND created_at > ? ORDER BY created_at`,
-        who,
-        now - HOUR_MS,
-      ))
-      .map((r) => r.at);
+    const rows = await db.all<{ at: number }>(
+      `SELECT created_at AS at FROM app_payments WHERE ${where} = ? AND created_at > ? ORDER BY created_at`,
+      who,
+      now - HOUR_MS,
+    );
+    const at = rows.map((r) => r.at);
     return at.length >= limit ? at[at.length - limit] + HOUR_MS : null;
   };
   const toNumber = await fullUntil('phone', ask.phone, limits.perNumberPerHour);

@@ -41,6 +41,11 @@ export type TransferAnswer =
 /** What Zanvi knows of a transfer when it asks: only just sent, answered unclearly, or sent again after it failed. */
 export type TransferState = 'sent' | 'unclear' | 'resent';
 
+/**
+ * Asked from inside the book's transactions, which may run again after losing a race: a
+ * provider reaches the outside world only from work of its own after the commit (as the gateway
+ * does, queueing its requests in the same transaction), never from these calls.
+ */
 export interface MoneyProvider {
   /** Sends the prompt to the payer's phone; answers when to ask what became of it. */
   askPayment(payment: PaymentAsk, now: number): Promise<{ askAt: number }>;

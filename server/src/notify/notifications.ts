@@ -31,14 +31,11 @@ export async function notifyMany(app: FastifyInstance, notes: Note[]): Promise<v
   if (notes.length === 0) return;
   const { db } = app;
   const ids = [...new Set(notes.map((n) => n.userId))];
-  const users = new Map(
-    (await db
-      .all<{ id: number; lang: string }>(
-        `SELECT id, lang FROM users WHERE id IN ${db.dialect.idsIn('?')}`,
-        JSON.stringify(ids),
-      ))
-      .map((u) => [u.id, u]),
+  const found = await db.all<{ id: number; lang: string }>(
+    `SELECT id, lang FROM users WHERE id IN ${db.dialect.idsIn('?')}`,
+    JSON.stringify(ids),
   );
+  const users = new Map(found.map((u) => [u.id, u]));
   const now = app.clock.now();
   const addresses = await pushAddresses(db, ids, now);
   const rows: { u: number; t: string; b: string; d: number | null; a: string | null; k: NoteKind; f: string }[] = [];

@@ -63,29 +63,28 @@ export async function sendRequest(db: Db, askerId: number, body: { phone: string
   if ((sent?.n ?? 0) >= DAILY_REQUESTS) throw new HttpError(429, ENOUGH_TODAY, 'daily_limit');
   const note = body.note?.trim() || null;
   const id = await db.insert(
-      'INSERT INTO profile_requests (asker_id, business_name, target_phone, note, created_at, created_day) VALUES (?, ?, ?, ?, ?, ?)',
-      askerId,
-      name,
-      phone,
-      note,
-      now,
-      today,
-    );
+    'INSERT INTO profile_requests (asker_id, business_name, target_phone, note, created_at, created_day) VALUES (?, ?, ?, ?, ?, ?)',
+    askerId,
+    name,
+    phone,
+    note,
+    now,
+    today,
+  );
   const target = await db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone);
   return { id, targetId: target?.id ?? null, businessName: name, note };
 }
 
 /** Requests waiting for the user's answer, newest first (the incoming form). */
 export async function incomingRequests(db: Db, userId: number, now: number) {
-  return (await db
-    .all<{ id: number; business_name: string; note: string | null }>(
-      `SELECT r.id, r.business_name, r.note FROM profile_requests r JOIN users u ON u.phone = r.target_phone
-        WHERE u.id = ? AND r.status = 'pending' AND r.created_at > ? AND r.asker_id <> u.id
-        ORDER BY r.id DESC`,
-      userId,
-      now - REQUEST_WAIT_MS,
-    ))
-    .map((r) => ({ id: r.id, from: r.business_name, note: r.note }));
+  const rows = await db.all<{ id: number; business_name: string; note: string | null }>(
+    `SELECT r.id, r.business_name, r.note FROM profile_requests r JOIN users u ON u.phone = r.target_phone
+      WHERE u.id = ? AND r.status = 'pending' AND r.created_at > ? AND r.asker_id <> u.id
+      ORDER BY r.id DESC`,
+    userId,
+    now - REQUEST_WAIT_MS,
+  );
+  return rows.map((r) => ({ id: r.id, from: r.business_name, note: r.note }));
 }
 
 interface OutgoingRow {
@@ -101,36 +100,35 @@ interface OutgoingRow {
 
 /** The user's own requests, newest first (the outgoing form). The name shows once the person shared. */
 export async function outgoingRequests(db: Db, userId: number, now: number): Promise<OutgoingRequestJson[]> {
-  return (await db
-    .all<OutgoingRow>(
-      `SELECT r.id, r.status, r.target_phone, r.created_at, r.share_id, s.expires_at, s.stopped_at, u.name AS owner_name
-         FROM profile_requests r
-         LEFT JOIN profile_shares s ON s.id = r.share_id
-         LEFT JOIN users u ON u.id = s.owner_id
-        WHERE r.asker_id = ?
-        ORDER BY r.id DESC LIMIT 200`,
-      userId,
-    ))
-    .map((r) => {
-      const live = r.share_id !== null && r.expires_at !== null && r.stopped_at === null && r.expires_at > now;
-      const status =
-        r.status === 'accepted'
-          ? live
-            ? 'accepted'
-            : 'ended'
-          : r.status === 'pending' && r.created_at <= now - REQUEST_WAIT_MS
-            ? 'ended'
-            : r.status;
-      return {
-        id: r.id,
-        status,
-        share_id: status === 'accepted' ? r.share_id : null,
-        name: r.share_id !== null ? r.owner_name : null,
-        phone_hint: phoneHint(r.target_phone),
-        expires_at: r.share_id !== null && r.expires_at !== null ? iso(r.expires_at) : null,
-        created_at: iso(r.created_at),
-      };
-    });
+  const rows = await db.all<OutgoingRow>(
+    `SELECT r.id, r.status, r.target_phone, r.created_at, r.share_id, s.expires_at, s.stopped_at, u.name AS owner_name
+       FROM profile_requests r
+       LEFT JOIN profile_shares s ON s.id = r.share_id
+       LEFT JOIN users u ON u.id = s.owner_id
+      WHERE r.asker_id = ?
+      ORDER BY r.id DESC LIMIT 200`,
+    userId,
+  );
+  return rows.map((r) => {
+    const live = r.share_id !== null && r.expires_at !== null && r.stopped_at === null && r.expires_at > now;
+    const status =
+      r.status === 'accepted'
+        ? live
+          ? 'accepted'
+          : 'ended'
+        : r.status === 'pending' && r.created_at <= now - REQUEST_WAIT_MS
+          ? 'ended'
+          : r.status;
+    return {
+      id: r.id,
+      status,
+      share_id: status === 'accepted' ? r.share_id : null,
+      name: r.share_id !== null ? r.owner_name : null,
+      phone_hint: phoneHint(r.target_phone),
+      expires_at: r.share_id !== null && r.expires_at !== null ? iso(r.expires_at) : null,
+      created_at: iso(r.created_at),
+    };
+  });
 }
 
 export interface Answer {
@@ -155,13 +153,13 @@ export async function answerRequest(db: Db, userId: number, requestId: number, a
     let shareId: number | null = null;
     if (accept) {
       shareId = await db.insert(
-          "INSERT INTO profile_shares (owner_id, kind, viewer_id, to_name, created_at, expires_at) VALUES (?, 'business', ?, ?, ?, ?)",
-          userId,
-          r.asker_id,
-          r.business_name,
-          now,
-          now + BUSINESS_SHARE_MS,
-        );
+        "INSERT INTO profile_shares (owner_id, kind, viewer_id, to_name, created_at, expires_at) VALUES (?, 'business', ?, ?, ?, ?)",
+        userId,
+        r.asker_id,
+        r.business_name,
+        now,
+        now + BUSINESS_SHARE_MS,
+      );
     }
     await db.run(
       'UPDATE profile_requests SET status = ?, share_id = ?, answered_at = ? WHERE id = ?',

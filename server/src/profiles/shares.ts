@@ -1,5 +1,6 @@
 // Shares of a profile: who may see it, until when, and the record of who opened it.
 import type { Db } from '../store/db.ts';
+import { isUniqueViolation } from '../store/dialect.ts';
 import { DAY_MS, iso } from '../shared/clock.ts';
 import { HttpError, LINK_ENDED, NOT_FOUND, TOO_MANY_TRIES } from '../http/errors.ts';
 import { hashProfileCode, newProfileCode, normaliseProfileCode } from './code.ts';
@@ -38,17 +39,17 @@ export async function createLink(db: Db, ownerId: number, kind: 'link' | 'qr', n
     const code = newProfileCode();
     try {
       const id = await db.insert(
-          'INSERT INTO profile_shares (owner_id, kind, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-          ownerId,
-          kind,
-          hashProfileCode(code),
-          now,
-          expiresAt,
-        );
+        'INSERT INTO profile_shares (owner_id, kind, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+        ownerId,
+        kind,
+        hashProfileCode(code),
+        now,
+        expiresAt,
+      );
       return { id, kind, code, expires_at: iso(expiresAt) };
     } catch (err) {
       // A clash of codes is astronomically rare; try a fresh code rather than fail.
-      if (attempt >= 2 || !String(err).includes('UNIQUE')) throw err;
+      if (attempt >= 2 || !isUniqueViolation(err)) throw err;
     }
   }
 }

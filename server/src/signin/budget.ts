@@ -97,14 +97,13 @@ function subject(kind: Kind, who: string): string {
 }
 
 async function usesOf(db: Db, kind: Kind, who: string, now: number): Promise<number[]> {
-  return (await db
-    .all<{ at: number }>(
-      'SELECT at FROM signin_events WHERE kind = ? AND subject = ? AND at > ? ORDER BY at',
-      kind,
-      subject(kind, who),
-      now - KEPT_MS,
-    ))
-    .map((r) => r.at);
+  const rows = await db.all<{ at: number }>(
+    'SELECT at FROM signin_events WHERE kind = ? AND subject = ? AND at > ? ORDER BY at',
+    kind,
+    subject(kind, who),
+    now - KEPT_MS,
+  );
+  return rows.map((r) => r.at);
 }
 
 async function note(db: Db, kind: Kind, who: string, now: number): Promise<void> {

@@ -29,6 +29,12 @@ export const postgresDialect: Dialect = {
   }),
 };
 
+/** A row refused for a value a unique key already holds, as either engine reports it. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
 /**
  * PostgreSQL numbers its placeholders: each `?` outside a quoted text or name becomes $1, $2, ...
  * An INSERT's id comes back through RETURNING.
