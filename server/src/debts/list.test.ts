@@ -142,3 +142,22 @@ test("pruning the lists' changes keeps each person's newest: kept lists still ho
   await list('third');
   assert.equal(b.app.listCache.get(b.ids.third), kept.third, 'and drops no one else');
 });
+
+test('asks for one list that meet after a write build it once', async () => {
+  const b = await book();
+  const list = () => call(b.app, b.tokens.lender, 'GET', '/api/debts');
+  await list();
+  const cost = async (asks: number) => {
+    const before = b.app.db.statements;
+    const replies = await Promise.all(Array.from({ length: asks }, list));
+    assert.equal(new Set(replies.map((r) => JSON.stringify(r.body))).size, 1, 'all see the same list');
+    return b.app.db.statements - before;
+  };
+  const write = () => call(b.app, b.tokens.lender, 'POST', `/api/debts/${b.debt}/payments`, { amount_mwk: 10, method: 'cash' });
+  await write();
+  const one = await cost(1);
+  await write();
+  const many = await cost(5);
+  const kept = await cost(1); // the sign-in check and the version: what each ask costs at least
+  assert.equal(many, 5 * kept + (one - kept), 'one build for five asks');
+});

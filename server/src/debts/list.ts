@@ -106,6 +106,8 @@ export interface ListEntry {
  */
 export class ListCache {
   private readonly lru: LRUCache<number, ListEntry>;
+  /** Lists being built, so that asks that meet at one version build it once. */
+  private readonly building = new Map<number, { version: number; entry: Promise<ListEntry> }>();
 
   constructor(maxBytes = 32 * 1024 * 1024) {
     this.lru = new LRUCache({ maxSize: maxBytes, sizeCalculation: (e) => e.body.length + (e.gzip?.length ?? 0) });
@@ -118,10 +120,24 @@ export class ListCache {
     const version = (await db.get<{ v: number | null }>('SELECT MAX(id) AS v FROM book_changes WHERE user_id = ?', ctx.userId))?.v ?? 0;
     const kept = this.get(ctx.userId);
     if (kept && kept.version === version && ctx.now < kept.validUntil) return kept;
-    const { payload, validUntil } = await debtsList(db, ctx);
-    const entry = { userId: ctx.userId, version, validUntil, body: Buffer.from(JSON.stringify(payload)) };
-    this.set(entry);
-    return entry;
+    // A phone's poll right after a write meets the others': one build serves them all.
+    const pending = this.building.get(ctx.userId);
+    if (pending?.version === version) {
+      const shared = await pending.entry;
+      if (ctx.now < shared.validUntil) return shared;
+    }
+    const entry = (async () => {
+      const { payload, validUntil } = await debtsList(db, ctx);
+      return { userId: ctx.userId, version, validUntil, body: Buffer.from(JSON.stringify(payload)) };
+    })();
+    this.building.set(ctx.userId, { version, entry });
+    try {
+      const built = await entry;
+      this.set(built);
+      return built;
+    } finally {
+      if (this.building.get(ctx.userId)?.entry === entry) this.building.delete(ctx.userId);
+    }
   }
 
   get(userId: number): ListEntry | undefined {
