@@ -27,6 +27,7 @@ type Autocannon = (
     headers: Record<string, string>;
     connections: number;
     duration: number;
+    workers?: number;
     requests?: { setupRequest: (req: Request) => Request }[];
   },
   done: (err: Error | null, res: Result) => void,
@@ -79,7 +80,8 @@ async function fill(inst: Instances): Promise<{ lender: Person; ids: number[] }>
 }
 
 function run(urls: string[], token: string, mixed: { ids: number[] } | null): Promise<Result> {
-  const headers = { authorization: `Bearer ${token}` };
+  // As a phone asks: gzip, which the server makes once per version of the list.
+  const headers = { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' };
   const list: Request = { method: 'GET', path: '/api/debts', headers };
   // Repayments of MWK 1 to debts taken at random: each drops both sides' lists.
   const write = (ids: number[]): Request => ({
@@ -95,7 +97,9 @@ function run(urls: string[], token: string, mixed: { ids: number[] } | null): Pr
         headers,
         connections: CONNECTIONS,
         duration: DURATION,
-        ...(mixed ? { requests: [{ setupRequest: () => (Math.random() < WRITES ? write(mixed.ids) : list) }] } : {}),
+        // The plain list runs on two client threads, so that the client is not what caps two
+        // instances; a mixed run picks each request in this thread (workers take no functions).
+        ...(mixed ? { requests: [{ setupRequest: () => (Math.random() < WRITES ? write(mixed.ids) : list) }] } : { workers: 2 }),
       },
       (err, res) => (err ? reject(err) : resolve(res)),
     );
@@ -122,8 +126,10 @@ for (const [engine, postgres] of engines) {
   const inst = await startInstances(2, { postgres, env: { LOG_LEVEL: 'off' } });
   try {
     const { lender, ids } = await fill(inst);
-    const body = (await fetch(`${inst.urls[0]}/api/debts`, { headers: { authorization: `Bearer ${lender.token}` } })).arrayBuffer();
-    console.log(`${engine}: ${DEBTS} debts, ${(await body).byteLength} bytes per list; ${DURATION} s each, ${CONNECTIONS} connections`);
+    // The bytes as sent (fetch undoes the gzip, the header keeps its length).
+    const size = async (coding: string) =>
+      (await fetch(`${inst.urls[0]}/api/debts`, { headers: { authorization: `Bearer ${lender.token}`, 'accept-encoding': coding } })).headers.get('content-length');
+    console.log(`${engine}: ${DEBTS} debts, a list of ${await size('identity')} bytes (${await size('gzip')} gzipped, as sent); ${DURATION} s each, ${CONNECTIONS} connections`);
     for (const [load, mixed] of [['list', null], ['mixed', { ids }]] as const) {
       for (const n of [1, 2]) rows.push({ engine, load, instances: n, r: await run(inst.urls.slice(0, n), lender.token, mixed) });
     }
