@@ -6,6 +6,7 @@ import { useServerKey } from './shared/secrets.ts';
 import { StartRefusal } from './credentials.ts';
 import { withGatewaySettings } from './money/gateway-settings.ts';
 import { providersFromEnv, type Providers } from './providers.ts';
+import { DatabaseNotOpened } from './store/postgres.ts';
 
 let settings = settingsFromEnv();
 const refusal = startRefusal(settings);
@@ -29,7 +30,14 @@ try {
   process.stderr.write(`Zanvi cannot start: ${err.message}\n`);
   process.exit(1);
 }
-const app = await buildApp({ settings, sms: providers.sms, pushTransport: providers.pushTransport });
+let app: Awaited<ReturnType<typeof buildApp>>;
+try {
+  app = await buildApp({ settings, sms: providers.sms, pushTransport: providers.pushTransport });
+} catch (err) {
+  if (!(err instanceof DatabaseNotOpened)) throw err;
+  process.stderr.write(`Zanvi cannot start: ${err.message}\n`);
+  process.exit(1);
+}
 const loaded = settings.demo ? await loadDemo(app) : false;
 await app.listen({ port: settings.port, host: settings.host });
 

@@ -155,14 +155,24 @@ export class PostgresDb implements Db {
   }
 }
 
+/** The database could not be opened or brought up to date; the message never holds its address. */
+export class DatabaseNotOpened extends Error {}
+
 /** Connects and brings the schema up to date (under the migration lock, so servers starting together migrate once). */
 export async function openPostgres(url: string): Promise<PostgresDb> {
   const db = new PostgresDb(url);
   try {
     await migratePostgres(db.pool);
   } catch (err) {
-    await db.close();
-    throw err;
+    await db.close().catch(() => undefined);
+    throw new DatabaseNotOpened(`the PostgreSQL database of DATABASE_URL could not be opened: ${why(err)}`, { cause: err });
   }
   return db;
+}
+
+/** The server's own words for why (they name no password), else the system's error code. */
+function why(err: unknown): string {
+  if (err instanceof pg.DatabaseError || /^migration /.test((err as Error)?.message ?? '')) return (err as Error).message;
+  const code = (err as { code?: unknown })?.code;
+  return typeof code === 'string' ? code : 'not reached';
 }

@@ -1,9 +1,11 @@
 // The server started for real with DATABASE_URL: it migrates the database, keeps the demo book
-// there, and serves it; started again on the same database, it finds both in place.
+// there, and serves it; started again on the same database, it finds both in place; a database
+// it cannot reach stops the start with one line.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { call, signIn } from '../../test/helpers.ts';
-import { startServer } from '../../test/process.ts';
+import { runUntilExit, startServer } from '../../test/process.ts';
 import { withoutPostgres } from '../../test/postgres.ts';
 import { dropTestDatabase, testDatabase } from '../../test/test-db.ts';
 
@@ -32,4 +34,19 @@ test('DATABASE_URL: the server runs on PostgreSQL, demo book and all, and keeps 
   } finally {
     await dropTestDatabase(place.databaseUrl);
   }
+});
+
+test('DATABASE_URL that reaches no database stops the start with one line, never its password', async () => {
+  // A port nothing listens on (the system gives it, then it is closed again).
+  const port = await new Promise<number>((resolve) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const p = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(p));
+    });
+  });
+  const secret = 'not-a-real-password-7Qx';
+  const run = await runUntilExit({ DATABASE_URL: `postgres://zanvi:${secret}@127.0.0.1:${port}/zanvi`, SMS_MODE: 'dev' });
+  assert.equal(run.code, 1);
+  assert.equal(run.stderr, 'Zanvi cannot start: the PostgreSQL database of DATABASE_URL could not be opened: ECONNREFUSED\n');
+  assert.ok(!`${run.stdout}${run.stderr}`.includes(secret));
 });
