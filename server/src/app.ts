@@ -47,10 +47,11 @@ import { answerArrived, moneyAnswersJob } from './jobs/money-answers.ts';
 import { paychanguGateway, type GatewayWorker } from './money/gateway.ts';
 import { gatewayWebhookRoutes } from './routes/gateway-webhook.ts';
 import { overdueJob } from './jobs/overdue.ts';
+import { bookChangesJob } from './jobs/book-changes.ts';
 import { serveWeb } from './http/web.ts';
 import { clientError, isApi, registerHeaders, withSecurityHeaders } from './http/headers.ts';
 import { loggerOptions } from './http/logs.ts';
-import { ListCache, watchWrites } from './debts/list.ts';
+import { ListCache } from './debts/list.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -210,11 +211,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('money', options.money ?? gateway?.provider ?? new SimulatedProvider(settings.settleMs));
   app.decorate('gateway', gateway?.worker ?? null);
   app.decorate('listCache', new ListCache());
-  // Where the engine cannot tell which lists a write concerns, no list is kept.
-  const unwatch = watchWrites(app.db, app.listCache) ?? app.listCache.off();
   const jobs = new Jobs();
   jobs.add('money', moneyAnswersJob(app));
   jobs.add('overdue', overdueJob(app));
+  jobs.add('book-changes', bookChangesJob(app));
   if (queue) {
     jobs.add('push', await queue.job());
     queue.onIdle = (at) => jobs.wake('push', at);
@@ -241,7 +241,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await app.jobs.settled();
     await queue?.close();
     await app.gateway?.stop();
-    unwatch();
     if (!options.db) await app.db.close();
   });
 

@@ -21,11 +21,14 @@ export async function profileApp(settings: Partial<Settings> = {}): Promise<Fast
   return app;
 }
 
-/** Every row of every table, to show that a refused call changed nothing. */
+/**
+ * Every row of every table, to show that a refused call changed nothing; but the debts lists'
+ * changes, which follow the rows they stand for and which the due work prunes at its own pace.
+ */
 export async function snapshot(app: FastifyInstance, skip: readonly string[] = []): Promise<Record<string, unknown[]>> {
   const out: Record<string, unknown[]> = {};
   for (const name of await app.db.tables()) {
-    if (skip.includes(name)) continue;
+    if (skip.includes(name) || name === 'book_changes') continue;
     // in an order of their own, the same on either engine
     const rows = await app.db.all<Record<string, unknown>>(`SELECT * FROM "${name.replace(/"/g, '""')}"`);
     out[name] = rows.map((r) => JSON.stringify(r)).sort();

@@ -4,9 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import { debtsList, ListCache, type ListEntry } from './list.ts';
 import { viewContext } from './view.ts';
 import { DAY_MS } from '../shared/clock.ts';
+import { pruneBookChanges } from '../jobs/book-changes.ts';
 import { call, recordDebt, signIn, testApp } from '../../test/helpers.ts';
 
-const entry = (userId: number, n: number): ListEntry => ({ userId, validUntil: Infinity, body: Buffer.alloc(n) });
+const entry = (userId: number, n: number): ListEntry => ({ userId, version: 0, validUntil: Infinity, body: Buffer.alloc(n) });
 
 test('the list cache stays within its memory budget, dropping the least recently asked first', () => {
   const cache = new ListCache(100);
@@ -107,7 +108,7 @@ test('a debt recorded for a number finds its borrower at his first sign-in, and 
   assert.equal((await call(app, lender, 'GET', '/api/debts')).body.owed_to_me[0].debtor_on_app, true);
 });
 
-test('a cached list runs no SQL until a write or the clock makes it stale', async () => {
+test('a cached list costs one statement, its version, until a write or the clock makes it stale', async () => {
   const b = await book();
   const list = () => call(b.app, b.tokens.third, 'GET', '/api/debts');
   await list();
@@ -116,10 +117,47 @@ test('a cached list runs no SQL until a write or the clock makes it stale', asyn
     await list();
     return b.app.db.statements - before;
   };
-  const auth = await cost(); // the sign-in check alone
+  const auth = await cost(); // the sign-in check and the book's version
   await call(b.app, b.tokens.lender, 'POST', `/api/debts/${b.debt}/payments`, { amount_mwk: 1000, method: 'cash' });
   assert.equal(await cost(), auth, 'another people’s write');
   b.app.clock.advance(DAY_MS);
   assert.ok((await cost()) > auth, 'a new Malawi day');
   assert.equal(await cost(), auth);
+});
+
+test("pruning the lists' changes keeps each person's newest: kept lists still hold, and the next write still drops them", async () => {
+  const b = await book();
+  const list = async (who: 'lender' | 'third') => (await call(b.app, b.tokens[who], 'GET', '/api/debts')).body;
+  const before = await list('lender');
+  await list('third');
+  const kept = { lender: b.app.listCache.get(b.ids.lender), third: b.app.listCache.get(b.ids.third) };
+  const rows = async () => (await b.app.db.get<{ n: number; people: number }>('SELECT COUNT(*) AS n, COUNT(DISTINCT user_id) AS people FROM book_changes'))!;
+  assert.ok((await rows()).n > (await rows()).people, 'a book of several changes per person');
+  await pruneBookChanges(b.app.db);
+  assert.equal((await rows()).n, (await rows()).people, 'one change per person is left');
+  assert.deepEqual(await list('lender'), before);
+  assert.equal(b.app.listCache.get(b.ids.lender), kept.lender, 'answered from memory still');
+  await call(b.app, b.tokens.lender, 'POST', `/api/debts/${b.debt}/payments`, { amount_mwk: 1000, method: 'cash' });
+  assert.notDeepEqual(await list('lender'), before, 'a write after the pruning shows');
+  await list('third');
+  assert.equal(b.app.listCache.get(b.ids.third), kept.third, 'and drops no one else');
+});
+
+test('asks for one list that meet after a write build it once', async () => {
+  const b = await book();
+  const list = () => call(b.app, b.tokens.lender, 'GET', '/api/debts');
+  await list();
+  const cost = async (asks: number) => {
+    const before = b.app.db.statements;
+    const replies = await Promise.all(Array.from({ length: asks }, list));
+    assert.equal(new Set(replies.map((r) => JSON.stringify(r.body))).size, 1, 'all see the same list');
+    return b.app.db.statements - before;
+  };
+  const write = () => call(b.app, b.tokens.lender, 'POST', `/api/debts/${b.debt}/payments`, { amount_mwk: 10, method: 'cash' });
+  await write();
+  const one = await cost(1);
+  await write();
+  const many = await cost(5);
+  const kept = await cost(1); // the sign-in check and the version: what each ask costs at least
+  assert.equal(many, 5 * kept + (one - kept), 'one build for five asks');
 });

@@ -89,6 +89,8 @@ export async function debtsList(db: Db, ctx: ViewContext) {
 
 export interface ListEntry {
   userId: number;
+  /** The version of the user's book (his newest row of book_changes) the list was built at. */
+  version: number;
   /** The clock alone makes the list stale from here on. */
   validUntil: number;
   body: Buffer;
@@ -97,12 +99,15 @@ export interface ListEntry {
 
 /**
  * The last debts list of recent users as JSON, within a memory budget in bytes (the least
- * recently asked go first). A list is dropped when a write concerns its user (see watchWrites)
- * or when the clock reaches its validUntil.
+ * recently asked go first). A list is answered only while its book's version in the database is
+ * the one it was built at (every write a list shows adds a change for both sides, through the
+ * triggers of the migration 012_book_versions.sql), whichever instance made the write, and until
+ * the clock reaches its validUntil.
  */
 export class ListCache {
   private readonly lru: LRUCache<number, ListEntry>;
-  private keeps = true;
+  /** Lists being built, so that asks that meet at one version build it once. */
+  private readonly building = new Map<number, { version: number; entry: Promise<ListEntry> }>();
 
   constructor(maxBytes = 32 * 1024 * 1024) {
     this.lru = new LRUCache({ maxSize: maxBytes, sizeCalculation: (e) => e.body.length + (e.gzip?.length ?? 0) });
@@ -110,28 +115,38 @@ export class ListCache {
 
   /** The user's list, from memory while it still holds, else built anew and kept. */
   async list(db: Db, ctx: ViewContext): Promise<ListEntry> {
+    // Read before the list is built: a write in between makes the kept list older than its
+    // version says, never newer, so the next ask builds it again.
+    const version = (await db.get<{ v: number | null }>('SELECT MAX(id) AS v FROM book_changes WHERE user_id = ?', ctx.userId))?.v ?? 0;
     const kept = this.get(ctx.userId);
-    if (kept && ctx.now < kept.validUntil) return kept;
-    const { payload, validUntil } = await debtsList(db, ctx);
-    const entry = { userId: ctx.userId, validUntil, body: Buffer.from(JSON.stringify(payload)) };
-    this.set(entry);
-    return entry;
+    if (kept && kept.version === version && ctx.now < kept.validUntil) return kept;
+    // A phone's poll right after a write meets the others': one build serves them all.
+    const pending = this.building.get(ctx.userId);
+    if (pending?.version === version) {
+      const shared = await pending.entry;
+      if (ctx.now < shared.validUntil) return shared;
+    }
+    const entry = (async () => {
+      const { payload, validUntil } = await debtsList(db, ctx);
+      return { userId: ctx.userId, version, validUntil, body: Buffer.from(JSON.stringify(payload)) };
+    })();
+    this.building.set(ctx.userId, { version, entry });
+    try {
+      const built = await entry;
+      this.set(built);
+      return built;
+    } finally {
+      if (this.building.get(ctx.userId)?.entry === entry) this.building.delete(ctx.userId);
+    }
   }
 
   get(userId: number): ListEntry | undefined {
     return this.lru.get(userId);
   }
 
-  /** Keeps the entry unless it alone is over the budget (or the cache is off). */
+  /** Keeps the entry unless it alone is over the budget. */
   set(entry: ListEntry): void {
-    if (this.keeps) this.lru.set(entry.userId, entry);
-  }
-
-  /** Keeps nothing from now on; answers how to stop (nothing more to undo). */
-  off(): () => void {
-    this.keeps = false;
-    this.lru.clear();
-    return () => {};
+    this.lru.set(entry.userId, entry);
   }
 
   /** The gzipped form, made once per version of the book; it counts against the budget too. */
@@ -143,63 +158,9 @@ export class ListCache {
     return e.gzip;
   }
 
-  drop(userId: number): void {
-    this.lru.delete(userId);
-  }
-
   clear(): void {
     this.lru.clear();
   }
-}
-
-// A write concerns the two sides of each debt it touches: the debt itself, its claims, payments,
-// payouts and events, and a person's name, number or wallet (which the other side's list shows).
-const DEBT_CHILDREN = ['claims', 'app_payments', 'payouts', 'debt_events'];
-const TRIGGERS = [
-  'CREATE TEMP TRIGGER debts_list_debt_insert AFTER INSERT ON debts BEGIN SELECT debts_list_changed(NEW.lender_id, NEW.borrower_id); END',
-  `CREATE TEMP TRIGGER debts_list_debt_update AFTER UPDATE ON debts BEGIN
-     SELECT debts_list_changed(OLD.lender_id, OLD.borrower_id), debts_list_changed(NEW.lender_id, NEW.borrower_id); END`,
-  'CREATE TEMP TRIGGER debts_list_debt_delete AFTER DELETE ON debts BEGIN SELECT debts_list_changed(OLD.lender_id, OLD.borrower_id); END',
-  ...DEBT_CHILDREN.flatMap((t) => [
-    `CREATE TEMP TRIGGER debts_list_${t}_insert AFTER INSERT ON ${t} BEGIN
-       SELECT debts_list_changed(lender_id, borrower_id) FROM debts WHERE id = NEW.debt_id; END`,
-    `CREATE TEMP TRIGGER debts_list_${t}_update AFTER UPDATE ON ${t} BEGIN
-       SELECT debts_list_changed(lender_id, borrower_id) FROM debts WHERE id IN (OLD.debt_id, NEW.debt_id); END`,
-    `CREATE TEMP TRIGGER debts_list_${t}_delete AFTER DELETE ON ${t} BEGIN
-       SELECT debts_list_changed(lender_id, borrower_id) FROM debts WHERE id = OLD.debt_id; END`,
-  ]),
-  `CREATE TEMP TRIGGER debts_list_user_update AFTER UPDATE OF name, phone, payout_phone, payout_network ON users BEGIN
-     SELECT debts_list_changed(NEW.id, NULL);
-     SELECT debts_list_changed(lender_id, borrower_id) FROM debts WHERE lender_id = NEW.id OR borrower_id = NEW.id; END`,
-  'CREATE TEMP TRIGGER debts_list_user_delete AFTER DELETE ON users BEGIN SELECT debts_list_changed(OLD.id, NULL); END',
-];
-
-const watchers = new WeakMap<Db, Set<ListCache> | null>();
-
-/**
- * Has every write on this database drop the cached lists of exactly the users it concerns,
- * whichever code made it. Answers how to stop, or null where the engine cannot watch its writes
- * (then no list may be kept).
- */
-export function watchWrites(db: Db, cache: ListCache): (() => void) | null {
-  let caches = watchers.get(db);
-  if (caches === undefined) {
-    const found = new Set<ListCache>();
-    const watched = db.watch('debts_list_changed', TRIGGERS, (lender, borrower) => {
-      for (const c of found) {
-        if (typeof lender === 'number') c.drop(lender);
-        if (typeof borrower === 'number') c.drop(borrower);
-      }
-    });
-    caches = watched ? found : null;
-    watchers.set(db, caches);
-  }
-  if (caches === null) return null;
-  caches.add(cache);
-  const watching = caches;
-  return () => {
-    watching.delete(cache);
-  };
 }
 
 declare module 'fastify' {

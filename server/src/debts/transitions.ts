@@ -1,14 +1,34 @@
 // Every change of a debt's state, each in one transaction with its event and the other side's
 // notice. The routes check who calls and what he sent; these steps change the book.
 import type { FastifyInstance } from 'fastify';
-import { CLAIM_OPEN, conflict, MONEY_ON_ITS_WAY_DEBT, NOTHING_TO_CONFIRM } from '../http/errors.ts';
+import {
+  ALREADY_DISPUTED,
+  ALREADY_PAID,
+  badRequest,
+  CLAIM_OPEN,
+  conflict,
+  MONEY_ON_ITS_WAY_DEBT,
+  MORE_THAN_LEFT,
+  notFound,
+  NOTHING_TO_CONFIRM,
+} from '../http/errors.ts';
 import { takeFreePlace } from '../money/fees.ts';
 import { moneyMovingOnDebt } from '../money/moving.ts';
 import { notify } from '../notify/notifications.ts';
 import { takeDebtPlace, type NewBorrower as LimitedBorrower } from './limits.ts';
 import { requireReminderGapOver } from './reminders.ts';
 import { applyRepayment } from './steps.ts';
-import { addEvent, type DebtRow } from './view.ts';
+import { addEvent, DEBT_SELECT, type DebtRow } from './view.ts';
+
+/**
+ * The debt as it is now, read inside the transaction that changes it: another request, or
+ * another instance, may have changed or deleted it since the route found it. Gone: 404.
+ */
+async function current(app: FastifyInstance, id: number): Promise<DebtRow> {
+  const d = await app.db.get<DebtRow>(`${DEBT_SELECT} WHERE d.id = ?`, id);
+  if (!d) throw notFound();
+  return d;
+}
 
 /** What is left to pay on a debt. */
 export function left(d: DebtRow): number {
@@ -59,9 +79,10 @@ export async function recordDebt(app: FastifyInstance, lenderId: number, borrowe
 export async function deleteDebt(app: FastifyInstance, d: DebtRow): Promise<void> {
   const { db } = app;
   await db.tx(async () => {
+    const fresh = await current(app, d.id);
     if (await moneyMovingOnDebt(db, d.id)) throw conflict(MONEY_ON_ITS_WAY_DEBT, 'money_on_its_way');
     await db.run('DELETE FROM debts WHERE id = ?', d.id);
-    await notify(app, d.borrower_id, 'debt_deleted', { debtId: null, name: d.lender_name, amount: left(d) });
+    await notify(app, fresh.borrower_id, 'debt_deleted', { debtId: null, name: fresh.lender_name, amount: left(fresh) });
   });
 }
 
@@ -69,29 +90,36 @@ export async function deleteDebt(app: FastifyInstance, d: DebtRow): Promise<void
 export async function confirmDebt(app: FastifyInstance, d: DebtRow, now: number): Promise<void> {
   if (d.confirmed) return;
   const { db } = app;
-  await db.tx(async () => {
-    await db.run('UPDATE debts SET confirmed = 1, confirmed_at = ?, disputed = 0 WHERE id = ?', now, d.id);
+  const confirmed = await db.tx(async () => {
+    // Confirmed once, however many presses reach however many instances.
+    const r = await db.run('UPDATE debts SET confirmed = 1, confirmed_at = ?, disputed = 0 WHERE id = ? AND confirmed = 0', now, d.id);
+    if (r.changes === 0) return false;
     await addEvent(db, d.id, 'confirmed', now);
     await notify(app, d.lender_id, 'confirmed', { debtId: d.id, name: d.borrower_name, amount: left(d) });
+    return true;
   });
   // Confirmed past its due day, it is overdue now.
-  app.jobs.wake('overdue');
+  if (confirmed) app.jobs.wake('overdue');
 }
 
 export async function disputeDebt(app: FastifyInstance, d: DebtRow, note: string | null, now: number): Promise<void> {
   const { db } = app;
   await db.tx(async () => {
-    await db.run('UPDATE debts SET disputed = 1, dispute_note = ? WHERE id = ?', note, d.id);
+    const r = await db.run('UPDATE debts SET disputed = 1, dispute_note = ? WHERE id = ? AND disputed = 0', note, d.id);
+    if (r.changes === 0) throw conflict(ALREADY_DISPUTED, 'already_disputed');
     await addEvent(db, d.id, 'disputed', now, null, note);
     await notify(app, d.lender_id, 'disputed', { debtId: d.id, name: d.borrower_name, note });
   });
 }
 
-/** The lender records money he received. */
+/** The lender records money he received, up to what is left now. */
 export async function recordPayment(app: FastifyInstance, d: DebtRow, amount: number, method: string, by: number): Promise<void> {
   await app.db.tx(async () => {
-    await applyRepayment(app, d, amount, 'payment', method, null, by);
-    await notify(app, d.borrower_id, 'payment', { debtId: d.id, name: d.lender_name, amount });
+    const fresh = await current(app, d.id);
+    if (left(fresh) <= 0) throw conflict(ALREADY_PAID, 'already_paid');
+    if (amount > left(fresh)) throw badRequest(MORE_THAN_LEFT, 'too_much');
+    await applyRepayment(app, fresh, amount, 'payment', method, null, by);
+    await notify(app, fresh.borrower_id, 'payment', { debtId: d.id, name: fresh.lender_name, amount });
   });
 }
 
@@ -120,10 +148,11 @@ export async function confirmClaim(app: FastifyInstance, d: DebtRow, by: number)
   const { db } = app;
   await db.tx(async () => {
     const c = await openClaim(app, d.id);
+    const fresh = await current(app, d.id);
     await db.run("UPDATE claims SET status = 'confirmed' WHERE id = ?", c.id);
     // What came in may by now be more than is left; only what is left counts.
-    const amountIn = Math.min(c.amount_mwk, left(d));
-    if (amountIn > 0) await applyRepayment(app, d, amountIn, 'claim_confirmed', c.method, null, by);
+    const amountIn = Math.min(c.amount_mwk, left(fresh));
+    if (amountIn > 0) await applyRepayment(app, fresh, amountIn, 'claim_confirmed', c.method, null, by);
     await notify(app, d.borrower_id, 'claim_confirmed', { debtId: d.id, name: d.lender_name, amount: amountIn });
   });
 }
@@ -155,6 +184,7 @@ export async function setAppPay(app: FastifyInstance, d: DebtRow, on: boolean, n
   if (on === (d.app_pay === 1)) return;
   const { db } = app;
   await db.tx(async () => {
+    if (on === ((await current(app, d.id)).app_pay === 1)) return; // switched meanwhile
     const takeFree = on && !d.fee_free && await takeFreePlace(db, d.lender_id, d.amount_mwk);
     await db.run('UPDATE debts SET app_pay = ?, fee_free = CASE WHEN ? = 1 THEN 1 ELSE fee_free END WHERE id = ?', on ? 1 : 0, takeFree ? 1 : 0, d.id);
     await addEvent(db, d.id, on ? 'app_pay_on' : 'app_pay_off', now);

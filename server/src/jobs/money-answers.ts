@@ -18,7 +18,9 @@ export function moneyAnswersJob(app: FastifyInstance): Job {
   return {
     async run(now) {
       await answerDue(app, now);
-      return nextAnswerAt(app);
+      // Another instance on the database may record requests this one is never woken for (and
+      // then stop): they are looked for at least as often as the provider is asked about them.
+      return Math.min(await nextAnswerAt(app), now + app.settings.pollMs);
     },
   };
 }

@@ -24,10 +24,16 @@ async function noteOverdue(app: FastifyInstance, today: string): Promise<void> {
   );
   if (late.length === 0) return;
   await db.tx(async () => {
-    await db.run(`UPDATE debts SET overdue_noted = 1 WHERE id IN ${db.dialect.idsIn('?')}`, JSON.stringify(late.map((d) => d.id)));
+    // Another instance may have noted some since they were read: each is taken here only if it
+    // is still unnoted, and told of only when this one took it.
+    const taken = await db.all<{ id: number }>(
+      `UPDATE debts SET overdue_noted = 1 WHERE id IN ${db.dialect.idsIn('?')} AND overdue_noted = 0 RETURNING id`,
+      JSON.stringify(late.map((d) => d.id)),
+    );
+    const mine = new Set(taken.map((d) => d.id));
     await notifyMany(
       app,
-      late.map((d) => ({
+      late.filter((d) => mine.has(d.id)).map((d) => ({
         userId: d.lender_id,
         kind: 'overdue',
         facts: { debtId: d.id, name: d.borrower_name, amount: d.left, action: 'remind' },

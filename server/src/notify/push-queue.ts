@@ -126,7 +126,8 @@ export class PushQueue implements PushSender {
     });
     if (go.length === 0) return;
     const tickets = await this.transport.send(go.map((r) => ({ address: r.address, message: store.messageOf(r) })));
-    if (this.closed) return;
+    // stopping: what was taken but not answered goes back, due at once for the next start or instance
+    if (this.closed) return store.giveBack(this.db, go.map((r) => r.id), this.clock.now());
     const at = this.clock.now();
     const counts = { taken: 0, later: 0, refused: 0, unregistered: 0 };
     const whys = new Set<string>();
@@ -176,7 +177,7 @@ export class PushQueue implements PushSender {
       answers = new Map();
       this.log.warn({ waiting: rows.length }, 'push receipts not read: the push service was not reached');
     }
-    if (this.closed) return;
+    if (this.closed) return store.giveBack(this.db, rows.map((r) => r.id), this.clock.now());
     const at = this.clock.now();
     await this.db.tx(async () => {
       for (const r of rows) {

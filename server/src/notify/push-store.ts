@@ -38,22 +38,50 @@ export function messageOf(row: QueuedRow): PushMessage {
   return { title: row.title, body: row.body, data: JSON.parse(row.data) as PushMessage['data'] };
 }
 
-/** Notifications due to be handed to the service, oldest first. */
+/**
+ * How long notifications taken for a round are this instance's alone: another instance on the
+ * database looks at them again only after this (as when this one stopped in the middle).
+ */
+export const TAKEN_FOR_MS = 5 * 60_000;
+
+/**
+ * Takes the notifications due to be handed to the service, oldest first: each is moved on by
+ * TAKEN_FOR_MS in the same statement that finds it, so that of two instances looking at the queue
+ * at once only one takes it (the other's update finds it no longer due).
+ */
 export async function dueToSend(db: Db, now: number, limit: number): Promise<QueuedRow[]> {
-  return db.all<QueuedRow>(
-    'SELECT id, user_id, address, title, body, data, created_at, tries FROM push_queue WHERE receipt IS NULL AND next_at <= ? ORDER BY id LIMIT ?',
-    now,
-    limit,
+  const rows = await db.tx(() =>
+    db.all<QueuedRow>(
+      `UPDATE push_queue SET next_at = ?
+       WHERE id IN (SELECT id FROM push_queue WHERE receipt IS NULL AND next_at <= ? ORDER BY id LIMIT ?) AND receipt IS NULL AND next_at <= ?
+       RETURNING id, user_id, address, title, body, data, created_at, tries`,
+      now + TAKEN_FOR_MS,
+      now,
+      limit,
+      now,
+    ),
+  );
+  return rows.sort((a, b) => a.id - b.id);
+}
+
+/** Takes the notifications whose receipt is due to be asked for, as dueToSend does. */
+export async function dueForReceipt(db: Db, now: number, limit: number): Promise<SentRow[]> {
+  return db.tx(() =>
+    db.all<SentRow>(
+      `UPDATE push_queue SET next_at = ?
+       WHERE id IN (SELECT id FROM push_queue WHERE receipt IS NOT NULL AND next_at <= ? ORDER BY next_at, id LIMIT ?) AND receipt IS NOT NULL AND next_at <= ?
+       RETURNING id, address, receipt, sent_at`,
+      now + TAKEN_FOR_MS,
+      now,
+      limit,
+      now,
+    ),
   );
 }
 
-/** Notifications whose receipt is due to be asked for. */
-export async function dueForReceipt(db: Db, now: number, limit: number): Promise<SentRow[]> {
-  return db.all<SentRow>(
-    'SELECT id, address, receipt, sent_at FROM push_queue WHERE receipt IS NOT NULL AND next_at <= ? ORDER BY next_at, id LIMIT ?',
-    now,
-    limit,
-  );
+/** Gives notifications taken for a round back to the queue, due at `at` (a round cut short). */
+export async function giveBack(db: Db, ids: number[], at: number): Promise<void> {
+  if (ids.length > 0) await db.run(`UPDATE push_queue SET next_at = ? WHERE id IN ${db.dialect.idsIn('?')}`, at, JSON.stringify(ids));
 }
 
 /** When the queue next has something to do; Infinity when it is empty. */

@@ -113,39 +113,39 @@ export async function authRoutes(app: TypedApp): Promise<void> {
     const phone = admittedPhone(app, body.phone);
     const now = clock.now();
     const caller = callerKey(req.ip);
-    await refuseOverWrongCodes(db, reply, { phone, caller, perAddress: app.settings.codesPerAddress }, now);
-    // Every live code of the number is tried: a stranger's ask sends the owner a code too, and
-    // the owner may type either. Each caller has his own tries at a code.
-    type CodeRow = { id: number; salt: string; hash: string; expires_at: number; tries: number; used_at: number | null };
-    const live: CodeRow[] = [];
-    const rows = await db.all<CodeRow>(
-      `SELECT id, salt, hash, expires_at, tries, used_at FROM codes
-       WHERE phone = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC`,
-      phone,
-      now,
-    );
-    for (const c of rows) if (c.tries < TRIES_PER_CODE && !(await triesSpent(db, c.id, caller, now))) live.push(c);
-    if (live.length === 0) {
-      const last = await db.get<CodeRow>(
-        'SELECT id, salt, hash, expires_at, tries, used_at FROM codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
+    // One transaction from the budgets read to the try written down: parallel guesses, on one
+    // instance or many, are counted as if they came one after another.
+    const signedIn = await db.tx(async () => {
+      await refuseOverWrongCodes(db, reply, { phone, caller, perAddress: app.settings.codesPerAddress }, now);
+      // Every live code of the number is tried: a stranger's ask sends the owner a code too, and
+      // the owner may type either. Each caller has his own tries at a code.
+      type CodeRow = { id: number; salt: string; hash: string; expires_at: number; tries: number; used_at: number | null };
+      const live: CodeRow[] = [];
+      const rows = await db.all<CodeRow>(
+        `SELECT id, salt, hash, expires_at, tries, used_at FROM codes
+         WHERE phone = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC`,
         phone,
+        now,
       );
-      if (!last || last.used_at !== null) throw badRequest(WRONG_CODE, 'wrong_code');
-      if (now >= last.expires_at) throw badRequest(CODE_EXPIRED, 'code_expired');
-      throw new HttpError(429, TOO_MANY_WRONG_CODES, 'too_many_tries');
-    }
-    const row = /^\d{6}$/.test(body.code) ? live.find((c) => codeMatches(body.code, c.salt, c.hash)) : undefined;
-    if (!row) {
-      await db.tx(async () => {
+      for (const c of rows) if (c.tries < TRIES_PER_CODE && !(await triesSpent(db, c.id, caller, now))) live.push(c);
+      if (live.length === 0) {
+        const last = await db.get<CodeRow>(
+          'SELECT id, salt, hash, expires_at, tries, used_at FROM codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
+          phone,
+        );
+        if (!last || last.used_at !== null) throw badRequest(WRONG_CODE, 'wrong_code');
+        if (now >= last.expires_at) throw badRequest(CODE_EXPIRED, 'code_expired');
+        throw new HttpError(429, TOO_MANY_WRONG_CODES, 'too_many_tries');
+      }
+      const row = /^\d{6}$/.test(body.code) ? live.find((c) => codeMatches(body.code, c.salt, c.hash)) : undefined;
+      if (!row) {
         for (const c of live) {
           await db.run('UPDATE codes SET tries = tries + 1 WHERE id = ?', c.id);
           await noteTry(db, c.id, caller, now);
         }
         await noteWrongCode(db, phone, caller, now);
-      });
-      throw badRequest(WRONG_CODE, 'wrong_code');
-    }
-    return db.tx(async () => {
+        return null; // the tries are kept: the refusal follows the commit
+      }
       // Signed in, the other codes sent to the number are no longer needed.
       await db.run('UPDATE codes SET used_at = ? WHERE phone = ? AND used_at IS NULL', now, phone);
       await forgetWrongCodes(db, phone, caller);
@@ -158,6 +158,8 @@ export async function authRoutes(app: TypedApp): Promise<void> {
       const token = await issueToken(db, user.id, now);
       return { token, user: userJson(user) };
     });
+    if (!signedIn) throw badRequest(WRONG_CODE, 'wrong_code');
+    return signedIn;
   });
 
   app.post('/api/auth/logout', { onRequest: requireUser, schema: { response: { 200: Done } } }, async (req) => {

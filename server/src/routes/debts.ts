@@ -157,8 +157,6 @@ export async function debtRoutes(app: TypedApp): Promise<void> {
   app.post('/api/debts/:id/payments', { schema: { params: IdParams, body: PaymentBody, response: ok } }, async (req) => {
     const b = req.body;
     const d = await lendersDebt(db, pathId(req.params), req.userId);
-    requireUnpaid(d);
-    if (b.amount_mwk > left(d)) throw badRequest(MORE_THAN_LEFT, 'too_much');
     await recordPayment(app, d, b.amount_mwk, b.method, req.userId);
     return answer(req, d.id);
   });

@@ -41,12 +41,6 @@ export interface Db {
   txLocked<T>(fn: () => Promise<T>): Promise<T>;
   /** Runs fn once the running transaction has committed (at once outside one; never after a rollback). */
   afterCommit(fn: () => void): void;
-  /**
-   * Has a write that concerns the debts list of users call `changed` with them, whichever code made
-   * it (see debts/list.ts), through SQL triggers that call the function `name`. Answers false where
-   * the engine cannot tell (and then nothing is called).
-   */
-  watch(name: string, triggers: string[], changed: (a: unknown, b: unknown) => void): boolean;
   /** The names of the tables of the book, in order. */
   tables(): Promise<string[]>;
   close(): Promise<void>;

@@ -9,7 +9,6 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { SqliteDb } from './sqlite.ts';
 import { migrateSqlite, MIGRATIONS_DIR } from './migrate-sqlite.ts';
-import { ListCache, watchWrites } from '../debts/list.ts';
 import { LINK_ENDED, TOO_MANY_TRIES } from '../http/errors.ts';
 import { MISS_LIMIT } from '../profiles/shares.ts';
 import { call, recordDebt, signIn, testApp } from '../../test/helpers.ts';
@@ -163,30 +162,36 @@ test('a database made before keeps every row, reference, index and trigger, and 
   await db.close();
 });
 
-test("the debts list's triggers drop exactly the lists a write concerns, on a database brought up to date", sqliteOnly, async () => {
+test("the debts lists' versions move for exactly the people a write concerns, on a database brought up to date", sqliteOnly, async () => {
   const { db, dir } = oldDatabase();
-  fs.copyFileSync(path.join(MIGRATIONS_DIR, '003_ids_never_reused.sql'), path.join(dir, '003_ids_never_reused.sql'));
+  for (const f of fs.readdirSync(MIGRATIONS_DIR)) if (/^\d{3}_[\w-]+\.sql$/.test(f)) fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(dir, f));
   migrateSqlite(db.raw, dir);
   db.raw.exec("INSERT INTO users (id, phone, created_at) VALUES (7, '+265991000007', 7000)");
-  const cache = new ListCache();
-  watchWrites(db, cache);
-  const fill = () => {
-    for (const userId of [1, 2, 7]) cache.set({ userId, validUntil: Infinity, body: Buffer.from('[]') });
+  const versions = () =>
+    new Map(
+      (db.raw.prepare('SELECT id, (SELECT MAX(c.id) FROM book_changes c WHERE c.user_id = users.id) AS v FROM users').all() as { id: number; v: number | null }[]).map((r) => [r.id, r.v]),
+    );
+  let last = versions();
+  /** The people whose version moved since the last look. */
+  const moved = () => {
+    const now = versions();
+    const ids = [...now.keys()].filter((id) => now.get(id) !== last.get(id)).sort((x, y) => x - y);
+    last = now;
+    return ids;
   };
-  const kept = () => [1, 2, 7].filter((u) => cache.get(u) !== undefined);
 
-  fill();
   db.raw.exec('UPDATE debts SET paid_mwk = 5000 WHERE id = 1');
-  assert.deepEqual(kept(), [7], 'a debt: its lender and borrower');
-  fill();
+  assert.deepEqual(moved(), [1, 2], 'a debt: its lender and borrower');
   db.raw.exec("INSERT INTO debt_events (debt_id, type, at) VALUES (1, 'reminder', 8000)");
-  assert.deepEqual(kept(), [7], 'an event of a debt');
-  fill();
+  assert.deepEqual(moved(), [1, 2], 'an event of a debt');
   db.raw.exec("UPDATE users SET name = 'Dalitso Mwale' WHERE id = 7");
-  assert.deepEqual(kept(), [1, 2], 'a name: its owner');
-  fill();
+  assert.deepEqual(moved(), [7], 'a name: its owner');
+  db.raw.exec("UPDATE users SET name = 'Bonface Z. Zulu' WHERE id = 2");
+  assert.deepEqual(moved(), [1, 2], 'a name: its owner and the other side of his debts');
+  db.raw.exec("UPDATE users SET lang = 'ny' WHERE id = 1");
+  assert.deepEqual(moved(), [], 'what no list shows');
   db.raw.exec('DELETE FROM users WHERE id = 2');
-  assert.deepEqual(kept(), [7], 'a deleted user, and the lender of his debt');
+  assert.deepEqual(moved(), [1], 'a deleted user: the lender of his debt');
   await db.close();
 });
 

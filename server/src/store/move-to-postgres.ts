@@ -79,7 +79,11 @@ async function copy(lite: Database.Database, target: pg.ClientBase, tables: stri
     // No one writes while the rows come over, and the target is still empty once they are locked.
     await target.query(`LOCK TABLE ${tables.map(quote).join(', ')} IN EXCLUSIVE MODE`);
     await checkEmpty(target, tables);
+    // Rows that come over are no new writes: the triggers that move the debts lists' versions
+    // stay still, so every row, versions included, arrives as it was (inside this transaction only).
+    for (const t of tables) await target.query(`ALTER TABLE ${quote(t)} DISABLE TRIGGER USER`);
     for (const t of tables) moved.push({ table: t, rows: await copyTable(lite, target, t) });
+    for (const t of tables) await target.query(`ALTER TABLE ${quote(t)} ENABLE TRIGGER USER`);
     await setSequences(lite, target, tables);
     for (const m of moved) {
       const had = Number((lite.prepare(`SELECT COUNT(*) AS n FROM ${quote(m.table)}`).get() as { n: bigint }).n);

@@ -143,11 +143,6 @@ export class PostgresDb implements Db {
     else fn();
   }
 
-  /** PostgreSQL calls no function of this process from a trigger: the caller keeps no list. */
-  watch(): boolean {
-    return false;
-  }
-
   async tables(): Promise<string[]> {
     const rows = await this.all<{ name: string }>(
       "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY table_name",

@@ -115,13 +115,18 @@ export class SqliteDb implements Db {
     });
   }
 
+  /**
+   * Every transaction takes the write lock at its start (IMMEDIATE): another server on the same
+   * file waits until this one commits, so a read that decides a write is never overtaken (a
+   * deferred one would fail with SQLITE_BUSY there instead). In this process they run one at a
+   * time anyway.
+   */
   tx<T>(fn: () => Promise<T>): Promise<T> {
-    return this.transaction('BEGIN', fn);
+    return this.transaction('BEGIN IMMEDIATE', fn);
   }
 
   txLocked<T>(fn: () => Promise<T>): Promise<T> {
-    // IMMEDIATE: another server on the same file waits until this one commits.
-    return this.transaction('BEGIN IMMEDIATE', fn);
+    return this.tx(fn);
   }
 
   private async transaction<T>(begin: string, fn: () => Promise<T>): Promise<T> {
@@ -150,15 +155,6 @@ export class SqliteDb implements Db {
     const tx = this.current();
     if (tx) tx.after.push(fn);
     else fn();
-  }
-
-  watch(name: string, triggers: string[], changed: (a: unknown, b: unknown) => void): boolean {
-    this.raw.function(name, (a: unknown, b: unknown) => {
-      changed(a, b);
-      return null;
-    });
-    for (const sql of triggers) this.raw.exec(sql);
-    return true;
   }
 
   async tables(): Promise<string[]> {
