@@ -15,7 +15,7 @@ import { ErrorText, PillButton, T, Tag } from '../../ui/ui';
 /** How long the inviter's name shows before the app moves on. */
 export const INVITE_SHOW_MS = 1400;
 
-type InviteProps = { code?: string | string[] };
+export type InviteProps = { code?: string | string[] };
 
 type Answer = { attempt: string; from: string | null; error: string | null };
 

@@ -1,9 +1,10 @@
-// On the web the debt screen, with its sheets and cards, is a chunk of its own, downloaded when it
-// opens or warmed ahead once a signed-in user's tabs are idle (ui/lazy-screen.tsx); the phone
-// bundles it (the sibling file).
 import { lazyScreen } from '../../ui/lazy-screen';
+import type { AddDebtProps } from './AddDebt';
 import type { DebtScreenProps } from './DebtScreen';
 
+export const AddDebt = lazyScreen<AddDebtProps>(() =>
+  import('./AddDebt').then((module) => module.AddDebt),
+);
 export const DebtScreen = lazyScreen<DebtScreenProps>(() =>
   import('./DebtScreen').then((module) => module.DebtScreen),
 );

@@ -1,0 +1,2 @@
+export { AddDebt } from './AddDebt';
+export { DebtScreen } from './DebtScreen';
