@@ -27,7 +27,7 @@ import { t } from '../core/i18n';
 import { colors, fonts, radius, type Weight } from '../core/theme';
 import { IconChevronRight, IconInfo } from './icons';
 import { PressableScale, SPRING, useReduceMotion } from './motion';
-import { SteadyFigure } from './steady-figure';
+import { SteadyFigure } from './SteadyFigure';
 import { T, TouchSlop, type Option } from './ui';
 
 /** How long a closing sheet keeps its layer, so that its exit can play. */

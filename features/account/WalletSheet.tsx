@@ -8,7 +8,7 @@ import type { Network } from '../../core/records';
 import { useSession } from '../../core/session';
 import { Chips, Field, Sheet } from '../../ui/bits';
 import { IconWallet } from '../../ui/icons';
-import { SheetHead } from '../../ui/sheet-head';
+import { SheetHead } from '../../ui/SheetHead';
 import { ErrorText, PillButton } from '../../ui/ui';
 import { digitCount, NETWORK_OPTIONS, networkLabel } from './choices';
 

@@ -9,7 +9,7 @@ import { useScreenData } from '../../core/screen-data';
 import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
 import { followLayout } from '../../ui/motion';
-import { ScreenScroll } from '../../ui/screen-scroll';
+import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ErrorText, T } from '../../ui/ui';
 import { groupByDay } from './day-groups';
 import { EmptyActivity } from './EmptyActivity';

@@ -1,2 +1,2 @@
-export { AddDebt } from './AddDebt';
-export { DebtScreen } from './DebtScreen';
+export { AddDebt } from './add/AddDebt';
+export { DebtScreen } from './debt/DebtScreen';

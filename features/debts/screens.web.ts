@@ -1,10 +1,10 @@
 import { lazyScreen } from '../../ui/lazy-screen';
-import type { AddDebtProps } from './AddDebt';
-import type { DebtScreenProps } from './DebtScreen';
+import type { AddDebtProps } from './add/AddDebt';
+import type { DebtScreenProps } from './debt/DebtScreen';
 
 export const AddDebt = lazyScreen<AddDebtProps>(() =>
-  import('./AddDebt').then((module) => module.AddDebt),
+  import('./add/AddDebt').then((module) => module.AddDebt),
 );
 export const DebtScreen = lazyScreen<DebtScreenProps>(() =>
-  import('./DebtScreen').then((module) => module.DebtScreen),
+  import('./debt/DebtScreen').then((module) => module.DebtScreen),
 );

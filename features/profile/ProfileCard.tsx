@@ -10,7 +10,7 @@ import { colors, fonts, radius } from '../../core/theme';
 import { Avatar } from '../../ui/bits';
 import { IconChevronDown } from '../../ui/icons';
 import { fadeIn, followLayout, riseIn, useReduceMotion, zoomIn } from '../../ui/motion';
-import { SteadyFigure } from '../../ui/steady-figure';
+import { SteadyFigure } from '../../ui/SteadyFigure';
 import { ProgressBar, Stat, T, Tag } from '../../ui/ui';
 
 /** How long the score takes to count up. */

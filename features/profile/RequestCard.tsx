@@ -4,7 +4,7 @@ import { t } from '../../core/i18n';
 import type { ProfileRequest } from '../../core/records';
 import { colors, radius } from '../../core/theme';
 import { IconShop } from '../../ui/icons';
-import { ButtonRow } from '../../ui/button-row';
+import { ButtonRow } from '../../ui/ButtonRow';
 import { PillButton, T } from '../../ui/ui';
 
 export type RequestCardProps = {

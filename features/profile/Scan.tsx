@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND } from '../../core/formats';
-import { BackButton } from '../../ui/back-button';
+import { BackButton } from '../../ui/BackButton';
 import { T } from '../../ui/ui';
 import { lazyPart } from '../../ui/lazy-part';
 import { loadScanCamera } from './lazy-parts';

@@ -8,11 +8,11 @@ import { firstName, shortDate } from '../../core/formats';
 import { t } from '../../core/i18n';
 import { useScreenData } from '../../core/screen-data';
 import { colors } from '../../core/theme';
-import { BackButton } from '../../ui/back-button';
+import { BackButton } from '../../ui/BackButton';
 import { InfoButton } from '../../ui/bits';
 import { IconHandCoins } from '../../ui/icons';
 import { riseIn } from '../../ui/motion';
-import { ScreenScroll } from '../../ui/screen-scroll';
+import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ErrorText, PillButton, T } from '../../ui/ui';
 import { ProfileCard } from './ProfileCard';
 

@@ -1,0 +1,75 @@
+import { StyleSheet } from 'react-native';
+
+import { t } from '../../../core/i18n';
+import { fonts } from '../../../core/theme';
+import { Field, Input } from '../../../ui/bits';
+import { PillButton } from '../../../ui/ui';
+import { AmountLimit } from './AmountLimit';
+import { AMOUNT_MAX_MWK, amountShown, REASON_MAX } from './new-debt';
+import { PersonChip } from './PersonChip';
+import { StepBody } from './StepBody';
+
+type AmountStepProps = {
+  name: string;
+  /** The person's second line: the phone in its local form, or a shared profile's hint. */
+  line: string;
+  amount: number;
+  /** Called with the text as typed; the flow keeps its digits. */
+  onChangeAmount: (text: string) => void;
+  reason: string;
+  onChangeReason: (reason: string) => void;
+  onContinue: () => void;
+};
+
+/** "How much?": the amount, regrouped as it is typed, and an optional reason. */
+export function AmountStep({
+  name,
+  line,
+  amount,
+  onChangeAmount,
+  reason,
+  onChangeReason,
+  onContinue,
+}: AmountStepProps) {
+  return (
+    <StepBody
+      action={
+        <PillButton
+          label="Continue"
+          onPress={onContinue}
+          disabled={amount < 1 || amount > AMOUNT_MAX_MWK}
+        />
+      }
+    >
+      <PersonChip name={name} line={line} />
+      <Input
+        quiet
+        aria-label={t('Amount (MWK)')}
+        placeholder={t('MWK')}
+        value={amountShown(amount)}
+        onChangeText={onChangeAmount}
+        keyboardType="number-pad"
+        autoFocus
+        style={styles.amount}
+      />
+      <AmountLimit amount={amount} />
+      <Field
+        id="new-debt-reason"
+        label="For (optional)"
+        placeholder="School fees"
+        value={reason}
+        onChangeText={onChangeReason}
+        maxLength={REASON_MAX}
+      />
+    </StepBody>
+  );
+}
+
+const styles = StyleSheet.create({
+  amount: {
+    fontFamily: fonts.semibold,
+    fontSize: 44,
+    letterSpacing: -1,
+    paddingVertical: 8,
+  },
+});

@@ -1,0 +1,114 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { mwk, NETWORK_LABEL } from '../../../core/formats';
+import { t } from '../../../core/i18n';
+import type { Debt, Network } from '../../../core/records';
+import { colors, fonts } from '../../../core/theme';
+import { Chips, Field } from '../../../ui/bits';
+import { IconPhone } from '../../../ui/icons';
+import { SheetHead } from '../../../ui/SheetHead';
+import { ErrorText, PillButton, T } from '../../../ui/ui';
+import { canPay, isNetwork, NETWORK_OPTIONS } from './app-pay';
+import { AmountLimit } from '../add/AmountLimit';
+import { amountOf, amountShown } from '../add/new-debt';
+import { quickAmounts } from '../payment-rules';
+
+export type AppPayFormProps = {
+  debt: Debt;
+  amount: number;
+  network: Network;
+  phone: string;
+  error: string | null;
+  busy: boolean;
+  /** The test-mode tag, or nothing. */
+  tag: ReactNode;
+  onAmount: (amount: number) => void;
+  onNetwork: (network: Network) => void;
+  onPhone: (phone: string) => void;
+  onPay: () => void;
+};
+
+/** The borrower's amount, network and wallet number, and the Pay button that asks for the prompt. */
+export function AppPayForm({
+  debt,
+  amount,
+  network,
+  phone,
+  error,
+  busy,
+  tag,
+  onAmount,
+  onNetwork,
+  onPhone,
+  onPay,
+}: AppPayFormProps) {
+  const left = debt.left_mwk;
+  const quick = quickAmounts(left);
+  const chosen = quick.find((q) => q.amount === amount)?.kind ?? null;
+  const chips = quick.map(({ kind, amount: value }) => ({
+    key: kind,
+    label: t(kind === 'all' ? 'All {amount}' : 'Half {amount}', { amount: mwk(value) }),
+  }));
+  return (
+    <>
+      <SheetHead
+        icon={IconPhone}
+        title="Pay"
+        sub={t('{name} · {amount} left', { name: debt.other.name, amount: mwk(left) })}
+      />
+      {tag}
+      <Field
+        id="app-pay-amount"
+        label="Amount (MWK)"
+        placeholder="10,000"
+        keyboardType="number-pad"
+        value={amountShown(amount)}
+        onChangeText={(text) => onAmount(amountOf(text))}
+        style={styles.amount}
+      />
+      <AmountLimit amount={amount} left={left} />
+      <Chips
+        options={chips}
+        value={chosen}
+        onChange={(key) => {
+          const pick = quick.find((q) => q.kind === key);
+          if (pick) onAmount(pick.amount);
+        }}
+      />
+      <View style={styles.group}>
+        <T size={12} color={colors.muted}>
+          Pay from
+        </T>
+        <Chips
+          options={NETWORK_OPTIONS}
+          value={network}
+          onChange={(key) => {
+            if (isNetwork(key)) onNetwork(key);
+          }}
+        />
+      </View>
+      <Field
+        id="app-pay-phone"
+        label={t('Your {network} number', { network: NETWORK_LABEL[network] })}
+        placeholder="0991 234 567"
+        keyboardType="phone-pad"
+        value={phone}
+        onChangeText={onPhone}
+      />
+      {error ? <ErrorText>{error}</ErrorText> : null}
+      <PillButton
+        label={amount > 0 ? t('Pay {amount}', { amount: mwk(amount) }) : 'Pay'}
+        icon={<IconPhone size={18} color={colors.onFill} />}
+        busy={busy}
+        disabled={!canPay(amount, left, phone)}
+        onPress={onPay}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  amount: { fontSize: 24, fontFamily: fonts.medium },
+  group: { gap: 8 },
+});
