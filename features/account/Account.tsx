@@ -1,7 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { getPayTerms, saveName } from '../../core/endpoints';
 import { privacyLink } from '../../core/formats';
@@ -22,6 +21,7 @@ import {
   IconWallet,
   type IconComponent,
 } from '../../ui/icons';
+import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ErrorText, T } from '../../ui/ui';
 import { ChoiceSheet } from './ChoiceSheet';
 import { APPEARANCE_OPTIONS, howPoints, labelOf, LANGUAGE_OPTIONS, walletValue } from './choices';
@@ -44,7 +44,6 @@ const icon = (Icon: IconComponent, color = colors.ink) => <Icon size={20} color=
  * the account.
  */
 export function Account() {
-  const insets = useSafeAreaInsets();
   const { user, token, setUser, signOut, pay, wallet, debts } = useSession();
   const { appearance, lang, setAppearance, setLanguage } = usePrefs();
   const [sheet, setSheet] = useState<SheetName | null>(null);
@@ -109,11 +108,7 @@ export function Account() {
   };
 
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.surface }}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScreenScroll top={12} contentContainerStyle={styles.content}>
       <T weight="semibold" size={24} accessibilityRole="header">
         Account
       </T>
@@ -185,7 +180,7 @@ export function Account() {
         points={howPoints(pay, terms)}
       />
       <DeleteSheet open={sheet === 'delete'} onClose={close} />
-    </ScrollView>
+    </ScreenScroll>
   );
 }
 

@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   askForProfile,
@@ -46,7 +45,6 @@ const digits = (text: string) => text.replace(/\D/g, '').length;
  */
 export function Check() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { token } = useSession();
   const loaded = useScreenData(
     async (key) => {
@@ -116,7 +114,8 @@ export function Check() {
     <ScreenScroll
       refreshing={loaded.refreshing}
       onRefresh={loaded.refresh}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 }]}
+      top={8}
+      contentContainerStyle={styles.content}
     >
       <View style={styles.head}>
         <BackButton fallback="/profile" />

@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { answerRequest, createProfileLink, getProfile, stopShare } from '../../core/endpoints';
 import { profileChanged } from '../../core/formats';
@@ -36,7 +35,6 @@ const ABOUT_POINTS = [
  */
 export function Profile() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { token } = useSession();
   const profile = useScreenData((key) => getProfile(key), []);
   const [held, setHeld] = useState<HeldLink | null>(null);
@@ -84,7 +82,8 @@ export function Profile() {
       refreshing={profile.refreshing}
       onRefresh={profile.refresh}
       waiting={profile.waiting}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 }]}
+      top={8}
+      contentContainerStyle={styles.content}
     >
       <View style={styles.head}>
         <View style={styles.title}>

@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getSharedProfile, getSharedProfileByCode } from '../../core/endpoints';
 import { firstName, shortDate } from '../../core/formats';
@@ -28,7 +27,6 @@ export type SharedProps = {
  */
 export function Shared({ id, c }: SharedProps) {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const byCode = id === 'code';
   const shared = useScreenData(
     (token) =>
@@ -54,7 +52,8 @@ export function Shared({ id, c }: SharedProps) {
       refreshing={shared.refreshing}
       onRefresh={shared.refresh}
       waiting={shared.waiting}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 }]}
+      top={8}
+      contentContainerStyle={styles.content}
     >
       <View style={styles.head}>
         <BackButton fallback="/check" />

@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND } from '../../core/formats';
 import { colors } from '../../core/theme';
 import { IconHandCoins, IconSearch } from '../../ui/icons';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { PillButton, T } from '../../ui/ui';
 
 /**
@@ -13,18 +13,8 @@ import { PillButton, T } from '../../ui/ui';
  */
 export function NotFound() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   return (
-    <View
-      style={[
-        styles.screen,
-        {
-          backgroundColor: colors.surface,
-          paddingTop: insets.top + 8,
-          paddingBottom: insets.bottom + 24,
-        },
-      ]}
-    >
+    <ScreenFrame top={8} bottom={24} style={styles.screen}>
       <View style={styles.head}>
         <T weight="semibold" size={13}>
           {BRAND}
@@ -46,7 +36,7 @@ export function NotFound() {
         icon={<IconHandCoins size={18} color={colors.fillAccent} />}
         onPress={() => router.replace('/debts')}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 

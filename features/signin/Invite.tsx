@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { acceptInvite } from '../../core/endpoints';
 import { t } from '../../core/i18n';
@@ -10,6 +9,7 @@ import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
 import { IconShop } from '../../ui/icons';
 import { fadeIn, zoomIn } from '../../ui/motion';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { ErrorText, PillButton, T, Tag } from '../../ui/ui';
 
 /** How long the inviter's name shows before the app moves on. */
@@ -31,7 +31,6 @@ function failureText(failure: unknown): string {
 export function Invite({ code: param }: InviteProps) {
   const { ready, token, setPendingInvite, refresh } = useSession();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const code = (Array.isArray(param) ? param[0] : param) ?? '';
   // The answer of the server to one attempt; a new token or code is a new attempt.
   const attempt = `${code}\n${token ?? ''}`;
@@ -75,12 +74,7 @@ export function Invite({ code: param }: InviteProps) {
   const from = current?.from ?? null;
   const error = current?.error ?? null;
   return (
-    <View
-      style={[
-        styles.screen,
-        { backgroundColor: colors.surface, paddingTop: insets.top, paddingBottom: insets.bottom },
-      ]}
-    >
+    <ScreenFrame top={0} bottom={0} style={styles.screen}>
       {error !== null ? (
         <View style={styles.failed}>
           <ErrorText>{error}</ErrorText>
@@ -101,7 +95,7 @@ export function Invite({ code: param }: InviteProps) {
       ) : (
         <ActivityIndicator testID="invite-spinner" size="large" color={colors.ink} />
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
