@@ -4,8 +4,9 @@ import { testRouter } from 'expo-router/testing-library';
 import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { View } from 'react-native';
 
-import type { Debt, DebtsPayload, FeeTerms } from '../../../core/records';
+import type { DebtsPayload } from '../../../core/records';
 import { T } from '../../../ui/ui';
+import { debtFixture, feeTermsFixture } from '../../../test/debt-fixture';
 import { EMPTY_DEBTS, renderApp, type RenderAppOptions, type SignedIn } from '../../../test/render';
 
 jest.mock('expo-haptics', () => ({
@@ -22,29 +23,16 @@ jest.mock('expo-contacts', () => ({
 // 00:30 on Saturday 8 March in Malawi, still the 7th in UTC: a day read in UTC would be a day early.
 const NOW = new Date('2025-03-07T22:30:00Z');
 
-const EARLIER: Debt = {
+const EARLIER = debtFixture({
   id: 5,
-  status: 'open',
   other: { name: 'Thoko Phiri', phone: '+265991000002' },
-  confirmed: true,
   amount_mwk: 8000,
   paid_mwk: 3000,
-  left_mwk: 5000,
   lent_on: '2025-02-01',
-  role: 'creditor',
-};
+});
 const DEBTS: DebtsPayload = { ...EMPTY_DEBTS, owed_to_me: [EARLIER] };
 const SAVED = { body: { data: { ...EARLIER, id: 77 } } };
-const FREE: FeeTerms = {
-  reason: 'free',
-  applies: false,
-  decided: false,
-  free_total: 5,
-  free_left: 3,
-  percent: 2,
-  min_mwk: 200,
-  from_amount_mwk: 500000,
-};
+const FREE = feeTermsFixture();
 const PAY: SignedIn = {
   payments: { test_mode: true },
   wallet: { phone: '+265991000001', network: 'airtel' },

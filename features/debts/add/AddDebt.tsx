@@ -15,7 +15,6 @@ import { RoundButton, T } from '../../../ui/ui';
 import { AmountStep } from './AmountStep';
 import { CheckStep } from './CheckStep';
 import {
-  amountOf,
   creditOf,
   dueDay,
   newDebtBody,
@@ -67,7 +66,7 @@ export function AddDebt({ share, code, name: startName, hint }: AddDebtProps) {
   const [direction, setDirection] = useState<Direction>(null);
   const [name, setName] = useState(credit ? (startName ?? '') : '');
   const [phone, setPhone] = useState('');
-  const [amountText, setAmountText] = useState('');
+  const [amount, setAmount] = useState(0);
   const [reason, setReason] = useState('');
   const [choice, setChoice] = useState<DueChoice>('w1');
   const [picked, setPicked] = useState<DayString | null>(() =>
@@ -79,7 +78,6 @@ export function AddDebt({ share, code, name: startName, hint }: AddDebtProps) {
   // Read at once, so a second press within the same frame is turned away too.
   const saving = useRef(false);
 
-  const amount = amountOf(amountText);
   const today = todayMw();
   const due = dueDay(choice, picked, today);
   const line = credit ? (hint ?? '') : phoneLocal(phone);
@@ -164,7 +162,7 @@ export function AddDebt({ share, code, name: startName, hint }: AddDebtProps) {
         name={name}
         line={line}
         amount={amount}
-        onChangeAmount={setAmountText}
+        onChangeAmount={setAmount}
         reason={reason}
         onChangeReason={(text) => setReason(text.slice(0, REASON_MAX))}
         onContinue={forward}

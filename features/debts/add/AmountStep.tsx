@@ -1,11 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { t } from '../../../core/i18n';
 import { fonts } from '../../../core/theme';
-import { Field, Input } from '../../../ui/bits';
+import { AMOUNT_MAX_MWK, AmountField } from '../../../ui/AmountField';
+import { Field } from '../../../ui/bits';
 import { PillButton } from '../../../ui/ui';
-import { AmountLimit } from './AmountLimit';
-import { AMOUNT_MAX_MWK, amountShown, REASON_MAX } from './new-debt';
+import { REASON_MAX } from './new-debt';
 import { PersonChip } from './PersonChip';
 import { StepBody } from './StepBody';
 
@@ -14,8 +13,7 @@ type AmountStepProps = {
   /** The person's second line: the phone in its local form, or a shared profile's hint. */
   line: string;
   amount: number;
-  /** Called with the text as typed; the flow keeps its digits. */
-  onChangeAmount: (text: string) => void;
+  onChangeAmount: (amount: number) => void;
   reason: string;
   onChangeReason: (reason: string) => void;
   onContinue: () => void;
@@ -42,17 +40,14 @@ export function AmountStep({
       }
     >
       <PersonChip name={name} line={line} />
-      <Input
+      <AmountField
         quiet
-        aria-label={t('Amount (MWK)')}
-        placeholder={t('MWK')}
-        value={amountShown(amount)}
-        onChangeText={onChangeAmount}
-        keyboardType="number-pad"
+        placeholder="MWK"
+        amount={amount}
+        onChange={onChangeAmount}
         autoFocus
         style={styles.amount}
       />
-      <AmountLimit amount={amount} />
       <Field
         id="new-debt-reason"
         label="For (optional)"

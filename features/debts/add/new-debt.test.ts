@@ -1,32 +1,4 @@
-import {
-  amountOf,
-  amountShown,
-  creditOf,
-  dueDay,
-  newDebtBody,
-  stepsOf,
-  type Draft,
-} from './new-debt';
-
-test.each([
-  ['10000', 10000, '10,000'],
-  ['10,000', 10000, '10,000'],
-  ['1 234 567', 1234567, '1,234,567'],
-  ['-500', 500, '500'],
-  ['MWK 2,5x0', 250, '250'],
-  ['007', 7, '7'],
-  ['0', 0, ''],
-  ['', 0, ''],
-  ['abc', 0, ''],
-  // At most the nine digits of the largest amount; a float would show 100,000,000,000,000,016,384.
-  ['9'.repeat(20), 999999999, '999,999,999'],
-  ['100000000', 100000000, '100,000,000'],
-  ['1000000000', 100000000, '100,000,000'],
-  ['000000000012', 12, '12'],
-])('the amount typed as %j is %d and shows %j', (typed, amount, shown) => {
-  expect(amountOf(typed)).toBe(amount);
-  expect(amountShown(amountOf(typed))).toBe(shown);
-});
+import { creditOf, dueDay, newDebtBody, stepsOf, type Draft } from './new-debt';
 
 test.each([
   ['w1', '2025-03-15'],

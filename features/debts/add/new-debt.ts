@@ -1,7 +1,7 @@
-// What the new-debt flow works out from what the lender typed and picked: its steps, the amount,
-// the due day and the body it posts.
+// What the new-debt flow works out from what the lender typed and picked: its steps, the due day
+// and the body it posts.
 import type { NewDebt } from '../../../core/endpoints';
-import { addDays, groupDigits } from '../../../core/formats';
+import { addDays } from '../../../core/formats';
 import type { DayString } from '../../../core/records';
 
 export type FlowStep = 'who' | 'amount' | 'when' | 'check';
@@ -35,26 +35,6 @@ export function creditOf(share: string | undefined, code: string | undefined): C
 /** Giving credit skips "who": the borrower is the person of the shared profile. */
 export function stepsOf(credit: Credit): readonly FlowStep[] {
   return credit ? ['amount', 'when', 'check'] : ['who', 'amount', 'when', 'check'];
-}
-
-/** The largest amount the server takes for a debt, a payment or a claim. */
-export const AMOUNT_MAX_MWK = 100_000_000;
-
-/** The digits of the largest amount: a field keeps no more, so what it shows is what was typed. */
-const AMOUNT_DIGITS = String(AMOUNT_MAX_MWK).length;
-
-/**
- * The number formed by the digits of the text, leading zeros dropped, up to the first
- * AMOUNT_DIGITS of them (a digit typed beyond is refused); 0 when there is none.
- */
-export function amountOf(text: string): number {
-  const digits = text.replace(/\D/g, '').replace(/^0+/, '').slice(0, AMOUNT_DIGITS);
-  return digits ? Number(digits) : 0;
-}
-
-/** What the amount field shows: the amount grouped with commas, nothing for 0. */
-export function amountShown(amount: number): string {
-  return amount > 0 ? groupDigits(amount) : '';
 }
 
 /** The due day of a choice: "1 month" is 30 days, not a calendar month; only "pick" can give none. */

@@ -5,21 +5,13 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { NY } from '../../../core/ny';
 import type { FeeTerms, PayoutWallet } from '../../../core/records';
 import { colors } from '../../../core/theme';
+import { feeTermsFixture, STANDARD_TERMS } from '../../../test/debt-fixture';
 import { renderApp } from '../../../test/render';
 import { PillButton, T } from '../../../ui/ui';
 import { AppOnSheet } from './AppOnSheet';
 
-const FREE: FeeTerms = {
-  reason: 'free',
-  applies: false,
-  decided: false,
-  free_total: 5,
-  free_left: 3,
-  percent: 2,
-  min_mwk: 200,
-  from_amount_mwk: 500000,
-};
-const STANDARD: FeeTerms = { ...FREE, reason: 'standard', applies: true, free_left: 0 };
+const FREE = feeTermsFixture();
+const STANDARD = STANDARD_TERMS;
 const AIRTEL: PayoutWallet = { phone: '+265991234567', network: 'airtel' };
 
 let confirmed = 0;

@@ -2,36 +2,16 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { setLang } from '../../../core/i18n';
 import { NY } from '../../../core/ny';
-import type { Debt, FeeTerms } from '../../../core/records';
+import type { FeeTerms } from '../../../core/records';
 import { colors } from '../../../core/theme';
+import { debtFixture, feeTermsFixture, STANDARD_TERMS } from '../../../test/debt-fixture';
 import { AppPayCard } from './AppPayCard';
 
 afterEach(() => setLang('en'));
 
-const DEBT: Debt = {
-  id: 7,
-  status: 'open',
-  other: { name: 'Grace Phiri', phone: '+265991000002' },
-  confirmed: true,
-  amount_mwk: 10000,
-  paid_mwk: 0,
-  left_mwk: 10000,
-  lent_on: '2025-03-01',
-  role: 'creditor',
-  app_pay: false,
-};
-
-const FREE: FeeTerms = {
-  reason: 'free',
-  applies: false,
-  decided: false,
-  free_total: 5,
-  free_left: 3,
-  percent: 2,
-  min_mwk: 200,
-  from_amount_mwk: 500000,
-};
-const STANDARD: FeeTerms = { ...FREE, reason: 'standard', applies: true, free_left: 0 };
+const DEBT = debtFixture({ app_pay: false });
+const FREE = feeTermsFixture();
+const STANDARD = STANDARD_TERMS;
 
 function draw({
   on = false,

@@ -5,13 +5,12 @@ import { mwk, NETWORK_LABEL } from '../../../core/formats';
 import { t } from '../../../core/i18n';
 import type { Debt, Network } from '../../../core/records';
 import { colors, fonts } from '../../../core/theme';
+import { AmountField } from '../../../ui/AmountField';
 import { Chips, Field } from '../../../ui/bits';
 import { IconPhone } from '../../../ui/icons';
 import { SheetHead } from '../../../ui/SheetHead';
 import { ErrorText, PillButton, T } from '../../../ui/ui';
 import { canPay, isNetwork, NETWORK_OPTIONS } from './app-pay';
-import { AmountLimit } from '../add/AmountLimit';
-import { amountOf, amountShown } from '../add/new-debt';
 import { quickAmounts } from '../payment-rules';
 
 export type AppPayFormProps = {
@@ -58,16 +57,14 @@ export function AppPayForm({
         sub={t('{name} · {amount} left', { name: debt.other.name, amount: mwk(left) })}
       />
       {tag}
-      <Field
+      <AmountField
         id="app-pay-amount"
-        label="Amount (MWK)"
         placeholder="10,000"
-        keyboardType="number-pad"
-        value={amountShown(amount)}
-        onChangeText={(text) => onAmount(amountOf(text))}
+        amount={amount}
+        onChange={onAmount}
+        left={left}
         style={styles.amount}
       />
-      <AmountLimit amount={amount} left={left} />
       <Chips
         options={chips}
         value={chosen}

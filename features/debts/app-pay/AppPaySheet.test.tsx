@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import * as Haptics from 'expo-haptics';
 
 import type { AppPayment, Debt } from '../../../core/records';
+import { debtFixture } from '../../../test/debt-fixture';
 import { renderApp, type RouteHandler, type SignedIn } from '../../../test/render';
 import { POLL_MS } from './app-pay';
 
@@ -18,21 +19,14 @@ beforeEach(() => {
 });
 
 /** A debt the signed-in user owes and may pay in the app. */
-const OWED: Debt = {
-  id: 7,
-  status: 'open',
-  other: { name: 'Grace Phiri', phone: '+265991000002' },
-  confirmed: true,
-  amount_mwk: 10000,
+const OWED = debtFixture({
   paid_mwk: 4000,
-  left_mwk: 6000,
-  lent_on: '2025-03-01',
   role: 'debtor',
   can_pay_in_app: true,
   pending_payment: null,
   payouts: [],
   events: [],
-};
+});
 const PAYMENT: AppPayment = {
   id: 31,
   debt_id: 7,

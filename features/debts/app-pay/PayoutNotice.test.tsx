@@ -5,21 +5,12 @@ import { NO_CONNECTION } from '../../../core/api';
 import { NY } from '../../../core/ny';
 import type { Debt, Payout } from '../../../core/records';
 import { colors } from '../../../core/theme';
+import { debtFixture } from '../../../test/debt-fixture';
 import { renderApp, type RouteHandler } from '../../../test/render';
 import { T } from '../../../ui/ui';
 import { PayoutNotice } from './PayoutNotice';
 
-const DEBT: Debt = {
-  id: 7,
-  status: 'paid',
-  other: { name: 'Grace Phiri', phone: '+265991000002' },
-  confirmed: true,
-  amount_mwk: 10000,
-  paid_mwk: 10000,
-  left_mwk: 0,
-  lent_on: '2025-03-01',
-  role: 'creditor',
-};
+const DEBT = debtFixture({ status: 'paid', paid_mwk: 10000 });
 
 const payout = (status: string): Payout => ({ id: 31, status, amount_mwk: 9800 });
 

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { setLang } from '../../../core/i18n';
 import { NY } from '../../../core/ny';
 import type { Debt, OpenClaim } from '../../../core/records';
+import { debtFixture } from '../../../test/debt-fixture';
 import { ClaimCard } from './ClaimCard';
 
 afterEach(() => setLang('en'));
@@ -14,18 +15,8 @@ const CLAIM: OpenClaim = {
   note: 'At the shop',
 };
 
-const debt = (role: string, claim: OpenClaim | null = CLAIM): Debt => ({
-  id: 7,
-  status: 'open',
-  other: { name: 'Grace Phiri', phone: '+265991000002' },
-  confirmed: true,
-  amount_mwk: 10000,
-  paid_mwk: 0,
-  left_mwk: 10000,
-  lent_on: '2025-03-01',
-  role,
-  open_claim: claim,
-});
+const debt = (role: string, claim: OpenClaim | null = CLAIM): Debt =>
+  debtFixture({ role, open_claim: claim });
 
 function draw(role: string, { claim = CLAIM as OpenClaim | null, busy = false } = {}) {
   const onConfirm = jest.fn();

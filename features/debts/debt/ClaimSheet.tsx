@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { claimPayment } from '../../../core/endpoints';
 import { mwk } from '../../../core/formats';
@@ -8,12 +8,11 @@ import { t } from '../../../core/i18n';
 import type { Debt, PaymentMethod } from '../../../core/records';
 import { useSession } from '../../../core/session';
 import { fonts } from '../../../core/theme';
-import { Chips, Field, inputStyle, Sheet } from '../../../ui/bits';
+import { AmountField } from '../../../ui/AmountField';
+import { Chips, Field, Sheet } from '../../../ui/bits';
 import { IconHandCoins } from '../../../ui/icons';
 import { SheetHead } from '../../../ui/SheetHead';
 import { ErrorText, PillButton } from '../../../ui/ui';
-import { AmountLimit } from '../add/AmountLimit';
-import { amountOf, amountShown } from '../add/new-debt';
 import { canSend, CLAIM_NOTE_MAX, FIRST_METHOD, isMethod, METHOD_OPTIONS } from '../payment-rules';
 import { messageOf } from '../use-act';
 
@@ -77,14 +76,7 @@ export function ClaimSheet({ open, debt, first, onClose, onSaved }: ClaimSheetPr
         title="I've paid this"
         sub={t('{name} confirms it.', { name: first })}
       />
-      <TextInput
-        aria-label={t('Amount (MWK)')}
-        keyboardType="number-pad"
-        value={amountShown(amount)}
-        onChangeText={(text) => setAmount(amountOf(text))}
-        style={[inputStyle, styles.amount]}
-      />
-      <AmountLimit amount={amount} left={left} />
+      <AmountField amount={amount} onChange={setAmount} left={left} style={styles.amount} />
       <Chips
         options={METHOD_OPTIONS}
         value={method}

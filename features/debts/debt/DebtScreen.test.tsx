@@ -4,6 +4,7 @@ import { Linking, RefreshControl } from 'react-native';
 
 import { NO_CONNECTION } from '../../../core/api';
 import type { Debt } from '../../../core/records';
+import { debtFixture } from '../../../test/debt-fixture';
 import { renderApp, type RouteHandler } from '../../../test/render';
 
 jest.mock('expo-haptics', () => ({
@@ -13,18 +14,9 @@ jest.mock('expo-haptics', () => ({
 const success = Haptics.notificationAsync as jest.Mock;
 beforeEach(() => success.mockClear());
 
-const GRACE = { name: 'Grace Phiri', phone: '+265991000002' };
-
-/** A confirmed, unpaid debt that the signed-in user lent, with every field the server sends. */
-const BASE: Debt = {
-  id: 7,
-  status: 'open',
-  other: GRACE,
-  confirmed: true,
-  amount_mwk: 10000,
+/** A confirmed debt that the signed-in user lent, part paid, with every field the server sends. */
+const BASE = debtFixture({
   paid_mwk: 4000,
-  left_mwk: 6000,
-  lent_on: '2025-03-01',
   due_on: '2025-04-01',
   last_payment_at: null,
   reason: 'Fertiliser',
@@ -40,7 +32,7 @@ const BASE: Debt = {
   pending_payment: null,
   payouts: [],
   events: [{ id: 1, type: 'created', at: '2025-03-01T08:00:00Z', amount_mwk: 10000 }],
-};
+});
 const debt = (over: Partial<Debt> = {}): Debt => ({ ...BASE, ...over });
 const LENDER = {};
 const CLAIM = { amount_mwk: 2000, method: 'cash', at: '2025-03-05' };

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { NO_CONNECTION } from '../../../core/api';
 import { NY } from '../../../core/ny';
 import type { Debt } from '../../../core/records';
+import { debtFixture } from '../../../test/debt-fixture';
 import { renderApp, type RouteHandler } from '../../../test/render';
 import { PillButton, T } from '../../../ui/ui';
 import { PaySheet, SAVED_MS } from './PaySheet';
@@ -16,17 +17,7 @@ jest.mock('expo-haptics', () => ({
 const notified = Haptics.notificationAsync as jest.Mock;
 beforeEach(() => notified.mockClear());
 
-const DEBT: Debt = {
-  id: 7,
-  status: 'open',
-  other: { name: 'Grace Phiri', phone: '+265991000002' },
-  confirmed: true,
-  amount_mwk: 10000,
-  paid_mwk: 7999,
-  left_mwk: 2001,
-  lent_on: '2025-03-01',
-  role: 'creditor',
-};
+const DEBT = debtFixture({ paid_mwk: 7999 });
 const PAID_SOME: Debt = { ...DEBT, paid_mwk: 8999, left_mwk: 1001 };
 
 /** The debts the sheet handed to its saved action, in order. */

@@ -10,13 +10,12 @@ import { t } from '../../../core/i18n';
 import type { Debt, PaymentMethod } from '../../../core/records';
 import { useSession } from '../../../core/session';
 import { colors } from '../../../core/theme';
-import { Chips, Field, Sheet } from '../../../ui/bits';
+import { AmountField } from '../../../ui/AmountField';
+import { Chips, Sheet } from '../../../ui/bits';
 import { IconCheckCircle, IconHandCoins, type IconProps } from '../../../ui/icons';
 import { zoomIn } from '../../../ui/motion';
 import { SheetHead } from '../../../ui/SheetHead';
 import { ErrorText, PillButton, T } from '../../../ui/ui';
-import { AmountLimit } from '../add/AmountLimit';
-import { amountOf, amountShown } from '../add/new-debt';
 import { canSend, FIRST_METHOD, isMethod, METHOD_OPTIONS, quickAmounts } from '../payment-rules';
 
 /** How long "Saved" shows before the sheet closes itself. */
@@ -110,15 +109,13 @@ export function PaySheet({ open, debt, onClose, onSaved }: PaySheetProps) {
       />
       {done ? null : (
         <>
-          <Field
+          <AmountField
             id="pay-amount"
-            label="Amount (MWK)"
             placeholder="10,000"
-            keyboardType="number-pad"
-            value={amountShown(amount)}
-            onChangeText={(text) => setAmount(amountOf(text))}
+            amount={amount}
+            onChange={setAmount}
+            left={left}
           />
-          <AmountLimit amount={amount} left={left} />
           <Chips
             options={quick}
             value={String(amount)}

@@ -1,12 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { DAY_MS, MALAWI_OFFSET_MS, todayMw } from '../../../core/formats';
+import { todayMw } from '../../../core/formats';
+import { untilMalawiMidnight } from '../../../core/malawi-time';
 import type { DayString } from '../../../core/records';
-
-/** Milliseconds from now until the next midnight in Malawi. */
-export function untilMidnight(now: number): number {
-  return DAY_MS - ((now + MALAWI_OFFSET_MS) % DAY_MS);
-}
 
 /**
  * Today in Malawi, kept current: it turns at midnight, and `check` reads it again (on focus, as
@@ -18,7 +14,7 @@ export function useToday(): [today: DayString, check: () => void] {
   const check = useCallback(() => setToday(todayMw()), []);
   useEffect(() => {
     // A second past midnight, so that a timer firing a little early still finds the new day.
-    const timer = setTimeout(check, untilMidnight(Date.now()) + 1000);
+    const timer = setTimeout(check, untilMalawiMidnight(Date.now()) + 1000);
     return () => clearTimeout(timer);
   }, [today, check]);
   return [today, check];
