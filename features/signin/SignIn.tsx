@@ -9,7 +9,7 @@ import { t } from '../../core/i18n';
 import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
 import { IconBack } from '../../ui/icons';
-import { StepFlowFrame } from '../../ui/StepFlow';
+import { StepFlowFrame } from '../../ui/step-flow';
 import { ErrorText, RoundButton, T } from '../../ui/ui';
 import { CodeStep } from './CodeStep';
 import { NameStep } from './NameStep';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/theme';
-import { StepSlide } from '../../ui/StepFlow';
+import { StepSlide } from '../../ui/step-flow';
 import { T } from '../../ui/ui';
 
 /** What the screen gives every step: whether its block slides in, and the screen's error line. */

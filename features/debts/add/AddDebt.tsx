@@ -10,7 +10,7 @@ import { useSession } from '../../../core/session';
 import { colors } from '../../../core/theme';
 import { InfoButton } from '../../../ui/bits';
 import { IconBack } from '../../../ui/icons';
-import { StepFlowFrame, StepSlide, type Direction } from '../../../ui/StepFlow';
+import { StepFlowFrame, StepSlide, type Direction } from '../../../ui/step-flow';
 import { RoundButton, T } from '../../../ui/ui';
 import { AmountStep } from './AmountStep';
 import { CheckStep } from './CheckStep';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { getAnimatedStyle, ReducedMotionConfig, ReduceMotion } from 'react-native-reanimated';
 
-import { StepSlide, type Direction } from './StepFlow';
+import { StepSlide, type Direction } from './step-flow';
 
 afterEach(() => {
   jest.restoreAllMocks();
