@@ -12,7 +12,11 @@ const onPhone = (ui: React.ReactElement, insets = METRICS.insets) =>
 
 const cases: [string, ScreenEdges, { paddingTop: number; paddingBottom?: number }][] = [
   ['a tab, whose foot the tab bar keeps', { top: 12 }, { paddingTop: 59 }],
-  ['a page with a button at its foot', { top: 8, bottom: 24 }, { paddingTop: 55, paddingBottom: 58 }],
+  [
+    'a page with a button at its foot',
+    { top: 8, bottom: 24 },
+    { paddingTop: 55, paddingBottom: 58 },
+  ],
   ['a screen flush with both insets', { top: 0, bottom: 0 }, { paddingTop: 47, paddingBottom: 34 }],
   [
     'a step flow, over the gesture bar',

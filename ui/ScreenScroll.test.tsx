@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { applyScheme, palettes, type Scheme } from '../core/theme';
 import { ScreenScroll } from './ScreenScroll';
-import { T } from './ui';
+import { T } from './text';
 import { METRICS } from '../test/phone';
 
 const render = (ui: React.ReactElement) =>

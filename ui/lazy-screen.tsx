@@ -5,7 +5,8 @@ import { NO_CONNECTION } from '../core/api';
 import { colors } from '../core/theme';
 import { IconRetry } from './icons';
 import { lazyPart, type LazyPart, type LoadFailedProps } from './lazy-part';
-import { ErrorText, PillButton } from './ui';
+import { PillButton } from './buttons';
+import { ErrorText } from './text';
 
 /**
  * A screen whose chunk could not be downloaded (no data): it says so and offers another try, so

@@ -10,7 +10,8 @@ import { usePrefs, type Appearance } from '../../core/prefs';
 import type { FeeTerms } from '../../core/records';
 import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
-import { Row, SHEET_EXIT_MS } from '../../ui/bits';
+import { Row } from '../../ui/Row';
+import { SHEET_EXIT_MS } from '../../ui/Sheet';
 import {
   IconBin,
   IconLanguages,
@@ -22,7 +23,7 @@ import {
   type IconComponent,
 } from '../../ui/icons';
 import { ScreenScroll } from '../../ui/ScreenScroll';
-import { ErrorText, T } from '../../ui/ui';
+import { ErrorText, T } from '../../ui/text';
 import { ChoiceSheet } from './ChoiceSheet';
 import { APPEARANCE_OPTIONS, howPoints, labelOf, LANGUAGE_OPTIONS, walletValue } from './choices';
 import { DeleteSheet } from './DeleteSheet';

@@ -9,7 +9,7 @@ import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
 import { followLayout } from '../../ui/motion';
 import { ScreenScroll } from '../../ui/ScreenScroll';
-import { ErrorText, T } from '../../ui/ui';
+import { ErrorText, T } from '../../ui/text';
 import { groupByDay } from './day-groups';
 import { EmptyActivity } from './EmptyActivity';
 import { FeedEntry } from './FeedEntry';

@@ -17,12 +17,15 @@ import { useScreenData } from '../../core/screen-data';
 import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
 import { BackButton } from '../../ui/BackButton';
-import { Field, InfoButton } from '../../ui/bits';
+import { InfoButton } from '../../ui/InfoButton';
+import { Field } from '../../ui/inputs';
 import { useShareText } from '../../ui/copied-notice';
 import { IconPersonPlus, IconScanQr, IconSend, IconShop } from '../../ui/icons';
 import { fadeIn, followLayout, riseIn, stagger } from '../../ui/motion';
 import { ScreenScroll } from '../../ui/ScreenScroll';
-import { ErrorText, PillButton, Segmented, T } from '../../ui/ui';
+import { PillButton } from '../../ui/buttons';
+import { Segmented } from '../../ui/choices';
+import { ErrorText, T } from '../../ui/text';
 import { codeFieldText } from './check-rules';
 import { RequestRow } from './RequestRow';
 
@@ -107,8 +110,7 @@ export function Check() {
       );
     });
 
-  const openCode = () =>
-    router.push({ pathname: '/shared/[id]', params: { id: 'code', c: code } });
+  const openCode = () => router.push({ pathname: '/shared/[id]', params: { id: 'code', c: code } });
 
   return (
     <ScreenScroll

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BRAND } from '../../core/formats';
 import { BackButton } from '../../ui/BackButton';
 import { useScreenPadding } from '../../ui/ScreenFrame';
-import { T } from '../../ui/ui';
+import { T } from '../../ui/text';
 import { lazyPart } from '../../ui/lazy-part';
 import { loadScanCamera } from './lazy-parts';
 

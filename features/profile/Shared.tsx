@@ -8,11 +8,12 @@ import { t } from '../../core/i18n';
 import { useScreenData } from '../../core/screen-data';
 import { colors } from '../../core/theme';
 import { BackButton } from '../../ui/BackButton';
-import { InfoButton } from '../../ui/bits';
+import { InfoButton } from '../../ui/InfoButton';
 import { IconHandCoins } from '../../ui/icons';
 import { riseIn } from '../../ui/motion';
 import { ScreenScroll } from '../../ui/ScreenScroll';
-import { ErrorText, PillButton, T } from '../../ui/ui';
+import { PillButton } from '../../ui/buttons';
+import { ErrorText, T } from '../../ui/text';
 import { ProfileCard } from './ProfileCard';
 
 export type SharedProps = {
@@ -30,9 +31,10 @@ export function Shared({ id, c }: SharedProps) {
   const byCode = id === 'code';
   const shared = useScreenData(
     (token) =>
-      (id === 'code' ? getSharedProfileByCode(token, c ?? '') : getSharedProfile(token, Number(id))).then(
-        (reply) => reply.data,
-      ),
+      (id === 'code'
+        ? getSharedProfileByCode(token, c ?? '')
+        : getSharedProfile(token, Number(id))
+      ).then((reply) => reply.data),
     [id, c],
   );
   const data = shared.data;

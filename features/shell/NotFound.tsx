@@ -5,7 +5,8 @@ import { BRAND } from '../../core/formats';
 import { colors } from '../../core/theme';
 import { IconHandCoins, IconSearch } from '../../ui/icons';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { PillButton, T } from '../../ui/ui';
+import { PillButton } from '../../ui/buttons';
+import { T } from '../../ui/text';
 
 /**
  * An address that is no screen of the app, such as a mistyped or an old link: it says so in the

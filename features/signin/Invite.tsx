@@ -10,7 +10,9 @@ import { colors } from '../../core/theme';
 import { IconShop } from '../../ui/icons';
 import { fadeIn, zoomIn } from '../../ui/motion';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { ErrorText, PillButton, T, Tag } from '../../ui/ui';
+import { PillButton } from '../../ui/buttons';
+import { Tag } from '../../ui/Tag';
+import { ErrorText, T } from '../../ui/text';
 
 /** How long the inviter's name shows before the app moves on. */
 export const INVITE_SHOW_MS = 1400;
@@ -82,7 +84,10 @@ export function Invite({ code: param }: InviteProps) {
         </View>
       ) : from ? (
         <View style={styles.accepted}>
-          <Animated.View entering={zoomIn()} style={[styles.tile, { backgroundColor: colors.fill }]}>
+          <Animated.View
+            entering={zoomIn()}
+            style={[styles.tile, { backgroundColor: colors.fill }]}
+          >
             <IconShop size={32} color={colors.fillAccent} />
           </Animated.View>
           <Animated.View entering={fadeIn(200, 150)} style={styles.words}>

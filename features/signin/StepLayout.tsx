@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/theme';
 import { StepSlide } from '../../ui/step-flow';
-import { T } from '../../ui/ui';
+import { T } from '../../ui/text';
 
 /** What the screen gives every step: whether its block slides in, and the screen's error line. */
 export type StepFrame = { slide: boolean; error: ReactNode };

@@ -8,10 +8,11 @@ import { haptic } from '../../../core/haptics';
 import type { DayString, FeeTerms } from '../../../core/records';
 import { useSession } from '../../../core/session';
 import { colors } from '../../../core/theme';
-import { InfoButton } from '../../../ui/bits';
+import { InfoButton } from '../../../ui/InfoButton';
 import { IconBack } from '../../../ui/icons';
 import { StepFlowFrame, StepSlide, type Direction } from '../../../ui/step-flow';
-import { RoundButton, T } from '../../../ui/ui';
+import { RoundButton } from '../../../ui/buttons';
+import { T } from '../../../ui/text';
 import { AmountStep } from './AmountStep';
 import { CheckStep } from './CheckStep';
 import {

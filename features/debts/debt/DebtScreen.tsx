@@ -20,7 +20,7 @@ import { statusTag } from '../../../core/texts';
 import { colors } from '../../../core/theme';
 import { riseIn } from '../../../ui/motion';
 import { ScreenScroll } from '../../../ui/ScreenScroll';
-import { ErrorText, T } from '../../../ui/ui';
+import { ErrorText, T } from '../../../ui/text';
 import { AmountCard } from './AmountCard';
 import { AppOnSheet } from '../app-pay/AppOnSheet';
 import { AppPayCard } from '../app-pay/AppPayCard';
