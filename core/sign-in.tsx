@@ -4,7 +4,6 @@ import { ApiError } from './api';
 import { callerFor, SIGNED_OUT, type Caller } from './caller';
 import { logout, type MeReply } from './endpoints';
 import type { User } from './records';
-import './restore-early';
 import { SESSION_KEY, takeRestore } from './restore';
 import { deleteSecure, writeSecure } from './storage';
 

@@ -3,8 +3,8 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { groupDigits, mwk } from '../core/formats';
 import { t } from '../core/i18n';
 import { colors } from '../core/theme';
-import { Field, Input } from './bits';
-import { T } from './ui';
+import { Field, Input } from './inputs';
+import { T } from './text';
 
 /** The largest amount the server takes for a debt, a payment or a claim. */
 export const AMOUNT_MAX_MWK = 100_000_000;

@@ -2,7 +2,7 @@ import { useRouter, type Href } from 'expo-router';
 
 import { colors } from '../core/theme';
 import { IconBack } from './icons';
-import { RoundButton } from './ui';
+import { RoundButton } from './buttons';
 
 export type BackButtonProps = {
   /** Where to go when there is nothing to go back to: the screen that leads to this one. */

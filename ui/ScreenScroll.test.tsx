@@ -1,9 +1,16 @@
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render as renderBare, screen } from '@testing-library/react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { applyScheme, palettes, type Scheme } from '../core/theme';
 import { ScreenScroll } from './ScreenScroll';
-import { T } from './ui';
+import { T } from './text';
+import { METRICS } from '../test/phone';
+
+const render = (ui: React.ReactElement) =>
+  renderBare(
+    <SafeAreaInsetsContext.Provider value={METRICS.insets}>{ui}</SafeAreaInsetsContext.Provider>,
+  );
 
 afterEach(() => applyScheme('light'));
 
@@ -11,7 +18,7 @@ test.each<Scheme>(['light', 'dark'])(
   'in %s, the indicator is ink on the screen background',
   (scheme) => {
     applyScheme(scheme);
-    render(<ScreenScroll refreshing onRefresh={() => {}} />);
+    render(<ScreenScroll top={0} refreshing onRefresh={() => {}} />);
     const control = screen.UNSAFE_getByType(RefreshControl);
     expect(control.props).toMatchObject({
       refreshing: true,
@@ -28,6 +35,7 @@ test('pulling down asks for a refresh; the content and extra styles pass through
   const onRefresh = jest.fn();
   render(
     <ScreenScroll
+      top={0}
       refreshing={false}
       onRefresh={onRefresh}
       testID="scroll"

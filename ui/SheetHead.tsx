@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, radius } from '../core/theme';
 import type { IconComponent } from './icons';
-import { T } from './ui';
+import { T } from './text';
 
 export type SheetHeadProps = {
   icon: IconComponent;

@@ -1,7 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { getPayTerms, saveName } from '../../core/endpoints';
 import { privacyLink } from '../../core/formats';
@@ -12,7 +11,8 @@ import type { FeeTerms } from '../../core/records';
 import { useBook } from '../../core/book';
 import { useSignIn } from '../../core/sign-in';
 import { colors } from '../../core/theme';
-import { Row, SHEET_EXIT_MS } from '../../ui/bits';
+import { Row } from '../../ui/Row';
+import { SHEET_EXIT_MS } from '../../ui/Sheet';
 import {
   IconBin,
   IconLanguages,
@@ -23,7 +23,8 @@ import {
   IconWallet,
   type IconComponent,
 } from '../../ui/icons';
-import { ErrorText, T } from '../../ui/ui';
+import { ScreenScroll } from '../../ui/ScreenScroll';
+import { ErrorText, T } from '../../ui/text';
 import { ChoiceSheet } from './ChoiceSheet';
 import { APPEARANCE_OPTIONS, howPoints, labelOf, LANGUAGE_OPTIONS, walletValue } from './choices';
 import { DeleteSheet } from './DeleteSheet';
@@ -45,7 +46,6 @@ const icon = (Icon: IconComponent, color = colors.ink) => <Icon size={20} color=
  * the account.
  */
 export function Account() {
-  const insets = useSafeAreaInsets();
   const { user, caller, setUser, signOut } = useSignIn();
   const { pay, wallet, debts } = useBook();
   const { appearance, lang, setAppearance, setLanguage } = usePrefs();
@@ -111,11 +111,7 @@ export function Account() {
   };
 
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.surface }}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScreenScroll top={12} contentContainerStyle={styles.content}>
       <T weight="semibold" size={24} accessibilityRole="header">
         Account
       </T>
@@ -187,7 +183,7 @@ export function Account() {
         points={howPoints(pay, terms)}
       />
       <DeleteSheet open={sheet === 'delete'} onClose={close} />
-    </ScrollView>
+    </ScreenScroll>
   );
 }
 

@@ -7,10 +7,13 @@ import { t } from '../../core/i18n';
 import type { Network } from '../../core/records';
 import { useBook } from '../../core/book';
 import { useCaller, useSignIn } from '../../core/sign-in';
-import { Chips, Field, Sheet } from '../../ui/bits';
+import { Chips } from '../../ui/choices';
+import { Field } from '../../ui/inputs';
+import { Sheet } from '../../ui/Sheet';
 import { IconWallet } from '../../ui/icons';
 import { SheetHead } from '../../ui/SheetHead';
-import { ErrorText, PillButton } from '../../ui/ui';
+import { PillButton } from '../../ui/buttons';
+import { ErrorText } from '../../ui/text';
 import { digitCount, NETWORK_OPTIONS, networkLabel } from './choices';
 
 export type WalletSheetProps = { open: boolean; onClose: () => void };
@@ -65,7 +68,11 @@ export function WalletSheet({ open, onClose }: WalletSheetProps) {
   return (
     <Sheet open={open} onClose={onClose} label="Your wallet">
       <SheetHead icon={IconWallet} title="Your wallet" sub="Where in-app payments go." />
-      <Chips options={NETWORK_OPTIONS} value={network} onChange={(key) => setNetwork(asNetwork(key))} />
+      <Chips
+        options={NETWORK_OPTIONS}
+        value={network}
+        onChange={(key) => setNetwork(asNetwork(key))}
+      />
       <Field
         id="wallet-number"
         label={t('{network} number', { network: networkLabel(network) })}

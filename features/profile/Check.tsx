@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   askForProfile,
@@ -18,12 +17,15 @@ import { useScreenData } from '../../core/screen-data';
 import { useCaller } from '../../core/sign-in';
 import { colors } from '../../core/theme';
 import { BackButton } from '../../ui/BackButton';
-import { Field, InfoButton } from '../../ui/bits';
+import { InfoButton } from '../../ui/InfoButton';
+import { Field } from '../../ui/inputs';
 import { useShareText } from '../../ui/copied-notice';
 import { IconPersonPlus, IconScanQr, IconSend, IconShop } from '../../ui/icons';
 import { fadeIn, followLayout, riseIn, stagger } from '../../ui/motion';
 import { ScreenScroll } from '../../ui/ScreenScroll';
-import { ErrorText, PillButton, Segmented, T } from '../../ui/ui';
+import { PillButton } from '../../ui/buttons';
+import { Segmented } from '../../ui/choices';
+import { ErrorText, T } from '../../ui/text';
 import { codeFieldText } from './check-rules';
 import { RequestRow } from './RequestRow';
 
@@ -46,7 +48,6 @@ const digits = (text: string) => text.replace(/\D/g, '').length;
  */
 export function Check() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const caller = useCaller();
   const loaded = useScreenData(
     async (key) => {
@@ -109,14 +110,14 @@ export function Check() {
       );
     });
 
-  const openCode = () =>
-    router.push({ pathname: '/shared/[id]', params: { id: 'code', c: code } });
+  const openCode = () => router.push({ pathname: '/shared/[id]', params: { id: 'code', c: code } });
 
   return (
     <ScreenScroll
       refreshing={loaded.refreshing}
       onRefresh={loaded.refresh}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 }]}
+      top={8}
+      contentContainerStyle={styles.content}
     >
       <View style={styles.head}>
         <BackButton fallback="/profile" />

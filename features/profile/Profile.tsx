@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { answerRequest, createProfileLink, getProfile, stopShare } from '../../core/endpoints';
 import { profileChanged } from '../../core/formats';
@@ -10,12 +9,14 @@ import { haptic } from '../../core/haptics';
 import { useScreenData } from '../../core/screen-data';
 import { useCaller } from '../../core/sign-in';
 import { colors } from '../../core/theme';
-import { InfoButton, Row } from '../../ui/bits';
+import { InfoButton } from '../../ui/InfoButton';
+import { Row } from '../../ui/Row';
 import { IconPersonSearch, IconQrCode, IconShare } from '../../ui/icons';
 import { fadeOut, followLayout, riseIn, stagger } from '../../ui/motion';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ButtonRow } from '../../ui/ButtonRow';
-import { ErrorText, PillButton, RoundButton, T } from '../../ui/ui';
+import { PillButton, RoundButton } from '../../ui/buttons';
+import { ErrorText, T } from '../../ui/text';
 import { LinkSheet, type HeldLink } from './LinkSheet';
 import { ProfileCard } from './ProfileCard';
 import { RequestCard } from './RequestCard';
@@ -36,7 +37,6 @@ const ABOUT_POINTS = [
  */
 export function Profile() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const caller = useCaller();
   const profile = useScreenData((key) => getProfile(key), []);
   const [held, setHeld] = useState<HeldLink | null>(null);
@@ -84,7 +84,8 @@ export function Profile() {
       refreshing={profile.refreshing}
       onRefresh={profile.refresh}
       waiting={profile.waiting}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 }]}
+      top={8}
+      contentContainerStyle={styles.content}
     >
       <View style={styles.head}>
         <View style={styles.title}>

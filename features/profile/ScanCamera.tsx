@@ -11,7 +11,8 @@ import { t } from '../../core/i18n';
 import { colors } from '../../core/theme';
 import { IconAlertCircle, IconCamera } from '../../ui/icons';
 import { fadeOut, riseIn } from '../../ui/motion';
-import { PillButton, T } from '../../ui/ui';
+import { PillButton } from '../../ui/buttons';
+import { T } from '../../ui/text';
 import { Viewfinder } from './Viewfinder';
 import { scanStep, WRONG_CODE_MS, type ScanFlags } from './scan-rules';
 

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { ProfileShare } from '../../core/records';
 import { colors } from '../../core/theme';
 import { IconCross, IconLink, IconQrCode, IconShop } from '../../ui/icons';
-import { RoundButton, T } from '../../ui/ui';
+import { RoundButton } from '../../ui/buttons';
+import { T } from '../../ui/text';
 import { shareLine, shareTitle, stopLabel } from './share-line';
 
 export type ShareRowProps = { share: ProfileShare; onStop: () => void };

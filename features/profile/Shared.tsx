@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getSharedProfile, getSharedProfileByCode } from '../../core/endpoints';
 import { firstName, shortDate } from '../../core/formats';
@@ -9,11 +8,12 @@ import { t } from '../../core/i18n';
 import { useScreenData } from '../../core/screen-data';
 import { colors } from '../../core/theme';
 import { BackButton } from '../../ui/BackButton';
-import { InfoButton } from '../../ui/bits';
+import { InfoButton } from '../../ui/InfoButton';
 import { IconHandCoins } from '../../ui/icons';
 import { riseIn } from '../../ui/motion';
 import { ScreenScroll } from '../../ui/ScreenScroll';
-import { ErrorText, PillButton, T } from '../../ui/ui';
+import { PillButton } from '../../ui/buttons';
+import { ErrorText, T } from '../../ui/text';
 import { ProfileCard } from './ProfileCard';
 
 export type SharedProps = {
@@ -28,7 +28,6 @@ export type SharedProps = {
  */
 export function Shared({ id, c }: SharedProps) {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const byCode = id === 'code';
   const shared = useScreenData(
     (caller) =>
@@ -54,7 +53,8 @@ export function Shared({ id, c }: SharedProps) {
       refreshing={shared.refreshing}
       onRefresh={shared.refresh}
       waiting={shared.waiting}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 }]}
+      top={8}
+      contentContainerStyle={styles.content}
     >
       <View style={styles.head}>
         <BackButton fallback="/check" />

@@ -5,7 +5,7 @@ import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { View } from 'react-native';
 
 import type { DebtsPayload } from '../../../core/records';
-import { T } from '../../../ui/ui';
+import { T } from '../../../ui/text';
 import { debtFixture, feeTermsFixture } from '../../../test/debt-fixture';
 import { EMPTY_DEBTS, renderApp, type RenderAppOptions, type SignedIn } from '../../../test/render';
 

@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { createDebt, getPayTerms } from '../../../core/endpoints';
 import { addDays, phoneLocal, todayMw } from '../../../core/formats';
@@ -10,9 +9,11 @@ import type { DayString, FeeTerms } from '../../../core/records';
 import { useBook } from '../../../core/book';
 import { useCaller } from '../../../core/sign-in';
 import { colors } from '../../../core/theme';
-import { InfoButton } from '../../../ui/bits';
+import { InfoButton } from '../../../ui/InfoButton';
 import { IconBack } from '../../../ui/icons';
-import { RoundButton, T } from '../../../ui/ui';
+import { StepFlowFrame, StepSlide, type Direction } from '../../../ui/step-flow';
+import { RoundButton } from '../../../ui/buttons';
+import { T } from '../../../ui/text';
 import { AmountStep } from './AmountStep';
 import { CheckStep } from './CheckStep';
 import {
@@ -27,7 +28,6 @@ import {
   type FlowStep,
 } from './new-debt';
 import { Progress } from './Progress';
-import { StepSlide, type Direction } from './StepSlide';
 import { WhenStep } from './WhenStep';
 import { messageOf } from '../use-act';
 import { WhoStep, type Person } from './WhoStep';
@@ -62,7 +62,6 @@ export function AddDebt({ share, code, name: startName, hint }: AddDebtProps) {
   const caller = useCaller();
   const book = useBook();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const credit = creditOf(share, code);
   const steps = stepsOf(credit);
 
@@ -201,17 +200,7 @@ export function AddDebt({ share, code, name: startName, hint }: AddDebtProps) {
     );
 
   return (
-    <KeyboardAvoidingView
-      style={[
-        styles.screen,
-        {
-          backgroundColor: colors.surface,
-          paddingTop: insets.top + 8,
-          paddingBottom: Math.max(insets.bottom, 16),
-        },
-      ]}
-      behavior={Platform.OS === 'web' ? undefined : 'padding'}
-    >
+    <StepFlowFrame>
       <View style={styles.header}>
         <RoundButton label="Back" onPress={back}>
           <IconBack size={20} color={colors.ink} />
@@ -222,24 +211,18 @@ export function AddDebt({ share, code, name: startName, hint }: AddDebtProps) {
       <T size={13} color={colors.muted} style={styles.mode}>
         {credit ? 'Give credit' : 'New debt'}
       </T>
-      <StepSlide key={step} direction={direction}>
+      <StepSlide key={step} direction={direction} testID="debt-step" style={styles.step}>
         <T weight="semibold" size={30} style={styles.title} accessibilityRole="header">
           {STEP_TITLE[step]}
         </T>
         {body}
       </StepSlide>
-    </KeyboardAvoidingView>
+    </StepFlowFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    paddingHorizontal: 20,
-    // An arriving step starts beyond the edge with its field focused; on the web the focus would
-    // scroll the whole page sideways to it. Clipped, the overflow makes nothing scrollable.
-    ...(Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null),
-  },
+  step: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 44 },
   mode: { marginTop: 20 },
   title: { letterSpacing: -0.6, marginTop: 4 },

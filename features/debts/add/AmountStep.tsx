@@ -2,8 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { fonts } from '../../../core/theme';
 import { AMOUNT_MAX_MWK, AmountField } from '../../../ui/AmountField';
-import { Field } from '../../../ui/bits';
-import { PillButton } from '../../../ui/ui';
+import { Field } from '../../../ui/inputs';
+import { PillButton } from '../../../ui/buttons';
 import { REASON_MAX } from './new-debt';
 import { PersonChip } from './PersonChip';
 import { StepBody } from './StepBody';

@@ -6,9 +6,12 @@ import { t } from '../../../core/i18n';
 import type { DayString, FeeTerms } from '../../../core/records';
 import { feeText } from '../../../core/texts';
 import { colors, radius } from '../../../core/theme';
-import { Avatar, Toggle } from '../../../ui/bits';
+import { Avatar } from '../../../ui/Avatar';
+import { Toggle } from '../../../ui/Toggle';
 import { IconPhone } from '../../../ui/icons';
-import { ErrorText, PillButton, Stat, T } from '../../../ui/ui';
+import { PillButton } from '../../../ui/buttons';
+import { Stat } from '../../../ui/Stat';
+import { ErrorText, T } from '../../../ui/text';
 import type { FlowStep } from './new-debt';
 import { StepBody } from './StepBody';
 

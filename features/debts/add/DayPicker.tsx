@@ -9,7 +9,7 @@ import { dayAt } from '../../../core/malawi-time';
 import type { DayString } from '../../../core/records';
 import { colors, radius } from '../../../core/theme';
 import { fadeIn, PressableScale, stagger } from '../../../ui/motion';
-import { T } from '../../../ui/ui';
+import { T } from '../../../ui/text';
 import { startOffset, STRIP_DAYS, stripDays, TILE_GAP, TILE_WIDTH } from './day-strip';
 
 export type DayPickerProps = {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors, radius } from '../../../core/theme';
-import { Avatar } from '../../../ui/bits';
-import { T } from '../../../ui/ui';
+import { Avatar } from '../../../ui/Avatar';
+import { T } from '../../../ui/text';
 
 export type PersonChipProps = {
   /** "?" shows in the avatar when empty. */

@@ -5,10 +5,10 @@ import Animated from 'react-native-reanimated';
 import { mwk, phoneLocal } from '../../../core/formats';
 import { t } from '../../../core/i18n';
 import { colors, radius } from '../../../core/theme';
-import { Avatar } from '../../../ui/bits';
+import { Avatar } from '../../../ui/Avatar';
 import { IconChevronRight, IconPersonPlus } from '../../../ui/icons';
 import { ENTERING_ROWS, riseIn, stagger } from '../../../ui/motion';
-import { T } from '../../../ui/ui';
+import { T } from '../../../ui/text';
 import type { EarlierPerson } from './earlier-people';
 
 type YourPeopleProps = {

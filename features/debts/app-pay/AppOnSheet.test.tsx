@@ -7,7 +7,8 @@ import type { FeeTerms, PayoutWallet } from '../../../core/records';
 import { colors } from '../../../core/theme';
 import { feeTermsFixture, STANDARD_TERMS } from '../../../test/debt-fixture';
 import { renderApp } from '../../../test/render';
-import { PillButton, T } from '../../../ui/ui';
+import { PillButton } from '../../../ui/buttons';
+import { T } from '../../../ui/text';
 import { AppOnSheet } from './AppOnSheet';
 
 const FREE = feeTermsFixture();

@@ -7,10 +7,12 @@ import type { FeeTerms, Network, PayoutWallet } from '../../../core/records';
 import { useBook } from '../../../core/book';
 import { feeText } from '../../../core/texts';
 import { colors } from '../../../core/theme';
-import { Sheet } from '../../../ui/bits';
+import { Sheet } from '../../../ui/Sheet';
 import { IconPaperPlane, IconPhone, IconWallet } from '../../../ui/icons';
 import { SheetHead } from '../../../ui/SheetHead';
-import { ErrorText, PillButton, T, Tag } from '../../../ui/ui';
+import { PillButton } from '../../../ui/buttons';
+import { Tag } from '../../../ui/Tag';
+import { ErrorText, T } from '../../../ui/text';
 
 export type AppOnSheetProps = {
   open: boolean;

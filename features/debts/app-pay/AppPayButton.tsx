@@ -6,7 +6,7 @@ import type { Debt } from '../../../core/records';
 import { colors } from '../../../core/theme';
 import { IconPhone } from '../../../ui/icons';
 import { riseIn } from '../../../ui/motion';
-import { PillButton } from '../../../ui/ui';
+import { PillButton } from '../../../ui/buttons';
 
 /**
  * The borrower's way into paying in the app. While a prompt waits for his PIN it says so; it is

@@ -5,10 +5,11 @@ import { t } from '../../../core/i18n';
 import type { Debt, FeeTerms } from '../../../core/records';
 import { feeText } from '../../../core/texts';
 import { colors } from '../../../core/theme';
-import { InfoButton, Toggle } from '../../../ui/bits';
+import { InfoButton } from '../../../ui/InfoButton';
+import { Toggle } from '../../../ui/Toggle';
 import { IconPhone } from '../../../ui/icons';
 import { followLayout } from '../../../ui/motion';
-import { T } from '../../../ui/ui';
+import { T } from '../../../ui/text';
 
 export type AppPayCardProps = {
   d: Debt;

@@ -6,10 +6,12 @@ import { t } from '../../../core/i18n';
 import type { Debt, Network } from '../../../core/records';
 import { colors, fonts } from '../../../core/theme';
 import { AmountField } from '../../../ui/AmountField';
-import { Chips, Field } from '../../../ui/bits';
+import { Chips } from '../../../ui/choices';
+import { Field } from '../../../ui/inputs';
 import { IconPhone } from '../../../ui/icons';
 import { SheetHead } from '../../../ui/SheetHead';
-import { ErrorText, PillButton, T } from '../../../ui/ui';
+import { PillButton } from '../../../ui/buttons';
+import { ErrorText, T } from '../../../ui/text';
 import { canPay, isNetwork, NETWORK_OPTIONS } from './app-pay';
 import { quickAmounts } from '../payment-rules';
 

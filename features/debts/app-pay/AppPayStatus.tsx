@@ -10,7 +10,8 @@ import { colors } from '../../../core/theme';
 import { IconAlertCircle, IconCheckCircle, IconPhone, IconRetry } from '../../../ui/icons';
 import { fadeIn, Pulse, zoomIn } from '../../../ui/motion';
 import { SheetHead } from '../../../ui/SheetHead';
-import { PillButton, T } from '../../../ui/ui';
+import { PillButton } from '../../../ui/buttons';
+import { T } from '../../../ui/text';
 
 export type AppPayWaitingProps = {
   payment: AppPayment;

@@ -7,7 +7,7 @@ import type { Debt, Payout } from '../../../core/records';
 import { colors } from '../../../core/theme';
 import { debtFixture } from '../../../test/debt-fixture';
 import { renderApp, type RouteHandler } from '../../../test/render';
-import { T } from '../../../ui/ui';
+import { T } from '../../../ui/text';
 import { PayoutNotice } from './PayoutNotice';
 
 const DEBT = debtFixture({ status: 'paid', paid_mwk: 10000 });

@@ -11,7 +11,8 @@ import { useCaller } from '../../../core/sign-in';
 import { colors } from '../../../core/theme';
 import { IconAlertCircle, IconClock, IconRetry, IconWallet } from '../../../ui/icons';
 import { followLayout, riseIn } from '../../../ui/motion';
-import { ErrorText, PillButton, T } from '../../../ui/ui';
+import { PillButton } from '../../../ui/buttons';
+import { ErrorText, T } from '../../../ui/text';
 import { messageOf } from '../use-act';
 
 export type PayoutNoticeProps = {

@@ -2,7 +2,7 @@
 // and the payment a debt's waiting prompt stands for.
 import { NETWORK_LABEL } from '../../../core/formats';
 import type { AppPayment, Debt, Network, PendingPayment } from '../../../core/records';
-import type { Option } from '../../../ui/ui';
+import type { Option } from '../../../ui/choices';
 import { canSend } from '../payment-rules';
 
 /** How often a waiting payment is asked about. */

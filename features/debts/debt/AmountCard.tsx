@@ -6,9 +6,12 @@ import { t } from '../../../core/i18n';
 import type { Debt } from '../../../core/records';
 import type { TagInfo } from '../../../core/texts';
 import { colors, radius } from '../../../core/theme';
-import { Money } from '../../../ui/bits';
+import { Money } from '../../../ui/Money';
 import { followLayout, riseIn, zoomIn } from '../../../ui/motion';
-import { ProgressBar, Stat, Tag, T } from '../../../ui/ui';
+import { ProgressBar } from '../../../ui/ProgressBar';
+import { Stat } from '../../../ui/Stat';
+import { Tag } from '../../../ui/Tag';
+import { T } from '../../../ui/text';
 
 export type AmountCardProps = { debt: Debt; tag: TagInfo; lender: boolean };
 

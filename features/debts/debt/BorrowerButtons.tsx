@@ -4,7 +4,7 @@ import Animated from 'react-native-reanimated';
 import { colors } from '../../../core/theme';
 import { IconBadgeCheck, IconCheckCircle } from '../../../ui/icons';
 import { riseIn } from '../../../ui/motion';
-import { PillButton } from '../../../ui/ui';
+import { PillButton } from '../../../ui/buttons';
 
 export type ConfirmButtonsProps = {
   busy: boolean;

@@ -8,7 +8,8 @@ import { colors, radius } from '../../../core/theme';
 import { IconHandCoins } from '../../../ui/icons';
 import { followLayout, riseIn } from '../../../ui/motion';
 import { ButtonRow } from '../../../ui/ButtonRow';
-import { PillButton, T } from '../../../ui/ui';
+import { PillButton } from '../../../ui/buttons';
+import { T } from '../../../ui/text';
 
 export type ClaimCardProps = {
   debt: Debt;
@@ -61,12 +62,7 @@ export function ClaimCard({ debt, first, busy, onConfirm, onDecline }: ClaimCard
       </View>
       {lender ? (
         <ButtonRow>
-          <PillButton
-            label="Not received"
-            variant="outline"
-            disabled={busy}
-            onPress={onDecline}
-          />
+          <PillButton label="Not received" variant="outline" disabled={busy} onPress={onDecline} />
           <PillButton label="Confirm" busy={busy} onPress={onConfirm} />
         </ButtonRow>
       ) : null}

@@ -4,7 +4,8 @@ import { useState } from 'react';
 
 import type { Debt } from '../../../core/records';
 import { renderApp, type RouteHandler } from '../../../test/render';
-import { PillButton, T } from '../../../ui/ui';
+import { PillButton } from '../../../ui/buttons';
+import { T } from '../../../ui/text';
 import { ClaimSheet } from './ClaimSheet';
 
 jest.mock('expo-haptics', () => ({

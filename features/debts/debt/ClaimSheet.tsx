@@ -9,10 +9,13 @@ import type { Debt, PaymentMethod } from '../../../core/records';
 import { useCaller } from '../../../core/sign-in';
 import { fonts } from '../../../core/theme';
 import { AmountField } from '../../../ui/AmountField';
-import { Chips, Field, Sheet } from '../../../ui/bits';
+import { Chips } from '../../../ui/choices';
+import { Field } from '../../../ui/inputs';
+import { Sheet } from '../../../ui/Sheet';
 import { IconHandCoins } from '../../../ui/icons';
 import { SheetHead } from '../../../ui/SheetHead';
-import { ErrorText, PillButton } from '../../../ui/ui';
+import { PillButton } from '../../../ui/buttons';
+import { ErrorText } from '../../../ui/text';
 import { canSend, CLAIM_NOTE_MAX, FIRST_METHOD, isMethod, METHOD_OPTIONS } from '../payment-rules';
 import { messageOf } from '../use-act';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../../../core/theme';
 import { BackButton } from '../../../ui/BackButton';
 import { IconBin } from '../../../ui/icons';
-import { RoundButton } from '../../../ui/ui';
+import { RoundButton } from '../../../ui/buttons';
 
 export type DebtHeaderProps = {
   /** Only the lender may delete a debt; null draws no delete button. */

@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   confirmClaim,
@@ -21,7 +20,7 @@ import { statusTag } from '../../../core/texts';
 import { colors } from '../../../core/theme';
 import { riseIn } from '../../../ui/motion';
 import { ScreenScroll } from '../../../ui/ScreenScroll';
-import { ErrorText, T } from '../../../ui/ui';
+import { ErrorText, T } from '../../../ui/text';
 import { AmountCard } from './AmountCard';
 import { AppOnSheet } from '../app-pay/AppOnSheet';
 import { AppPayCard } from '../app-pay/AppPayCard';
@@ -62,7 +61,6 @@ export type DebtScreenProps = {
  */
 export function DebtScreen({ id, remind }: DebtScreenProps) {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { refresh, pay } = useBook();
   const debtId = Number(id);
   const loaded = useScreenData(
@@ -133,10 +131,9 @@ export function DebtScreen({ id, remind }: DebtScreenProps) {
         refreshing={loaded.refreshing}
         onRefresh={loaded.refresh}
         waiting={loaded.waiting}
-        contentContainerStyle={[
-          styles.column,
-          { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 32 },
-        ]}
+        top={8}
+        bottom={32}
+        contentContainerStyle={styles.column}
       >
         <DebtHeader onDelete={view?.lender ? () => setSheet('delete') : null} />
         {!debt && error ? <ErrorText>{error}</ErrorText> : null}

@@ -1,8 +1,8 @@
 import { t } from '../../../core/i18n';
-import { Sheet } from '../../../ui/bits';
+import { Sheet } from '../../../ui/Sheet';
 import { IconBin } from '../../../ui/icons';
 import { SheetHead } from '../../../ui/SheetHead';
-import { PillButton } from '../../../ui/ui';
+import { PillButton } from '../../../ui/buttons';
 
 export type DeleteSheetProps = {
   open: boolean;

@@ -3,10 +3,12 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { t } from '../../../core/i18n';
 import { colors } from '../../../core/theme';
-import { inputStyle, Sheet } from '../../../ui/bits';
+import { inputStyle } from '../../../ui/inputs';
+import { Sheet } from '../../../ui/Sheet';
 import { IconAlertCircle, IconSend } from '../../../ui/icons';
 import { SheetHead } from '../../../ui/SheetHead';
-import { ErrorText, PillButton } from '../../../ui/ui';
+import { PillButton } from '../../../ui/buttons';
+import { ErrorText } from '../../../ui/text';
 
 /** The longest note a borrower can give. */
 export const NOTE_MAX = 280;

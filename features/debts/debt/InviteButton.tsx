@@ -8,7 +8,8 @@ import { useCaller } from '../../../core/sign-in';
 import { colors, radius } from '../../../core/theme';
 import { useShareText } from '../../../ui/copied-notice';
 import { IconPersonPlus } from '../../../ui/icons';
-import { ErrorText, PillButton, T } from '../../../ui/ui';
+import { PillButton } from '../../../ui/buttons';
+import { ErrorText, T } from '../../../ui/text';
 import { inviteText } from './invite-text';
 import { messageOf } from '../use-act';
 

@@ -5,7 +5,7 @@ import type { Debt } from '../../../core/records';
 import { colors } from '../../../core/theme';
 import { IconBellRing, IconHandCoins } from '../../../ui/icons';
 import { followLayout } from '../../../ui/motion';
-import { PillButton } from '../../../ui/ui';
+import { PillButton } from '../../../ui/buttons';
 import { remindLabel } from './debt-view';
 
 export type LenderButtonsProps = {

@@ -6,7 +6,7 @@ import type { Debt } from '../../../core/records';
 import { colors } from '../../../core/theme';
 import { IconAlertCircle } from '../../../ui/icons';
 import { riseIn } from '../../../ui/motion';
-import { T } from '../../../ui/ui';
+import { T } from '../../../ui/text';
 
 export type NoticeProps = { debt: Debt; first: string };
 

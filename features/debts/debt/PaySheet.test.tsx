@@ -7,7 +7,8 @@ import { NY } from '../../../core/ny';
 import type { Debt } from '../../../core/records';
 import { debtFixture } from '../../../test/debt-fixture';
 import { renderApp, type RouteHandler } from '../../../test/render';
-import { PillButton, T } from '../../../ui/ui';
+import { PillButton } from '../../../ui/buttons';
+import { T } from '../../../ui/text';
 import { PaySheet, SAVED_MS } from './PaySheet';
 
 jest.mock('expo-haptics', () => ({

@@ -11,11 +11,13 @@ import type { Debt, PaymentMethod } from '../../../core/records';
 import { useCaller } from '../../../core/sign-in';
 import { colors } from '../../../core/theme';
 import { AmountField } from '../../../ui/AmountField';
-import { Chips, Sheet } from '../../../ui/bits';
+import { Chips } from '../../../ui/choices';
+import { Sheet } from '../../../ui/Sheet';
 import { IconCheckCircle, IconHandCoins, type IconProps } from '../../../ui/icons';
 import { zoomIn } from '../../../ui/motion';
 import { SheetHead } from '../../../ui/SheetHead';
-import { ErrorText, PillButton, T } from '../../../ui/ui';
+import { PillButton } from '../../../ui/buttons';
+import { ErrorText, T } from '../../../ui/text';
 import { canSend, FIRST_METHOD, isMethod, METHOD_OPTIONS, quickAmounts } from '../payment-rules';
 
 /** How long "Saved" shows before the sheet closes itself. */

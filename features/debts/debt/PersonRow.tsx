@@ -5,9 +5,9 @@ import { phoneLocal } from '../../../core/formats';
 import { t } from '../../../core/i18n';
 import type { Debt } from '../../../core/records';
 import { colors } from '../../../core/theme';
-import { Avatar } from '../../../ui/bits';
+import { Avatar } from '../../../ui/Avatar';
 import { fadeIn } from '../../../ui/motion';
-import { T } from '../../../ui/ui';
+import { T } from '../../../ui/text';
 
 /** The other side of the debt: who, which way the money goes, and their number. */
 export function PersonRow({ debt, lender }: { debt: Debt; lender: boolean }) {

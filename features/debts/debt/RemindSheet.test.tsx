@@ -5,7 +5,8 @@ import { Linking, Share } from 'react-native';
 import { NY } from '../../../core/ny';
 import type { Debt } from '../../../core/records';
 import { renderApp, type RouteHandler } from '../../../test/render';
-import { PillButton, T } from '../../../ui/ui';
+import { PillButton } from '../../../ui/buttons';
+import { T } from '../../../ui/text';
 import { RemindSheet } from './RemindSheet';
 
 const DEBT: Debt = {

@@ -8,13 +8,14 @@ import { usePrefs } from '../../../core/prefs';
 import type { Debt } from '../../../core/records';
 import { useCaller } from '../../../core/sign-in';
 import { colors, radius } from '../../../core/theme';
-import { Sheet } from '../../../ui/bits';
+import { Sheet } from '../../../ui/Sheet';
 import { useShareText } from '../../../ui/copied-notice';
 import { IconBellRing, IconShare, IconSpeechBubble } from '../../../ui/icons';
 import { fadeIn } from '../../../ui/motion';
 import { SheetHead } from '../../../ui/SheetHead';
 import { ButtonRow } from '../../../ui/ButtonRow';
-import { ErrorText, PillButton, T } from '../../../ui/ui';
+import { PillButton } from '../../../ui/buttons';
+import { ErrorText, T } from '../../../ui/text';
 import { smsLink } from './sms-link';
 import { messageOf } from '../use-act';
 
@@ -97,7 +98,11 @@ export function RemindSheet({ open, debt, onClose, onSent }: RemindSheetProps) {
   return (
     <>
       <Sheet open={open} onClose={onClose} label="Remind">
-        <SheetHead icon={IconBellRing} title="Remind" sub="Sent from your phone. One every 3 days." />
+        <SheetHead
+          icon={IconBellRing}
+          title="Remind"
+          sub="Sent from your phone. One every 3 days."
+        />
         <View style={[styles.preview, { backgroundColor: colors.card }]}>
           {message ? (
             <Animated.View entering={fadeIn()}>

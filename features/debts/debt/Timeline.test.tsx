@@ -16,7 +16,7 @@ import {
   IconTurnBack,
   type IconComponent,
 } from '../../../ui/icons';
-import { T } from '../../../ui/ui';
+import { T } from '../../../ui/text';
 import { Timeline } from './Timeline';
 
 afterEach(() => {

@@ -9,7 +9,7 @@ import { eventText } from '../../../core/texts';
 import { colors, type ColorRole } from '../../../core/theme';
 import { eventIcon } from '../../../ui/icons';
 import { followLayout, riseIn, stagger } from '../../../ui/motion';
-import { T } from '../../../ui/ui';
+import { T } from '../../../ui/text';
 
 type Look = readonly [tile: ColorRole, icon: ColorRole];
 

@@ -8,9 +8,11 @@ import { t } from '../../../core/i18n';
 import type { DayString, Debt } from '../../../core/records';
 import { debtLineParts, statusTag } from '../../../core/texts';
 import { colors, radius } from '../../../core/theme';
-import { Avatar } from '../../../ui/bits';
+import { Avatar } from '../../../ui/Avatar';
 import { PressableScale, riseIn } from '../../../ui/motion';
-import { ProgressBar, T, Tag } from '../../../ui/ui';
+import { ProgressBar } from '../../../ui/ProgressBar';
+import { Tag } from '../../../ui/Tag';
+import { T } from '../../../ui/text';
 import { CARD_LAYOUT, showsPaidBar } from './card-layout';
 
 export type DebtCardProps = {

@@ -10,15 +10,17 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 import Animated from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../../core/i18n';
 import type { Debt, DebtsPayload } from '../../../core/records';
 import { useBook } from '../../../core/book';
 import { IconPlus } from '../../../ui/icons';
 import { ENTERING_ROWS, followLayout, stagger } from '../../../ui/motion';
+import { useScreenPadding } from '../../../ui/ScreenFrame';
 import { ScreenScroll } from '../../../ui/ScreenScroll';
-import { ErrorText, RoundButton, Segmented, T, type Option } from '../../../ui/ui';
+import { RoundButton } from '../../../ui/buttons';
+import { Segmented, type Option } from '../../../ui/choices';
+import { ErrorText, T } from '../../../ui/text';
 import { debtCardHeight } from './card-layout';
 import { DebtCard } from './DebtCard';
 import { DebtsSkeleton } from './DebtsSkeleton';
@@ -90,15 +92,16 @@ function GlidingCell({ children, style, onLayout, index }: CellRendererProps<Deb
  * The list is virtualised, so only the cards near the screen are drawn; a card is drawn again
  * only when its debt changes, and the session keeps an unchanged debt as the same object.
  */
+const EDGES = { top: 8 };
+
 export function Debts() {
   const { debts, debtsError, refresh } = useBook();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const [side, setSide] = useState<Side>('owed');
   const [refreshing, setRefreshing] = useState(false);
   const [today, checkDay] = useToday();
   const [headHeight, setHeadHeight] = useState(0);
-  const top = insets.top + 8;
+  const { paddingTop: top } = useScreenPadding(EDGES);
 
   useFocusEffect(
     useCallback(() => {
@@ -150,7 +153,7 @@ export function Debts() {
   const keyOf = useCallback((debt: Debt) => `${side}:${debt.id}`, [side]);
   const scroller = useCallback(
     (props: ScrollViewProps) => (
-      <ScreenScroll {...props} refreshing={refreshing} onRefresh={pull} />
+      <ScreenScroll {...props} {...EDGES} refreshing={refreshing} onRefresh={pull} />
     ),
     [refreshing, pull],
   );
@@ -185,7 +188,7 @@ export function Debts() {
       getItemLayout={layoutOf}
       windowSize={LIST_WINDOW}
       renderScrollComponent={scroller}
-      contentContainerStyle={[styles.content, { paddingTop: top }]}
+      contentContainerStyle={styles.content}
     />
   );
 }

@@ -6,9 +6,12 @@ import { t } from '../../../core/i18n';
 import type { DebtsPayload } from '../../../core/records';
 import { statusTag } from '../../../core/texts';
 import { colors, radius } from '../../../core/theme';
-import { Money } from '../../../ui/bits';
+import { Money } from '../../../ui/Money';
 import { riseIn } from '../../../ui/motion';
-import { ProgressBar, Stat, T, Tag } from '../../../ui/ui';
+import { ProgressBar } from '../../../ui/ProgressBar';
+import { Stat } from '../../../ui/Stat';
+import { Tag } from '../../../ui/Tag';
+import { T } from '../../../ui/text';
 import { sideTotals, type Side } from './totals';
 
 export type DebtsTotalsProps = { payload: DebtsPayload; side: Side };
@@ -19,10 +22,7 @@ export function DebtsTotals({ payload, side }: DebtsTotalsProps) {
   // The count of overdue debts wears the colours of the overdue tag itself.
   const overdueLook = statusTag('overdue');
   return (
-    <Animated.View
-      entering={riseIn()}
-      style={[styles.card, { backgroundColor: colors.card }]}
-    >
+    <Animated.View entering={riseIn()} style={[styles.card, { backgroundColor: colors.card }]}>
       <View style={styles.head}>
         <T size={14} color={colors.muted}>
           {side === 'owed' ? 'Still owed to you' : 'You still owe'}

@@ -5,7 +5,8 @@ import Animated from 'react-native-reanimated';
 import { colors, radius } from '../../../core/theme';
 import { IconHandCoins, IconPlus } from '../../../ui/icons';
 import { fadeIn } from '../../../ui/motion';
-import { PillButton, T } from '../../../ui/ui';
+import { PillButton } from '../../../ui/buttons';
+import { T } from '../../../ui/text';
 import type { Side } from './totals';
 
 /** An empty side of the debt book; only the lender's side offers to record a debt. */
