@@ -1,46 +1,51 @@
 import type { ComponentType } from 'react';
-import type { LucideIcon } from 'lucide-react-native';
-// One file per icon keeps the other two thousand out of the web bundle.
-import Activity from 'lucide-react-native/icons/activity';
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
-import BadgeCheck from 'lucide-react-native/icons/badge-check';
-import BellRing from 'lucide-react-native/icons/bell-ring';
-import BookUser from 'lucide-react-native/icons/book-user';
-import Camera from 'lucide-react-native/icons/camera';
-import Check from 'lucide-react-native/icons/check';
-import ChevronDown from 'lucide-react-native/icons/chevron-down';
-import ChevronRight from 'lucide-react-native/icons/chevron-right';
-import CircleCheck from 'lucide-react-native/icons/circle-check';
-import CircleExclamationPoint from 'lucide-react-native/icons/circle-exclamation-point';
-import CircleUser from 'lucide-react-native/icons/circle-user';
-import Clock from 'lucide-react-native/icons/clock';
-import HandCoins from 'lucide-react-native/icons/hand-coins';
-import IdCard from 'lucide-react-native/icons/id-card';
-import Info from 'lucide-react-native/icons/info';
-import Languages from 'lucide-react-native/icons/languages';
-import Link from 'lucide-react-native/icons/link';
-import Lock from 'lucide-react-native/icons/lock';
-import LogOut from 'lucide-react-native/icons/log-out';
-import MessageCircle from 'lucide-react-native/icons/message-circle';
-import Moon from 'lucide-react-native/icons/moon';
-import NotebookPen from 'lucide-react-native/icons/notebook-pen';
-import Pencil from 'lucide-react-native/icons/pencil';
-import Plus from 'lucide-react-native/icons/plus';
-import QrCode from 'lucide-react-native/icons/qr-code';
-import RotateCw from 'lucide-react-native/icons/rotate-cw';
-import ScanQrCode from 'lucide-react-native/icons/scan-qr-code';
-import Search from 'lucide-react-native/icons/search';
-import Send from 'lucide-react-native/icons/send';
-import Share2 from 'lucide-react-native/icons/share-2';
-import ShieldCheck from 'lucide-react-native/icons/shield-check';
-import Smartphone from 'lucide-react-native/icons/smartphone';
-import Store from 'lucide-react-native/icons/store';
-import Trash from 'lucide-react-native/icons/trash';
-import Undo2 from 'lucide-react-native/icons/undo-2';
-import UserPlus from 'lucide-react-native/icons/user-plus';
-import UserSearch from 'lucide-react-native/icons/user-search';
-import Wallet from 'lucide-react-native/icons/wallet';
-import X from 'lucide-react-native/icons/x';
+import type { IconNode } from 'lucide';
+// Lucide's drawings, one file per icon, drawn here with the few SVG elements they are made of:
+// one file each keeps the other two thousand out of the web bundle, and the drawing alone (no
+// ready-made component, which would look up every SVG element by name) keeps the rest of the SVG
+// library out of the first load.
+import Activity from 'lucide/dist/esm/icons/activity.mjs';
+import ArrowLeft from 'lucide/dist/esm/icons/arrow-left.mjs';
+import BadgeCheck from 'lucide/dist/esm/icons/badge-check.mjs';
+import BellRing from 'lucide/dist/esm/icons/bell-ring.mjs';
+import BookUser from 'lucide/dist/esm/icons/book-user.mjs';
+import Camera from 'lucide/dist/esm/icons/camera.mjs';
+import Check from 'lucide/dist/esm/icons/check.mjs';
+import ChevronDown from 'lucide/dist/esm/icons/chevron-down.mjs';
+import ChevronRight from 'lucide/dist/esm/icons/chevron-right.mjs';
+import CircleCheck from 'lucide/dist/esm/icons/circle-check.mjs';
+import CircleExclamationPoint from 'lucide/dist/esm/icons/circle-exclamation-point.mjs';
+import CircleUser from 'lucide/dist/esm/icons/circle-user.mjs';
+import Clock from 'lucide/dist/esm/icons/clock.mjs';
+import HandCoins from 'lucide/dist/esm/icons/hand-coins.mjs';
+import IdCard from 'lucide/dist/esm/icons/id-card.mjs';
+import Info from 'lucide/dist/esm/icons/info.mjs';
+import Languages from 'lucide/dist/esm/icons/languages.mjs';
+import Link from 'lucide/dist/esm/icons/link.mjs';
+import Lock from 'lucide/dist/esm/icons/lock.mjs';
+import LogOut from 'lucide/dist/esm/icons/log-out.mjs';
+import MessageCircle from 'lucide/dist/esm/icons/message-circle.mjs';
+import Moon from 'lucide/dist/esm/icons/moon.mjs';
+import NotebookPen from 'lucide/dist/esm/icons/notebook-pen.mjs';
+import Pencil from 'lucide/dist/esm/icons/pencil.mjs';
+import Plus from 'lucide/dist/esm/icons/plus.mjs';
+import QrCode from 'lucide/dist/esm/icons/qr-code.mjs';
+import RotateCw from 'lucide/dist/esm/icons/rotate-cw.mjs';
+import ScanQrCode from 'lucide/dist/esm/icons/scan-qr-code.mjs';
+import Search from 'lucide/dist/esm/icons/search.mjs';
+import Send from 'lucide/dist/esm/icons/send.mjs';
+import Share2 from 'lucide/dist/esm/icons/share-2.mjs';
+import ShieldCheck from 'lucide/dist/esm/icons/shield-check.mjs';
+import Smartphone from 'lucide/dist/esm/icons/smartphone.mjs';
+import Store from 'lucide/dist/esm/icons/store.mjs';
+import Trash from 'lucide/dist/esm/icons/trash.mjs';
+import Undo2 from 'lucide/dist/esm/icons/undo-2.mjs';
+import UserPlus from 'lucide/dist/esm/icons/user-plus.mjs';
+import UserSearch from 'lucide/dist/esm/icons/user-search.mjs';
+import Wallet from 'lucide/dist/esm/icons/wallet.mjs';
+import X from 'lucide/dist/esm/icons/x.mjs';
+
+import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
 import { lookup } from '../core/lookup';
 import { colors } from '../core/theme';
@@ -55,9 +60,35 @@ export type IconProps = {
 
 export type IconComponent = ComponentType<IconProps>;
 
-function line(Glyph: LucideIcon, name: string): IconComponent {
+const SHAPES = { circle: Circle, line: Line, path: Path, rect: Rect } as const;
+
+function isShape(tag: string): tag is keyof typeof SHAPES {
+  return tag in SHAPES;
+}
+
+/** Lucide's look: a 24-unit square, lines with round ends and joins, nothing filled. */
+function line(drawing: IconNode, name: string): IconComponent {
+  const shapes = drawing.map(([tag, attrs]) => {
+    // Checked once, as the app starts: a drawing with another element would lose lines silently.
+    if (!isShape(tag)) throw new Error(`${name}: its drawing holds a ${tag}, not drawn here.`);
+    return { Shape: SHAPES[tag], attrs };
+  });
   function Icon({ size = 20, color, strokeWidth = 2 }: IconProps) {
-    return <Glyph size={size} color={color ?? colors.ink} strokeWidth={strokeWidth} aria-hidden />;
+    const stroke = color ?? colors.ink;
+    const look = {
+      fill: 'none',
+      stroke,
+      strokeWidth,
+      strokeLinecap: 'round',
+      strokeLinejoin: 'round',
+    } as const;
+    return (
+      <Svg width={size} height={size} viewBox="0 0 24 24" {...look} aria-hidden>
+        {shapes.map(({ Shape, attrs }, i) => (
+          <Shape key={i} {...look} {...attrs} />
+        ))}
+      </Svg>
+    );
   }
   Icon.displayName = name;
   return Icon;
