@@ -6,7 +6,7 @@ import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
 import { applyScheme, palettes } from '../core/theme';
 import * as icons from './icons';
-import { IconPersonPlus, IconPhone, eventIcon, type IconProps } from './icons';
+import { IconPersonPlus, IconPhone, eventIcon, lineIcon, type IconProps } from './icons';
 
 afterEach(() => applyScheme('light'));
 
@@ -59,4 +59,10 @@ test.each([
   const { svg, shapes } = draw(eventIcon('payment'));
   expect(svg.props).toMatchObject({ width: 20, stroke: ink });
   expect(shapes.every((s) => s.props.stroke === ink)).toBe(true);
+});
+
+test('a drawing with an element the icons do not draw is refused when the icon is made', () => {
+  expect(() => lineIcon([['polygon', { points: '1 1 2 2' }]], 'IconStar')).toThrow(
+    'IconStar: its drawing holds a polygon',
+  );
 });

@@ -12,16 +12,7 @@ import type { FeeTerms } from '../../core/records';
 import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
 import { Row, SHEET_EXIT_MS } from '../../ui/bits';
-import {
-  IconBin,
-  IconLanguages,
-  IconMoon,
-  IconPadlock,
-  IconShieldCheck,
-  IconSignOut,
-  IconWallet,
-  type IconComponent,
-} from '../../ui/icons';
+import { IconBin, IconWallet, type IconComponent } from '../../ui/icons';
 import { ErrorText, T } from '../../ui/ui';
 import { ChoiceSheet } from './ChoiceSheet';
 import { APPEARANCE_OPTIONS, howPoints, labelOf, LANGUAGE_OPTIONS, walletValue } from './choices';
@@ -29,6 +20,13 @@ import { DeleteSheet } from './DeleteSheet';
 import { PointsSheet } from './PointsSheet';
 import { UserRow } from './UserRow';
 import { WalletSheet } from './WalletSheet';
+import {
+  IconLanguages,
+  IconMoon,
+  IconPadlock,
+  IconShieldCheck,
+  IconSignOut,
+} from './account-icons';
 
 /** A choice of appearance or language takes effect once its sheet has gone, so the rebuild does not cut its exit. */
 export const APPLY_AFTER_MS = SHEET_EXIT_MS + 20;

@@ -7,9 +7,9 @@ import { t } from '../../core/i18n';
 import type { User } from '../../core/records';
 import { colors } from '../../core/theme';
 import { Avatar, inputStyle } from '../../ui/bits';
-import { IconCheck, IconPencil } from '../../ui/icons';
 import { fadeIn } from '../../ui/motion';
 import { RoundButton, T } from '../../ui/ui';
+import { IconCheck, IconPencil } from './account-icons';
 
 export type UserRowProps = {
   user: User | null;

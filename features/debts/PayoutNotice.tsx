@@ -9,10 +9,11 @@ import { t } from '../../core/i18n';
 import type { Debt, Payout } from '../../core/records';
 import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
-import { IconAlertCircle, IconClock, IconRetry, IconWallet } from '../../ui/icons';
+import { IconAlertCircle, IconRetry, IconWallet } from '../../ui/icons';
 import { followLayout, riseIn } from '../../ui/motion';
 import { ErrorText, PillButton, T } from '../../ui/ui';
 import { messageOf } from './useAct';
+import { IconClock } from './debt-icons';
 
 export type PayoutNoticeProps = {
   payout: Payout;

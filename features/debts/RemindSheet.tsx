@@ -10,13 +10,14 @@ import { useSession } from '../../core/session';
 import { colors, radius } from '../../core/theme';
 import { Sheet } from '../../ui/bits';
 import { useShareText } from '../../ui/copied-notice';
-import { IconBellRing, IconShare, IconSpeechBubble } from '../../ui/icons';
+import { IconBellRing, IconShare } from '../../ui/icons';
 import { fadeIn } from '../../ui/motion';
 import { SheetHead } from '../../ui/sheet-head';
 import { ButtonRow } from '../../ui/button-row';
 import { ErrorText, PillButton, T } from '../../ui/ui';
 import { smsLink } from './sms-link';
 import { messageOf } from './useAct';
+import { IconSpeechBubble } from './debt-icons';
 
 export type RemindSheetProps = {
   open: boolean;
@@ -97,7 +98,11 @@ export function RemindSheet({ open, debt, onClose, onSent }: RemindSheetProps) {
   return (
     <>
       <Sheet open={open} onClose={onClose} label="Remind">
-        <SheetHead icon={IconBellRing} title="Remind" sub="Sent from your phone. One every 3 days." />
+        <SheetHead
+          icon={IconBellRing}
+          title="Remind"
+          sub="Sent from your phone. One every 3 days."
+        />
         <View style={[styles.preview, { backgroundColor: colors.card }]}>
           {message ? (
             <Animated.View entering={fadeIn()}>

@@ -6,7 +6,7 @@ import { phoneLocal } from '../../core/formats';
 import { t } from '../../core/i18n';
 import type { Debt } from '../../core/records';
 import { colors, fonts } from '../../core/theme';
-import { IconAddressBook, IconPersonPlus, IconSearch } from '../../ui/icons';
+import { IconPersonPlus, IconSearch } from '../../ui/icons';
 import { ButtonRow } from '../../ui/button-row';
 import { ErrorText, PillButton } from '../../ui/ui';
 import { earlierPeople, matchesSearch, type EarlierPerson } from './earlierPeople';
@@ -15,6 +15,7 @@ import { NewPersonForm } from './NewPersonForm';
 import { PersonChip } from './PersonChip';
 import { StepBody } from './StepBody';
 import { AddPersonRow, YourPeople } from './YourPeople';
+import { IconAddressBook } from './add-debt-icons';
 
 export type { Person } from './newPerson';
 

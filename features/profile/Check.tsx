@@ -20,12 +20,13 @@ import { colors } from '../../core/theme';
 import { BackButton } from '../../ui/back-button';
 import { Field, InfoButton } from '../../ui/bits';
 import { useShareText } from '../../ui/copied-notice';
-import { IconPersonPlus, IconScanQr, IconSend, IconShop } from '../../ui/icons';
+import { IconPersonPlus, IconSend, IconShop } from '../../ui/icons';
 import { fadeIn, followLayout, riseIn, stagger } from '../../ui/motion';
 import { ScreenScroll } from '../../ui/screen-scroll';
 import { ErrorText, PillButton, Segmented, T } from '../../ui/ui';
 import { codeFieldText } from './check-rules';
 import { RequestRow } from './RequestRow';
+import { IconScanQr } from './check-icons';
 
 const ABOUT_POINTS = [
   'They see your business name and choose.',
@@ -109,8 +110,7 @@ export function Check() {
       );
     });
 
-  const openCode = () =>
-    router.push({ pathname: '/shared/[id]', params: { id: 'code', c: code } });
+  const openCode = () => router.push({ pathname: '/shared/[id]', params: { id: 'code', c: code } });
 
   return (
     <ScreenScroll
