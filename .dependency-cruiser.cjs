@@ -23,6 +23,32 @@ module.exports = {
       to: { path: '^features/', pathNot: '^features/$1/' },
     },
     {
+      name: 'debts-wings-apart',
+      comment:
+        'A wing of features/debts (the list, the debt screen, the new debt, paying in the app) imports no other; what two share stays at the top of the feature.',
+      severity: 'error',
+      from: { path: '^features/debts/(list|add|app-pay)/' },
+      to: { path: '^features/debts/[^/]+/', pathNot: '^features/debts/$1/' },
+    },
+    {
+      name: 'debt-screen-draws-app-pay',
+      comment: 'The debt screen draws the parts of paying in the app, and no other wing.',
+      severity: 'error',
+      from: { path: '^features/debts/debt/' },
+      to: { path: '^features/debts/(list|add)/' },
+    },
+    {
+      name: 'debts-shared-below-wings',
+      comment:
+        'What the wings share imports none of them; only the screens the router loads (route-*, screens*) reach into them.',
+      severity: 'error',
+      from: {
+        path: '^features/debts/[^/]+$',
+        pathNot: '^features/debts/(route-[^/]+|screens[^/]*|[^/]+[.]test[.]tsx?)$',
+      },
+      to: { path: '^features/debts/[^/]+/' },
+    },
+    {
       name: 'features-not-routes',
       severity: 'error',
       from: { path: '^features/' },

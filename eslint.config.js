@@ -25,7 +25,7 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Text'],
-              message: 'Use T from ui/ui so the text is translated.',
+              message: 'Use T from ui/text so the text is translated.',
             },
           ],
         },

@@ -18,15 +18,4 @@ if (made.status !== 0) throw new Error('The web fonts could not be made (scripts
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm', 'woff2');
 
-// The web typeface module and the check of the stored sign-in run first of the app's own code, so
-// the faces and the check are asked for as the bundle starts rather than once the router has
-// evaluated the root layout. Metro runs a module listed here only in a bundle that holds it, so
-// the phones' bundles are as before.
-const runFirst = config.serializer.getModulesRunBeforeMainModule;
-config.serializer.getModulesRunBeforeMainModule = (entry) => [
-  ...runFirst(entry),
-  path.join(__dirname, 'core', 'fonts.web.ts'),
-  path.join(__dirname, 'core', 'restore-early.web.ts'),
-];
-
 module.exports = config;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { AddDebt } from '../features/debts/route-add-debt';
+import { AddDebt } from '../features/debts/screens';
 
 type Params = { share?: string; code?: string; name?: string; hint?: string };
 

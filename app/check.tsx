@@ -1,4 +1,4 @@
-import { Check } from '../features/profile/route-check';
+import { Check } from '../features/profile/screens';
 
 export default function CheckRoute() {
   return <Check />;

@@ -1,4 +1,4 @@
-import { Scan } from '../features/profile/route-scan';
+import { Scan } from '../features/profile/screens';
 
 export default function ScanRoute() {
   return <Scan />;

@@ -16,8 +16,8 @@ import { FlatList, type ListRenderItemInfo } from 'react-native';
 import { todayMw } from '../core/formats';
 import type { Debt, DebtsPayload } from '../core/records';
 import * as texts from '../core/texts';
-import { DebtCard } from '../features/debts/DebtCard';
-import { Debts } from '../features/debts/Debts';
+import { DebtCard } from '../features/debts/list/DebtCard';
+import { Debts } from '../features/debts/list/Debts';
 import { renderApp } from '../test/render';
 import { bigBook } from './big-book';
 

@@ -12,7 +12,7 @@ import type { Debt } from '../core/records';
 import { useSession } from '../core/session';
 import { debtLine, statusTag } from '../core/texts';
 import { colors, fonts, radius } from '../core/theme';
-import { CARD_LAYOUT, debtCardHeight } from '../features/debts/card-layout';
+import { CARD_LAYOUT, debtCardHeight } from '../features/debts/list/card-layout';
 
 function Row({ item }: ListRenderItemInfo<Debt>) {
   const tag = statusTag(item.status);

@@ -1,4 +1,4 @@
-import { stubFetch, type FetchStub } from '../test/fetchStub';
+import { stubFetch, type FetchStub } from '../test/fetch-stub';
 
 type ApiModule = typeof import('./api');
 

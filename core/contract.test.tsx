@@ -1,6 +1,6 @@
 // The client core against the real local server, over HTTP: sign in with the development code,
 // restore, refresh, sign out. The server runs as its own process, as it would beside a phone.
-import { CONTRACT_PORT } from '../test/contractPort';
+import { CONTRACT_PORT } from '../test/contract-port';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -8,8 +8,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ReactNode } from 'react';
 
-import { nodeFetch } from '../test/nodeFetch';
-import { secureStore } from '../test/secureStore';
+import { nodeFetch } from '../test/node-fetch';
+import { secureStore } from '../test/secure-store';
 import { api, ApiError, API_URL } from './api';
 import { PrefsProvider } from './prefs';
 import { SessionProvider, useSession } from './session';

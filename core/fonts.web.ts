@@ -31,7 +31,7 @@ function face(family: string, url: string): FontFace {
   return f;
 }
 
-// Asked for as soon as this module runs (metro.config.js runs it before the rest of the app's
+// Asked for as soon as this module runs (the entry runs it before the rest of the app's
 // code), so they come in while the app starts rather than once the first render asks for them.
 /** The faces that sign-in and the Debts tab draw in their first frame: the app waits for them. */
 const first = Promise.race([

@@ -19,9 +19,6 @@ export const NETWORK_LABEL: Readonly<Record<Network, string>> = {
   mpamba: 'Mpamba',
 };
 
-// The Malawi time constants live with the day arithmetic; they are named here too, with the formats.
-export { DAY_MS, MALAWI_OFFSET_MS } from './malawi-time';
-
 // ---- Money ----
 
 /** Whole number with a comma every three digits, no prefix: 1234567 -> "1,234,567". Rounds half up. */

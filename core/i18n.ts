@@ -1,6 +1,6 @@
 import { lookup } from './lookup';
 import { fetchChichewa } from './chichewa';
-import { malawiClock } from './malawi-time';
+import { englishInMalawi, englishInUtc, malawiClock } from './malawi-time';
 
 export type Lang = 'en' | 'ny';
 
@@ -109,34 +109,6 @@ function toMs(instant: Instant): number {
   if (instant instanceof Date) return instant.getTime();
   if (typeof instant === 'number') return instant;
   return Date.parse(instant);
-}
-
-const formatters = new Map<string, Intl.DateTimeFormat | null>();
-
-/** One cached en-GB formatter per option set; null where the platform lacks the time zone. */
-function formatter(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat | null {
-  const id = JSON.stringify(options);
-  if (!formatters.has(id)) {
-    let made: Intl.DateTimeFormat | null = null;
-    try {
-      made = new Intl.DateTimeFormat('en-GB', options);
-    } catch {
-      made = null;
-    }
-    formatters.set(id, made);
-  }
-  return formatters.get(id) ?? null;
-}
-
-/** en-GB text of the instant in Malawi; falls back to reading UTC+2 where "Africa/Blantyre" is unknown. */
-function englishInMalawi(ms: number, options: Intl.DateTimeFormatOptions): string {
-  const zoned = formatter({ ...options, timeZone: 'Africa/Blantyre' });
-  if (zoned) return zoned.format(ms);
-  return englishInUtc(malawiClock(ms).getTime(), options);
-}
-
-function englishInUtc(ms: number, options: Intl.DateTimeFormatOptions): string {
-  return (formatter({ ...options, timeZone: 'UTC' }) as Intl.DateTimeFormat).format(ms);
 }
 
 /** Day of the month and month name in Malawi time: "7 Mar" / "7 Mal", long: "7 March" / "7 Malichi". */

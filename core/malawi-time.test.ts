@@ -3,7 +3,7 @@ import * as path from 'path';
 
 import { clock, shortDate } from './formats';
 import { dayMonth } from './i18n';
-import { dayAt, instantOf, malawiDay, malawiHourMinute } from './malawi-time';
+import { dayAt, instantOf, malawiDay, malawiHourMinute, untilMalawiMidnight } from './malawi-time';
 
 const ms = (iso: string) => Date.parse(iso);
 
@@ -26,6 +26,17 @@ test('the day words, the short date and the clock read the same Malawi day', () 
   expect(clock(late)).toBe('01:30');
 });
 
+test.each([
+  // Midnight in Malawi is 22:00 UTC of the day before.
+  ['2025-03-07T21:59:59.000Z', 1000],
+  ['2025-03-07T22:00:00.000Z', 86400000],
+  ['2025-03-07T22:00:00.001Z', 86399999],
+  ['2025-03-07T10:00:00.000Z', 12 * 3600000],
+  ['2025-03-07T23:30:00.000Z', 22.5 * 3600000],
+])('at %s, midnight in Malawi is %d ms away', (iso, wait) => {
+  expect(untilMalawiMidnight(ms(iso))).toBe(wait);
+});
+
 test('a day read at an hour, and a timestamp without a zone read as UTC', () => {
   expect(dayAt('2025-03-08', 0)).toBe(ms('2025-03-08T00:00:00Z'));
   expect(dayAt('2025-03-08', 12)).toBe(ms('2025-03-08T12:00:00Z'));
@@ -35,7 +46,7 @@ test('a day read at an hour, and a timestamp without a zone read as UTC', () => 
   expect(instantOf('7 March 2025')).toBeNaN();
 });
 
-test('no other module of the app shifts time to Malawi by hand', () => {
+test('no other module of the app shifts time to Malawi by hand or formats it itself', () => {
   const root = path.resolve(__dirname, '..');
   const offenders = ['app', 'core', 'ui', 'features']
     .flatMap((dir) =>
@@ -47,6 +58,10 @@ test('no other module of the app shifts time to Malawi by hand', () => {
       (f) =>
         /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) && f !== path.join('core', 'malawi-time.ts'),
     )
-    .filter((f) => /\b7_?200_?000\b|\b2 \* 3600/.test(fs.readFileSync(path.join(root, f), 'utf8')));
+    .filter((f) =>
+      /\b7_?200_?000\b|\b2 \* 3600|MALAWI_OFFSET_MS|'Africa\/Blantyre'|new Intl\.DateTimeFormat/.test(
+        fs.readFileSync(path.join(root, f), 'utf8'),
+      ),
+    );
   expect(offenders).toEqual([]);
 });

@@ -1,16 +1,21 @@
 // Malawi days and times, whatever the phone's time zone: Malawi is UTC+2 all year, with no
 // daylight saving, so its wall clock is the instant moved on two hours and read in UTC.
-// The formats and the day and month words both read time through here.
+// The formats, the day and month words and the Debts tab's today all read time through here.
 import type { DayString } from './records';
 
 export const DAY_MS = 86400000;
-export const MALAWI_OFFSET_MS = 7200000;
+const MALAWI_OFFSET_MS = 7200000;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The wall clock in Malawi at an instant, to be read with the getUTC… methods. */
 export function malawiClock(ms: number): Date {
   return new Date(ms + MALAWI_OFFSET_MS);
+}
+
+/** Milliseconds from an instant until the next midnight in Malawi. */
+export function untilMalawiMidnight(ms: number): number {
+  return DAY_MS - ((ms + MALAWI_OFFSET_MS) % DAY_MS);
 }
 
 /** The UTC calendar date of an instant, as a DayString. */
@@ -56,4 +61,33 @@ export function instantOf(timestamp: string): number {
 export function malawiHourMinute(ms: number): string {
   const malawi = malawiClock(ms);
   return `${pad2(malawi.getUTCHours())}:${pad2(malawi.getUTCMinutes())}`;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat | null>();
+
+/** One cached en-GB formatter per option set; null where the platform lacks the time zone. */
+function formatter(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat | null {
+  const id = JSON.stringify(options);
+  if (!formatters.has(id)) {
+    let made: Intl.DateTimeFormat | null = null;
+    try {
+      made = new Intl.DateTimeFormat('en-GB', options);
+    } catch {
+      made = null;
+    }
+    formatters.set(id, made);
+  }
+  return formatters.get(id) ?? null;
+}
+
+/** en-GB text of the instant in Malawi; falls back to reading UTC+2 where "Africa/Blantyre" is unknown. */
+export function englishInMalawi(ms: number, options: Intl.DateTimeFormatOptions): string {
+  const zoned = formatter({ ...options, timeZone: 'Africa/Blantyre' });
+  if (zoned) return zoned.format(ms);
+  return englishInUtc(malawiClock(ms).getTime(), options);
+}
+
+/** en-GB text of the instant read in UTC. */
+export function englishInUtc(ms: number, options: Intl.DateTimeFormatOptions): string {
+  return (formatter({ ...options, timeZone: 'UTC' }) as Intl.DateTimeFormat).format(ms);
 }

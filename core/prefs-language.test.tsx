@@ -4,7 +4,7 @@ import type * as Testing from '@testing-library/react-native';
 
 import type * as I18n from './i18n';
 import type * as PrefsModule from './prefs';
-import type * as Store from '../test/secureStore';
+import type * as Store from '../test/secure-store';
 
 // The dictionary's arrival (a download on the web) is held until the test lets it through.
 const mockLoads: { resolve: (table: object) => void; reject: (error: Error) => void }[] = [];
@@ -43,17 +43,17 @@ beforeEach(() => {
   rtl = require('@testing-library/react-native/pure');
   i18n = require('./i18n');
   prefsModule = require('./prefs');
-  (require('../test/secureStore') as typeof Store).secureStore.reset();
+  (require('../test/secure-store') as typeof Store).secureStore.reset();
 });
 
 afterEach(() => rtl.cleanup());
 
 function store(value: object) {
-  (require('../test/secureStore') as typeof Store).secureStore.seed({ 'zanvi.prefs': JSON.stringify(value) });
+  (require('../test/secure-store') as typeof Store).secureStore.seed({ 'zanvi.prefs': JSON.stringify(value) });
 }
 
 function stored(): string | undefined {
-  return (require('../test/secureStore') as typeof Store).secureStore.get('zanvi.prefs');
+  return (require('../test/secure-store') as typeof Store).secureStore.get('zanvi.prefs');
 }
 
 /** Starts the provider with a probe that records, for every frame it draws, what a screen would show. */

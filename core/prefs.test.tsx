@@ -2,7 +2,7 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { secureStore } from '../test/secureStore';
+import { secureStore } from '../test/secure-store';
 import { lang } from './i18n';
 import { PrefsProvider, Themed, usePrefs, type Prefs } from './prefs';
 import { colors, palettes, scheme } from './theme';

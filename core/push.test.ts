@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import { stubFetch, type FetchStub } from '../test/fetchStub';
+import { stubFetch, type FetchStub } from '../test/fetch-stub';
 import { onNotificationTap, registerForPush } from './push';
 
 let mockIsDevice = true;

@@ -9,8 +9,8 @@ import {
   type Deferred,
   type RouteHandler,
   type StubReply,
-} from '../test/fetchStub';
-import { secureStore } from '../test/secureStore';
+} from '../test/fetch-stub';
+import { secureStore } from '../test/secure-store';
 import { getDebt } from './endpoints';
 import { PrefsProvider } from './prefs';
 import type { Debt } from './records';

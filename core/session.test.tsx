@@ -2,8 +2,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { stubFetch, type FetchStub, type StubReply } from '../test/fetchStub';
-import { secureStore } from '../test/secureStore';
+import { stubFetch, type FetchStub, type StubReply } from '../test/fetch-stub';
+import { secureStore } from '../test/secure-store';
 import { PrefsProvider, usePrefs } from './prefs';
 import type { DebtsPayload, User } from './records';
 import { beginRestore } from './restore';

@@ -3,6 +3,7 @@ import { NY } from './ny';
 import type { ActivityItem, Debt, DebtEvent, EventPay, FeeTerms } from './records';
 import { debtLine, debtLineParts, eventText, feeText, standingTag, statusTag } from './texts';
 import { applyScheme, colors, palettes } from './theme';
+import { feeTermsFixture } from '../test/debt-fixture';
 
 /** The Chichewa text of a key; fails loudly when the dictionary lacks it. */
 function ny(key: string, values: Record<string, string | number> = {}): string {
@@ -523,17 +524,7 @@ describe('eventText', () => {
 });
 
 function terms(fields: Partial<FeeTerms>): FeeTerms {
-  return {
-    reason: 'standard',
-    applies: true,
-    decided: false,
-    free_total: 5,
-    free_left: 3,
-    percent: 2,
-    min_mwk: 200,
-    from_amount_mwk: 500000,
-    ...fields,
-  };
+  return feeTermsFixture({ reason: 'standard', applies: true, ...fields });
 }
 
 describe('feeText', () => {

@@ -29,10 +29,8 @@ describe('without an idle callback', () => {
   test('nothing starts before a frame and the short wait; then the loads run one after another', async () => {
     const warm = makeWarmUp();
     const [a, b, c] = [manualLoad(), manualLoad(), manualLoad()];
-    warm.warmLater(a.load);
-    warm.warmLater(b.load);
-    warm.warmLater(c.load);
-    warm.warmAll();
+    const loads = [a.load, b.load, c.load];
+    warm.warmAll(loads);
 
     await jest.advanceTimersByTimeAsync(SETTLE_MS + IDLE_FALLBACK_MS - 1);
     expect(a.load).not.toHaveBeenCalled();
@@ -56,13 +54,12 @@ describe('without an idle callback', () => {
   test('stopped before the app is idle, nothing starts; stopped midway, the rest stay unstarted', async () => {
     const warm = makeWarmUp();
     const [a, b] = [manualLoad(), manualLoad()];
-    warm.warmLater(a.load);
-    warm.warmLater(b.load);
-    warm.warmAll()();
+    const loads = [a.load, b.load];
+    warm.warmAll(loads)();
     await jest.advanceTimersByTimeAsync(5_000);
     expect(a.load).not.toHaveBeenCalled();
 
-    const stop = warm.warmAll();
+    const stop = warm.warmAll(loads);
     await jest.advanceTimersByTimeAsync(5_000);
     expect(a.load).toHaveBeenCalledTimes(1);
     stop();
@@ -71,7 +68,7 @@ describe('without an idle callback', () => {
     expect(b.load).not.toHaveBeenCalled();
 
     // The next warm-up takes up what is left, and does not load the first again.
-    warm.warmAll();
+    warm.warmAll(loads);
     await jest.advanceTimersByTimeAsync(5_000);
     expect(b.load).toHaveBeenCalledTimes(1);
     expect(a.load).toHaveBeenCalledTimes(1);
@@ -80,9 +77,8 @@ describe('without an idle callback', () => {
   test('a failed load stops this warm-up and is tried again by the next; a loaded one never is', async () => {
     const warm = makeWarmUp();
     const [a, b] = [manualLoad(), manualLoad()];
-    warm.warmLater(a.load);
-    warm.warmLater(b.load);
-    warm.warmAll();
+    const loads = [a.load, b.load];
+    warm.warmAll(loads);
     await jest.advanceTimersByTimeAsync(5_000);
     a.finish();
     await settle();
@@ -90,7 +86,7 @@ describe('without an idle callback', () => {
     await jest.advanceTimersByTimeAsync(5_000);
     expect(b.load).toHaveBeenCalledTimes(1);
 
-    warm.warmAll();
+    warm.warmAll(loads);
     await jest.advanceTimersByTimeAsync(5_000);
     expect(b.load).toHaveBeenCalledTimes(2);
     expect(a.load).toHaveBeenCalledTimes(1);
@@ -99,10 +95,10 @@ describe('without an idle callback', () => {
   test('a second warm-up while one runs starts nothing twice', async () => {
     const warm = makeWarmUp();
     const a = manualLoad();
-    warm.warmLater(a.load);
-    warm.warmAll();
+    const loads = [a.load];
+    warm.warmAll(loads);
     await jest.advanceTimersByTimeAsync(5_000);
-    warm.warmAll();
+    warm.warmAll(loads);
     await jest.advanceTimersByTimeAsync(5_000);
     expect(a.load).toHaveBeenCalledTimes(1);
   });
@@ -127,8 +123,8 @@ describe('with an idle callback', () => {
   test('the loads start when the browser says it is idle, not on a timer', async () => {
     const warm = makeWarmUp();
     const a = manualLoad();
-    warm.warmLater(a.load);
-    warm.warmAll();
+    const loads = [a.load];
+    warm.warmAll(loads);
     await jest.advanceTimersByTimeAsync(60_000);
     expect(a.load).not.toHaveBeenCalled();
     expect(idle).toHaveLength(1);
@@ -139,12 +135,12 @@ describe('with an idle callback', () => {
 
   test('the idle callback is asked for only after the next frame, and stopping gives it back', async () => {
     const warm = makeWarmUp();
-    warm.warmLater(manualLoad().load);
-    warm.warmAll()();
+    const loads = [manualLoad().load];
+    warm.warmAll(loads)();
     await jest.advanceTimersByTimeAsync(SETTLE_MS + 1_000);
     expect(idle).toHaveLength(0);
 
-    const stop = warm.warmAll();
+    const stop = warm.warmAll(loads);
     await jest.advanceTimersByTimeAsync(SETTLE_MS);
     expect(idle).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(50);

@@ -1,9 +1,9 @@
 /**
- * Screens that arrive as chunks of their own (on the web) register their load here when their
- * module runs; once a signed-in user's tabs have drawn and the app has nothing else to do, the
- * tabs start those loads, one after another, so that a first visit finds its screen already in
- * rather than a blank stack. A load that fails (no data) is tried again at the next warm-up; one
- * that succeeded is not repeated. The phone bundles every screen, so nothing registers there.
+ * Screens that arrive as chunks of their own (on the web) are loaded ahead: once a signed-in
+ * user's tabs have drawn and the app has nothing else to do, the tabs start the loads they name,
+ * one after another and in their order, so that a first visit finds its screen already in rather
+ * than a blank stack. A load that fails (no data) is tried again at the next warm-up; one that
+ * succeeded is not repeated. The phone bundles every screen, so its tabs name none.
  */
 type Load = () => Promise<unknown>;
 
@@ -13,10 +13,11 @@ export const SETTLE_MS = 2000;
 export const IDLE_FALLBACK_MS = 300;
 
 export type WarmUp = {
-  /** Keeps a load for the next warm-up. */
-  warmLater(load: Load): void;
-  /** Starts the kept loads once idle, one at a time; the returned stop leaves the rest unstarted. */
-  warmAll(): () => void;
+  /**
+   * Starts the loads not yet done once idle, one at a time in the given order; the returned stop
+   * leaves the rest unstarted.
+   */
+  warmAll(loads: readonly Load[]): () => void;
 };
 
 /**
@@ -43,6 +44,8 @@ function whenIdle(run: () => void): () => void {
 
 export function makeWarmUp(): WarmUp {
   const waiting: Load[] = [];
+  // Every load ever named: waiting, running or done; a failed one waits again.
+  const named = new Set<Load>();
   // Warm-ups whose idle moment has come and that were not stopped; one runner serves them all.
   let due = 0;
   let running = false;
@@ -66,10 +69,12 @@ export function makeWarmUp(): WarmUp {
   }
 
   return {
-    warmLater(load) {
-      waiting.push(load);
-    },
-    warmAll() {
+    warmAll(loads) {
+      for (const load of loads) {
+        if (named.has(load)) continue;
+        named.add(load);
+        waiting.push(load);
+      }
       let idle = false;
       let stopped = false;
       const cancel = whenIdle(() => {
@@ -89,5 +94,4 @@ export function makeWarmUp(): WarmUp {
 
 const app = makeWarmUp();
 
-export const warmLater = app.warmLater;
 export const warmAll = app.warmAll;

@@ -3,7 +3,16 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { NY } from '../core/ny';
 import { askForCode, button, call, fakePhone, makeUser, waitForPath } from './lib/app';
-import { dayFromToday, pageOf, pressable, recordDebt, seen, settle, wordsOf } from './lib/debts';
+import {
+  dayFromToday,
+  debtBetween,
+  pageOf,
+  pressable,
+  recordDebt,
+  seen,
+  settle,
+  wordsOf,
+} from './lib/debts';
 import { road } from './lib/suite';
 
 async function seriousProblems(page: Page): Promise<string[]> {
@@ -237,14 +246,11 @@ road(
       { lang: 'ny', appearance: 'dark' },
     ] as const) {
       const w = wordsOf(look);
-      const lender = await makeUser(baseUrl, 'Chikondi Banda');
-      const borrower = await makeUser(baseUrl, 'Thoko Phiri');
-      const debt = await recordDebt(baseUrl, lender.token, {
-        debtor_name: 'Thoko Phiri',
-        debtor_phone: borrower.phone,
-        amount_mwk: 8000,
-        due_on: dayFromToday(10),
-      });
+      const {
+        lenderUser: lender,
+        borrowerUser: borrower,
+        debt,
+      } = await debtBetween(baseUrl, { amount_mwk: 8000, due_on: dayFromToday(10) });
       await call(baseUrl, `/api/debts/${debt.id}/confirm`, {}, borrower.token);
       const wallet = { phone: '0991 555 123', network: 'airtel' };
       await call(baseUrl, '/api/me/payout-wallet', wallet, lender.token, 'PUT');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Debt } from '../core/records';
-import { debtCardHeight } from '../features/debts/card-layout';
+import { debtCardHeight } from '../features/debts/list/card-layout';
 import { backgroundAt, call, fakePhone, makeUser, rgb, waitForPath } from './lib/app';
 import {
   assertOrder,

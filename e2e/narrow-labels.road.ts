@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { call, makeUser, waitForPath } from './lib/app';
-import { pageOf, pressable, recordDebt, seen, settle, wordsOf, type Look } from './lib/debts';
+import { call, waitForPath } from './lib/app';
+import { debtBetween, pageOf, pressable, seen, settle, wordsOf, type Look } from './lib/debts';
 import { road } from './lib/suite';
 
 const CHICHEWA_DARK: Look = { lang: 'ny', appearance: 'dark' };
@@ -28,13 +28,11 @@ async function wrappedLabels(page: Page): Promise<string[]> {
 
 road('at 360 wide in Chichewa every kit button keeps its label on one line', async (ctx) => {
   const w = wordsOf(CHICHEWA_DARK);
-  const lender = await makeUser(ctx.baseUrl, 'Alinafe Mwale');
-  const borrower = await makeUser(ctx.baseUrl, 'Thoko Phiri');
-  const debt = await recordDebt(ctx.baseUrl, lender.token, {
-    debtor_name: 'Thoko Phiri',
-    debtor_phone: borrower.phone,
-    amount_mwk: 5000,
-  });
+  const {
+    lenderUser: lender,
+    borrowerUser: borrower,
+    debt,
+  } = await debtBetween(ctx.baseUrl, { amount_mwk: 5000 }, 'Alinafe Mwale');
   await call(ctx.baseUrl, `/api/debts/${debt.id}/confirm`, {}, borrower.token);
   await call(
     ctx.baseUrl,

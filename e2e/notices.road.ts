@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { call, makeUser, waitForPath } from './lib/app';
-import { pageOf, pressable, recordDebt, seen, settle, wordsOf, type Look } from './lib/debts';
+import { debtBetween, pageOf, pressable, seen, settle, wordsOf, type Look } from './lib/debts';
 import { road, type RoadContext } from './lib/suite';
 
 const LOOKS: Look[] = [
@@ -79,13 +79,11 @@ for (const look of LOOKS) {
   );
 
   road(`a dispute that fails says why inside its sheet (${tag})`, async (ctx) => {
-    const lender = await makeUser(ctx.baseUrl, 'Chikondi Banda');
-    const borrower = await makeUser(ctx.baseUrl, 'Thoko Phiri');
-    const debt = await recordDebt(ctx.baseUrl, lender.token, {
-      debtor_name: 'Thoko Phiri',
-      debtor_phone: borrower.phone,
-      amount_mwk: 5000,
-    });
+    const {
+      lenderUser: lender,
+      borrowerUser: borrower,
+      debt,
+    } = await debtBetween(ctx.baseUrl, { amount_mwk: 5000 });
     const page = await pageOf(ctx, borrower.token, look);
     await page.setViewportSize({ width: 360, height: 760 });
     await page.goto(`/debt/${debt.id}`);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { call, makeUser } from './lib/app';
-import { pageOf, recordDebt, seen, settle, wordsOf, type Look } from './lib/debts';
+import { call } from './lib/app';
+import { debtBetween, pageOf, seen, settle, wordsOf, type Look } from './lib/debts';
 import { road } from './lib/suite';
 
 const LOOKS: Look[] = [
@@ -12,13 +12,11 @@ road(
   'a payout reads from each side: sent on to the lender for the borrower, sent to him for the lender',
   async (ctx) => {
     const { baseUrl } = ctx;
-    const lender = await makeUser(baseUrl, 'Alinafe Mwale');
-    const borrower = await makeUser(baseUrl, 'Thoko Phiri');
-    const debt = await recordDebt(baseUrl, lender.token, {
-      debtor_name: 'Thoko Phiri',
-      debtor_phone: borrower.phone,
-      amount_mwk: 20000,
-    });
+    const {
+      lenderUser: lender,
+      borrowerUser: borrower,
+      debt,
+    } = await debtBetween(baseUrl, { amount_mwk: 20000 }, 'Alinafe Mwale');
     await call(baseUrl, `/api/debts/${debt.id}/confirm`, {}, borrower.token);
     const wallet = { phone: '0991 555 123', network: 'airtel' };
     await call(baseUrl, '/api/me/payout-wallet', wallet, lender.token, 'PUT');

@@ -24,12 +24,12 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import type { Appearance } from '../core/prefs';
 import type { DebtsPayload, PaymentsInfo, PayoutWallet, User } from '../core/records';
-import { stubFetch, type FetchStub, type RouteHandler } from './fetchStub';
-import { secureStore } from './secureStore';
+import { stubFetch, type FetchStub, type RouteHandler } from './fetch-stub';
+import { secureStore } from './secure-store';
 
-export { stubFetch, type FetchStub, type RouteHandler } from './fetchStub';
+export { stubFetch, type FetchStub, type RouteHandler } from './fetch-stub';
 export { METRICS } from './phone';
-export { secureStore } from './secureStore';
+export { secureStore } from './secure-store';
 
 const APP_DIR = path.resolve(__dirname, '../app');
 
@@ -55,7 +55,7 @@ export type RenderAppOptions = {
   url?: string;
   /** Route files to stand in for, as in app/ without the extension ("(tabs)/debts", "debt/[id]"). */
   screens?: Record<string, ComponentType>;
-  /** Fetch table: "METHOD /path" to a reply (see test/fetchStub.ts). */
+  /** Fetch table: "METHOD /path" to a reply (see test/fetch-stub.ts). */
   fetch?: Record<string, RouteHandler>;
   /** Start with a stored sign-in that the server accepts (true for the test user). */
   signedIn?: boolean | SignedIn;

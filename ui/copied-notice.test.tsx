@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { setLang } from '../core/i18n';
 import { shareText, type ShareResult } from '../core/share';
 import { COPIED_MS, useShareText } from './copied-notice';
-import { PillButton, T } from './ui';
+import { PillButton } from './buttons';
+import { T } from './text';
 
 // What the platform's sharing answers is the input here: a browser without a share sheet copies.
 jest.mock('../core/share', () => ({ shareText: jest.fn() }));

@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { shareText, type ShareResult } from '../core/share';
 import { colors, radius } from '../core/theme';
 import { fadeIn, fadeOut } from './motion';
-import { T } from './ui';
+import { T } from './text';
 
 /** How long the notice stays. */
 export const COPIED_MS = 3000;

@@ -2,10 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { NO_CONNECTION } from '../core/api';
-import { warmLater } from '../core/warm-later';
 import { lazyScreen } from './lazy-screen';
-
-jest.mock('../core/warm-later', () => ({ warmLater: jest.fn() }));
 
 function Screen({ id }: { id: string }) {
   return <View testID={`screen ${id}`} />;
@@ -21,12 +18,11 @@ test('a lazy screen draws nothing until its chunk is in, then the screen with it
   expect(load).toHaveBeenCalledTimes(1);
 });
 
-test('a lazy screen hands its preload to the warm-up, and once warmed draws in its first frame', async () => {
+test('a lazy screen loads nothing by itself; once preloaded it draws in its first frame', async () => {
   const load = jest.fn(() => Promise.resolve(Screen));
   const Lazy = lazyScreen(load);
-  const handed = jest.mocked(warmLater).mock.calls.at(-1)![0];
   expect(load).not.toHaveBeenCalled();
-  await act(() => handed());
+  await act(() => Lazy.preload());
   expect(load).toHaveBeenCalledTimes(1);
   render(<Lazy id="8" />);
   expect(screen.getByTestId('screen 8')).toBeTruthy();

@@ -11,7 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { PressableScale, Pulse, SPRING, SPRING_BOUNCY, stagger } from './motion';
-import { T } from './ui';
+import { T } from './text';
 
 afterEach(() => {
   jest.restoreAllMocks();

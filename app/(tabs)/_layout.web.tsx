@@ -1,16 +1,24 @@
+import { Account } from '../../features/account/screens.web';
+import { Activity } from '../../features/activity/screens.web';
+import { AddDebt, DebtScreen } from '../../features/debts/screens.web';
+import { Check, Profile, Scan, Shared } from '../../features/profile/screens.web';
 import { TabsLayout } from '../../features/shell/TabsLayout';
+import { Invite } from '../../features/signin/screens.web';
 
-// On the web the screens a signed-in user may open from the tabs are chunks of their own. The
-// router runs a route's file only when it is first visited, so they are named here: each hands
-// its chunk to the warm-up as it runs, and the tabs warm them in this order once idle.
-import '../../features/account/route-account';
-import '../../features/activity/route-activity';
-import '../../features/profile/route-profile';
-import '../../features/debts/route-debt';
-import '../../features/debts/route-add-debt';
-import '../../features/profile/route-scan';
-import '../../features/profile/route-shared';
-import '../../features/profile/route-check';
-import '../../features/signin/route-invite';
+// On the web the screens a signed-in user may open from the tabs are chunks of their own: the
+// tabs fetch them in this order once idle, so that a first visit does not wait.
+const WARM = [
+  Account.preload,
+  Activity.preload,
+  Profile.preload,
+  DebtScreen.preload,
+  AddDebt.preload,
+  Scan.preload,
+  Shared.preload,
+  Check.preload,
+  Invite.preload,
+];
 
-export default TabsLayout;
+export default function TabsLayoutRoute() {
+  return <TabsLayout warm={WARM} />;
+}

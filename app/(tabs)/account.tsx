@@ -1,4 +1,4 @@
-import { Account } from '../../features/account/route-account';
+import { Account } from '../../features/account/screens';
 
 export default function AccountRoute() {
   return <Account />;

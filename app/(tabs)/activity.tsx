@@ -1,4 +1,4 @@
-import { Activity } from '../../features/activity/route-activity';
+import { Activity } from '../../features/activity/screens';
 
 export default function ActivityRoute() {
   return <Activity />;

@@ -1,4 +1,4 @@
-import { Debts } from '../../features/debts/Debts';
+import { Debts } from '../../features/debts/list/Debts';
 
 export default function DebtsRoute() {
   return <Debts />;

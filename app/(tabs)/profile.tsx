@@ -1,4 +1,4 @@
-import { Profile } from '../../features/profile/route-profile';
+import { Profile } from '../../features/profile/screens';
 
 export default function ProfileRoute() {
   return <Profile />;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { DebtScreen } from '../../features/debts/route-debt';
+import { DebtScreen } from '../../features/debts/screens';
 
 export default function DebtRoute() {
   const { id, remind } = useLocalSearchParams<{ id: string; remind?: string }>();

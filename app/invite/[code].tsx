@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Invite } from '../../features/signin/route-invite';
+import { Invite } from '../../features/signin/screens';
 
 export default function InviteRoute() {
   const { code } = useLocalSearchParams<{ code: string }>();

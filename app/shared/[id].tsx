@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Shared } from '../../features/profile/route-shared';
+import { Shared } from '../../features/profile/screens';
 
 export default function SharedRoute() {
   const { id, c } = useLocalSearchParams<{ id: string; c?: string }>();

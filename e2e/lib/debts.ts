@@ -161,12 +161,16 @@ export async function openCard(page: Page, label: string): Promise<void> {
 
 type User = Awaited<ReturnType<typeof makeUser>>;
 
-/** A lender and a borrower, both on the app, and a debt the lender recorded for him by number. */
+/**
+ * A lender (Chikondi Banda, unless named) and a borrower, Thoko Phiri, both on the app, and a debt
+ * the lender recorded for him by number.
+ */
 export async function debtBetween(
   baseUrl: string,
   terms: { amount_mwk: number; [k: string]: unknown },
+  lenderName = 'Chikondi Banda',
 ): Promise<{ lenderUser: User; borrowerUser: User; debt: DebtRecord }> {
-  const lenderUser = await makeUser(baseUrl, 'Chikondi Banda');
+  const lenderUser = await makeUser(baseUrl, lenderName);
   const borrowerUser = await makeUser(baseUrl, 'Thoko Phiri');
   const debt = await recordDebt(baseUrl, lenderUser.token, {
     debtor_name: 'Thoko Phiri',

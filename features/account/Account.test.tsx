@@ -3,8 +3,8 @@ import { Linking } from 'react-native';
 
 import { NY } from '../../core/ny';
 import { PREFS_KEY } from '../../core/prefs';
-import type { FeeTerms } from '../../core/records';
 import { colors, palettes } from '../../core/theme';
+import { feeTermsFixture } from '../../test/debt-fixture';
 import {
   EMPTY_DEBTS,
   renderApp,
@@ -15,16 +15,7 @@ import {
 } from '../../test/render';
 import { APPLY_AFTER_MS } from './Account';
 
-const TERMS: FeeTerms = {
-  reason: 'free',
-  applies: false,
-  decided: true,
-  free_total: 5,
-  free_left: 4,
-  percent: 2,
-  min_mwk: 200,
-  from_amount_mwk: 500000,
-};
+const TERMS = feeTermsFixture({ decided: true, free_left: 4 });
 const TERMS_CALL = 'GET /api/pay/terms?amount_mwk=10000';
 const FIRST_POINT = 'Only the two people in a debt can see it.';
 const FEE_POINT = 'Paying in the app: your first 5 debts are free (4 left).';

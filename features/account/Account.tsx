@@ -1,7 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { getPayTerms, saveName } from '../../core/endpoints';
 import { privacyLink } from '../../core/formats';
@@ -11,9 +10,11 @@ import { usePrefs, type Appearance } from '../../core/prefs';
 import type { FeeTerms } from '../../core/records';
 import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
-import { Row, SHEET_EXIT_MS } from '../../ui/bits';
+import { Row } from '../../ui/Row';
+import { SHEET_EXIT_MS } from '../../ui/Sheet';
 import { IconBin, IconWallet, type IconComponent } from '../../ui/icons';
-import { ErrorText, T } from '../../ui/ui';
+import { ScreenScroll } from '../../ui/ScreenScroll';
+import { ErrorText, T } from '../../ui/text';
 import { ChoiceSheet } from './ChoiceSheet';
 import { APPEARANCE_OPTIONS, howPoints, labelOf, LANGUAGE_OPTIONS, walletValue } from './choices';
 import { DeleteSheet } from './DeleteSheet';
@@ -42,7 +43,6 @@ const icon = (Icon: IconComponent, color = colors.ink) => <Icon size={20} color=
  * the account.
  */
 export function Account() {
-  const insets = useSafeAreaInsets();
   const { user, token, setUser, signOut, pay, wallet, debts } = useSession();
   const { appearance, lang, setAppearance, setLanguage } = usePrefs();
   const [sheet, setSheet] = useState<SheetName | null>(null);
@@ -107,11 +107,7 @@ export function Account() {
   };
 
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.surface }}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScreenScroll top={12} contentContainerStyle={styles.content}>
       <T weight="semibold" size={24} accessibilityRole="header">
         Account
       </T>
@@ -183,7 +179,7 @@ export function Account() {
         points={howPoints(pay, terms)}
       />
       <DeleteSheet open={sheet === 'delete'} onClose={close} />
-    </ScrollView>
+    </ScreenScroll>
   );
 }
 

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { Sheet } from '../../ui/bits';
-import { Segmented, T, type Option } from '../../ui/ui';
+import { Sheet } from '../../ui/Sheet';
+import { Segmented, type Option } from '../../ui/choices';
+import { T } from '../../ui/text';
 
 export type ChoiceSheetProps = {
   open: boolean;

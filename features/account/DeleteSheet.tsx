@@ -7,8 +7,9 @@ import { haptic } from '../../core/haptics';
 import { t } from '../../core/i18n';
 import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
-import { Sheet } from '../../ui/bits';
-import { ErrorText, PillButton, T } from '../../ui/ui';
+import { Sheet } from '../../ui/Sheet';
+import { PillButton } from '../../ui/buttons';
+import { ErrorText, T } from '../../ui/text';
 
 export type DeleteSheetProps = { open: boolean; onClose: () => void };
 

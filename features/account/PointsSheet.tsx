@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/theme';
-import { Sheet } from '../../ui/bits';
-import { T } from '../../ui/ui';
+import { Sheet } from '../../ui/Sheet';
+import { T } from '../../ui/text';
 
 export type PointsSheetProps = {
   open: boolean;

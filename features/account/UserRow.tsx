@@ -6,9 +6,11 @@ import { phoneLocal } from '../../core/formats';
 import { t } from '../../core/i18n';
 import type { User } from '../../core/records';
 import { colors } from '../../core/theme';
-import { Avatar, inputStyle } from '../../ui/bits';
+import { Avatar } from '../../ui/Avatar';
+import { inputStyle } from '../../ui/inputs';
 import { fadeIn } from '../../ui/motion';
-import { RoundButton, T } from '../../ui/ui';
+import { RoundButton } from '../../ui/buttons';
+import { T } from '../../ui/text';
 import { IconCheck, IconPencil } from './account-icons';
 
 export type UserRowProps = {

@@ -3,6 +3,7 @@ import * as Haptics from 'expo-haptics';
 
 import { NY } from '../../core/ny';
 import type { PayoutWallet, User } from '../../core/records';
+import { feeTermsFixture } from '../../test/debt-fixture';
 import { renderApp, TEST_USER, type RouteHandler } from '../../test/render';
 
 jest.mock('expo-haptics', () => ({
@@ -11,18 +12,7 @@ jest.mock('expo-haptics', () => ({
 }));
 
 const PUT = 'PUT /api/me/payout-wallet';
-const TERMS = {
-  terms: {
-    reason: 'free',
-    applies: false,
-    decided: true,
-    free_total: 5,
-    free_left: 5,
-    percent: 2,
-    min_mwk: 200,
-    from_amount_mwk: 500000,
-  },
-};
+const TERMS = { terms: feeTermsFixture({ decided: true, free_left: 5 }) };
 
 type Setup = {
   user?: User;

@@ -6,10 +6,13 @@ import { haptic } from '../../core/haptics';
 import { t } from '../../core/i18n';
 import type { Network } from '../../core/records';
 import { useSession } from '../../core/session';
-import { Chips, Field, Sheet } from '../../ui/bits';
+import { Chips } from '../../ui/choices';
+import { Field } from '../../ui/inputs';
+import { Sheet } from '../../ui/Sheet';
 import { IconWallet } from '../../ui/icons';
-import { SheetHead } from '../../ui/sheet-head';
-import { ErrorText, PillButton } from '../../ui/ui';
+import { SheetHead } from '../../ui/SheetHead';
+import { PillButton } from '../../ui/buttons';
+import { ErrorText } from '../../ui/text';
 import { digitCount, NETWORK_OPTIONS, networkLabel } from './choices';
 
 export type WalletSheetProps = { open: boolean; onClose: () => void };
@@ -62,7 +65,11 @@ export function WalletSheet({ open, onClose }: WalletSheetProps) {
   return (
     <Sheet open={open} onClose={onClose} label="Your wallet">
       <SheetHead icon={IconWallet} title="Your wallet" sub="Where in-app payments go." />
-      <Chips options={NETWORK_OPTIONS} value={network} onChange={(key) => setNetwork(asNetwork(key))} />
+      <Chips
+        options={NETWORK_OPTIONS}
+        value={network}
+        onChange={(key) => setNetwork(asNetwork(key))}
+      />
       <Field
         id="wallet-number"
         label={t('{network} number', { network: networkLabel(network) })}

@@ -1,17 +1,8 @@
 import { setLang } from '../../core/i18n';
-import type { FeeTerms } from '../../core/records';
+import { feeTermsFixture } from '../../test/debt-fixture';
 import { digitCount, howPoints, walletValue } from './choices';
 
-const TERMS: FeeTerms = {
-  reason: 'free',
-  applies: false,
-  decided: true,
-  free_total: 5,
-  free_left: 3,
-  percent: 2,
-  min_mwk: 200,
-  from_amount_mwk: 500000,
-};
+const TERMS = feeTermsFixture({ decided: true });
 
 afterEach(() => setLang('en'));
 

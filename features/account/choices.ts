@@ -1,7 +1,7 @@
 import { NETWORK_LABEL, mwk, phoneLocal } from '../../core/formats';
 import { t } from '../../core/i18n';
 import type { FeeTerms, Network, PaymentsInfo, PayoutWallet } from '../../core/records';
-import type { Option } from '../../ui/ui';
+import type { Option } from '../../ui/choices';
 
 export const APPEARANCE_OPTIONS: Option[] = [
   { key: 'system', label: 'Automatic' },

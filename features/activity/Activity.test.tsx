@@ -5,7 +5,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import * as texts from '../../core/texts';
 import { colors } from '../../core/theme';
 
-import { T } from '../../ui/ui';
+import { T } from '../../ui/text';
 
 import type { ActivityItem, AppNotification } from '../../core/records';
 import { renderApp, type RouteHandler } from '../../test/render';

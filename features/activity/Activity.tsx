@@ -2,15 +2,14 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getActivity } from '../../core/endpoints';
 import { useScreenData } from '../../core/screen-data';
 import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
 import { followLayout } from '../../ui/motion';
-import { ScreenScroll } from '../../ui/screen-scroll';
-import { ErrorText, T } from '../../ui/ui';
+import { ScreenScroll } from '../../ui/ScreenScroll';
+import { ErrorText, T } from '../../ui/text';
 import { groupByDay } from './day-groups';
 import { EmptyActivity } from './EmptyActivity';
 import { FeedEntry } from './FeedEntry';
@@ -25,7 +24,6 @@ export const MARK_READ_AFTER_MS = 2500;
  * user's debts, newest first, in Malawi days.
  */
 export function Activity() {
-  const insets = useSafeAreaInsets();
   const router = useRouter();
   const { notes, unread, refreshNotes, markNotesRead } = useSession();
   // Grouped as each reply lands: labels change with the feed, not at midnight.
@@ -58,7 +56,8 @@ export function Activity() {
       refreshing={feed.refreshing}
       onRefresh={feed.refresh}
       waiting={feed.waiting}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
+      top={12}
+      contentContainerStyle={styles.content}
     >
       <T weight="semibold" size={24} accessibilityRole="header">
         Activity

@@ -4,7 +4,7 @@ import Animated from 'react-native-reanimated';
 import { colors } from '../../core/theme';
 import { IconPulseLine } from '../../ui/icons';
 import { fadeIn } from '../../ui/motion';
-import { T } from '../../ui/ui';
+import { T } from '../../ui/text';
 
 /** What the feed shows before anything has happened on the user's debts. */
 export function EmptyActivity() {

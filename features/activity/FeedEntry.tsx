@@ -9,7 +9,8 @@ import { eventText } from '../../core/texts';
 import { colors, type ColorRole } from '../../core/theme';
 import { eventIcon } from '../../ui/icons';
 import { ENTERING_ROWS, followLayout, PressableScale, riseIn, stagger } from '../../ui/motion';
-import { T, Tag } from '../../ui/ui';
+import { Tag } from '../../ui/Tag';
+import { T } from '../../ui/text';
 
 type Look = readonly [tile: ColorRole, icon: ColorRole];
 

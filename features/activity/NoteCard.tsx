@@ -5,7 +5,7 @@ import type { AppNotification } from '../../core/records';
 import { colors } from '../../core/theme';
 import { IconBellRing } from '../../ui/icons';
 import { fadeOut, followLayout, PressableScale, riseIn, stagger } from '../../ui/motion';
-import { T } from '../../ui/ui';
+import { T } from '../../ui/text';
 
 export type NoteCardProps = {
   note: AppNotification;

@@ -2,7 +2,7 @@
 // methods offered, the quick amounts, and whether an amount may be sent.
 import { METHOD_LABEL } from '../../core/formats';
 import type { PaymentMethod } from '../../core/records';
-import type { Option } from '../../ui/ui';
+import type { Option } from '../../ui/choices';
 
 /** The methods a repayment outside the app is recorded with, in the order offered. */
 export const METHODS: readonly PaymentMethod[] = ['cash', 'airtel_money', 'tnm_mpamba', 'bank'];

@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { setLang } from '../../core/i18n';
 import { NY } from '../../core/ny';
 import type { Debt } from '../../core/records';
-import { PersonChip } from './PersonChip';
-import { PersonRow } from './PersonRow';
+import { PersonChip } from './add/PersonChip';
+import { PersonRow } from './debt/PersonRow';
 
 afterEach(() => act(() => setLang('en')));
 

@@ -3,7 +3,7 @@ import { useLocalSearchParams, usePathname } from 'expo-router';
 
 import type { OutgoingProfileRequest } from '../../core/records';
 import { renderApp, type RouteHandler } from '../../test/render';
-import { T } from '../../ui/ui';
+import { T } from '../../ui/text';
 
 /** The route and its parameters, drawn by the stand-in of the shared profile. */
 function Stand() {
@@ -23,15 +23,25 @@ const request = (over: Partial<OutgoingProfileRequest>): OutgoingProfileRequest 
   ...over,
 });
 
-type Setup = { business?: string | null; requests?: RouteHandler; fetch?: Record<string, RouteHandler> };
+type Setup = {
+  business?: string | null;
+  requests?: RouteHandler;
+  fetch?: Record<string, RouteHandler>;
+};
 
-function open({ business = 'Banda Agro', requests = { body: { data: [] } }, fetch = {} }: Setup = {}) {
+function open({
+  business = 'Banda Agro',
+  requests = { body: { data: [] } },
+  fetch = {},
+}: Setup = {}) {
   return renderApp({
     url: '/check',
     signedIn: true,
     screens: { 'shared/[id]': Stand },
     fetch: {
-      'GET /api/profile': { body: { record: {}, shares: [], requests: [], business_name: business } },
+      'GET /api/profile': {
+        body: { record: {}, shares: [], requests: [], business_name: business },
+      },
       'GET /api/profile-requests': requests,
       ...fetch,
     },
@@ -44,7 +54,13 @@ test('each sent request shows its state; only an accepted one with a share opens
       body: {
         data: [
           request({ id: 1, status: 'pending', name: 'Thoko Phiri' }),
-          request({ id: 2, status: 'accepted', share_id: 9, name: 'Grace Mbewe', expires_at: '2026-12-31T10:00:00Z' }),
+          request({
+            id: 2,
+            status: 'accepted',
+            share_id: 9,
+            name: 'Grace Mbewe',
+            expires_at: '2026-12-31T10:00:00Z',
+          }),
           request({ id: 3, status: 'accepted', share_id: null, name: 'Yamikani Chirwa' }),
           request({ id: 4, status: 'declined' }),
           request({ id: 5, status: 'ended', name: 'Kondwani' }),
@@ -115,7 +131,9 @@ test('a refused request shows the server message and keeps what was typed', asyn
   fireEvent.changeText(await screen.findByLabelText('Phone'), '0991000002');
   fireEvent.changeText(screen.getByLabelText('For (optional)'), 'Seeds');
   fireEvent.press(screen.getByRole('button', { name: 'Send request' }));
-  expect(await screen.findByText('You already asked this number. Wait for their answer.')).toBeTruthy();
+  expect(
+    await screen.findByText('You already asked this number. Wait for their answer.'),
+  ).toBeTruthy();
   expect(screen.getByLabelText('Phone').props.value).toBe('0991000002');
   expect(screen.getByLabelText('For (optional)').props.value).toBe('Seeds');
 });

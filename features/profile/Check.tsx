@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   askForProfile,
@@ -17,13 +16,16 @@ import { t } from '../../core/i18n';
 import { useScreenData } from '../../core/screen-data';
 import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
-import { BackButton } from '../../ui/back-button';
-import { Field, InfoButton } from '../../ui/bits';
+import { BackButton } from '../../ui/BackButton';
+import { InfoButton } from '../../ui/InfoButton';
+import { Field } from '../../ui/inputs';
 import { useShareText } from '../../ui/copied-notice';
 import { IconPersonPlus, IconSend, IconShop } from '../../ui/icons';
 import { fadeIn, followLayout, riseIn, stagger } from '../../ui/motion';
-import { ScreenScroll } from '../../ui/screen-scroll';
-import { ErrorText, PillButton, Segmented, T } from '../../ui/ui';
+import { ScreenScroll } from '../../ui/ScreenScroll';
+import { PillButton } from '../../ui/buttons';
+import { Segmented } from '../../ui/choices';
+import { ErrorText, T } from '../../ui/text';
 import { codeFieldText } from './check-rules';
 import { RequestRow } from './RequestRow';
 import { IconScanQr } from './check-icons';
@@ -47,7 +49,6 @@ const digits = (text: string) => text.replace(/\D/g, '').length;
  */
 export function Check() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { token } = useSession();
   const loaded = useScreenData(
     async (key) => {
@@ -116,7 +117,8 @@ export function Check() {
     <ScreenScroll
       refreshing={loaded.refreshing}
       onRefresh={loaded.refresh}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 }]}
+      top={8}
+      contentContainerStyle={styles.content}
     >
       <View style={styles.head}>
         <BackButton fallback="/profile" />

@@ -6,11 +6,12 @@ import { clock, profileLink, shortDate } from '../../core/formats';
 import { t } from '../../core/i18n';
 import type { ProfileLink } from '../../core/records';
 import { colors, radius } from '../../core/theme';
-import { Sheet } from '../../ui/bits';
+import { Sheet } from '../../ui/Sheet';
 import { useShareText } from '../../ui/copied-notice';
 import { IconShare } from '../../ui/icons';
 import { zoomIn } from '../../ui/motion';
-import { PillButton, T } from '../../ui/ui';
+import { PillButton } from '../../ui/buttons';
+import { T } from '../../ui/text';
 import { lazyPart } from '../../ui/lazy-part';
 import { loadQrCode } from './lazy-parts';
 

@@ -3,7 +3,7 @@ import { RefreshControl, Share } from 'react-native';
 
 import { onProfileChange } from '../../core/formats';
 import type { ProfilePayload, ProfileRecord } from '../../core/records';
-import { T } from '../../ui/ui';
+import { T } from '../../ui/text';
 import { renderApp, type RouteHandler } from '../../test/render';
 
 const RECORD: ProfileRecord = {

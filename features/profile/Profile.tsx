@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { answerRequest, createProfileLink, getProfile, stopShare } from '../../core/endpoints';
 import { profileChanged } from '../../core/formats';
@@ -10,12 +9,14 @@ import { haptic } from '../../core/haptics';
 import { useScreenData } from '../../core/screen-data';
 import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
-import { InfoButton, Row } from '../../ui/bits';
+import { InfoButton } from '../../ui/InfoButton';
+import { Row } from '../../ui/Row';
 import { IconShare } from '../../ui/icons';
 import { fadeOut, followLayout, riseIn, stagger } from '../../ui/motion';
-import { ScreenScroll } from '../../ui/screen-scroll';
-import { ButtonRow } from '../../ui/button-row';
-import { ErrorText, PillButton, RoundButton, T } from '../../ui/ui';
+import { ScreenScroll } from '../../ui/ScreenScroll';
+import { ButtonRow } from '../../ui/ButtonRow';
+import { PillButton, RoundButton } from '../../ui/buttons';
+import { ErrorText, T } from '../../ui/text';
 import { LinkSheet, type HeldLink } from './LinkSheet';
 import { ProfileCard } from './ProfileCard';
 import { RequestCard } from './RequestCard';
@@ -37,7 +38,6 @@ const ABOUT_POINTS = [
  */
 export function Profile() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { token } = useSession();
   const profile = useScreenData((key) => getProfile(key), []);
   const [held, setHeld] = useState<HeldLink | null>(null);
@@ -85,7 +85,8 @@ export function Profile() {
       refreshing={profile.refreshing}
       onRefresh={profile.refresh}
       waiting={profile.waiting}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 }]}
+      top={8}
+      contentContainerStyle={styles.content}
     >
       <View style={styles.head}>
         <View style={styles.title}>

@@ -4,8 +4,9 @@ import { t } from '../../core/i18n';
 import type { ProfileRequest } from '../../core/records';
 import { colors, radius } from '../../core/theme';
 import { IconShop } from '../../ui/icons';
-import { ButtonRow } from '../../ui/button-row';
-import { PillButton, T } from '../../ui/ui';
+import { ButtonRow } from '../../ui/ButtonRow';
+import { PillButton } from '../../ui/buttons';
+import { T } from '../../ui/text';
 
 export type RequestCardProps = {
   request: ProfileRequest;
@@ -39,11 +40,7 @@ export function RequestCard({ request, answering, anyBusy, onAnswer }: RequestCa
           disabled={anyBusy}
           onPress={() => onAnswer(false)}
         />
-        <PillButton
-          label="Allow 30 days"
-          busy={answering}
-          onPress={() => onAnswer(true)}
-        />
+        <PillButton label="Allow 30 days" busy={answering} onPress={() => onAnswer(true)} />
       </ButtonRow>
     </View>
   );

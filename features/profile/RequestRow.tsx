@@ -6,7 +6,8 @@ import type { OutgoingProfileRequest } from '../../core/records';
 import { colors } from '../../core/theme';
 import { IconChevronRight } from '../../ui/icons';
 import { PressableScale } from '../../ui/motion';
-import { T, Tag } from '../../ui/ui';
+import { Tag } from '../../ui/Tag';
+import { T } from '../../ui/text';
 import { isOpen, requestTag } from './check-rules';
 
 export type RequestRowProps = { request: OutgoingProfileRequest; onOpen: () => void };

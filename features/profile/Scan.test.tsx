@@ -6,7 +6,7 @@ import { Linking } from 'react-native';
 
 import * as reader from '../../core/barcode-reader';
 import { renderApp } from '../../test/render';
-import { T } from '../../ui/ui';
+import { T } from '../../ui/text';
 
 type Permission = { granted: boolean; canAskAgain: boolean } | null;
 type Scanned = (result: { data: string; type: string }) => void;

@@ -1,10 +1,10 @@
 import { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND } from '../../core/formats';
-import { BackButton } from '../../ui/back-button';
-import { T } from '../../ui/ui';
+import { BackButton } from '../../ui/BackButton';
+import { useScreenPadding } from '../../ui/ScreenFrame';
+import { T } from '../../ui/text';
 import { lazyPart } from '../../ui/lazy-part';
 import { loadScanCamera } from './lazy-parts';
 
@@ -19,13 +19,13 @@ const ScanCamera = lazyPart(loadScanCamera);
  * permission is known, only the top row shows on black.
  */
 export function Scan() {
-  const insets = useSafeAreaInsets();
+  const padding = useScreenPadding({ top: 8 });
   return (
     <View style={styles.screen}>
       <Suspense fallback={null}>
         <ScanCamera />
       </Suspense>
-      <View style={[styles.top, { paddingTop: insets.top + 8 }]}>
+      <View style={[styles.top, padding]}>
         <BackButton fallback="/check" bordered={false} />
         <T weight="medium" size={17} color={WHITE}>
           {BRAND}

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { ProfileShare } from '../../core/records';
 import { colors } from '../../core/theme';
 import { IconShop } from '../../ui/icons';
-import { RoundButton, T } from '../../ui/ui';
+import { RoundButton } from '../../ui/buttons';
+import { T } from '../../ui/text';
 import { shareLine, shareTitle, stopLabel } from './share-line';
 import { IconCross, IconLink, IconQrCode } from './profile-icons';
 

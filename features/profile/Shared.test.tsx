@@ -3,7 +3,7 @@ import { useLocalSearchParams, usePathname } from 'expo-router';
 
 import type { SharedProfile } from '../../core/records';
 import { renderApp, type RouteHandler } from '../../test/render';
-import { T } from '../../ui/ui';
+import { T } from '../../ui/text';
 
 /** The new debt flow's stand-in: the route and the parameters it was given. */
 function Stand() {
@@ -60,15 +60,41 @@ test.each([
 ])('the record points name the person: %s', async (_case, name, first) => {
   await open('/shared/41', { 'GET /api/shared-profiles/41': { body: { data: shared(name) } } });
   fireEvent.press(await screen.findByRole('button', { name: 'About about this record' }));
-  expect(await screen.findByText(`Only debts ${first} confirmed count, from the last 2 years.`)).toBeTruthy();
+  expect(
+    await screen.findByText(`Only debts ${first} confirmed count, from the last 2 years.`),
+  ).toBeTruthy();
   expect(screen.getByText(`${first} can see that you opened it.`)).toBeTruthy();
 });
 
 test.each([
-  ['an ended share', '/shared/41', 'GET /api/shared-profiles/41', 410, 'This profile is no longer shared with you.'],
-  ['a stopped link', '/shared/code?c=AB12CD34', 'GET /api/shared-profiles/code/AB12CD34', 410, 'This link has ended or was stopped.'],
-  ['an unknown code', '/shared/code?c=ZZZZZZ', 'GET /api/shared-profiles/code/ZZZZZZ', 404, 'That code was not found.'],
-  ['too many tries', '/shared/code?c=ZZZZZZ', 'GET /api/shared-profiles/code/ZZZZZZ', 429, 'Too many tries. Wait a little.'],
+  [
+    'an ended share',
+    '/shared/41',
+    'GET /api/shared-profiles/41',
+    410,
+    'This profile is no longer shared with you.',
+  ],
+  [
+    'a stopped link',
+    '/shared/code?c=AB12CD34',
+    'GET /api/shared-profiles/code/AB12CD34',
+    410,
+    'This link has ended or was stopped.',
+  ],
+  [
+    'an unknown code',
+    '/shared/code?c=ZZZZZZ',
+    'GET /api/shared-profiles/code/ZZZZZZ',
+    404,
+    'That code was not found.',
+  ],
+  [
+    'too many tries',
+    '/shared/code?c=ZZZZZZ',
+    'GET /api/shared-profiles/code/ZZZZZZ',
+    429,
+    'Too many tries. Wait a little.',
+  ],
 ])('%s shows the server message and nothing else', async (_case, url, call, status, message) => {
   await open(url, { [call]: { status, body: { message } } });
   expect(await screen.findByText(message)).toBeTruthy();

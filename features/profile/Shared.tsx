@@ -1,19 +1,19 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getSharedProfile, getSharedProfileByCode } from '../../core/endpoints';
 import { firstName, shortDate } from '../../core/formats';
 import { t } from '../../core/i18n';
 import { useScreenData } from '../../core/screen-data';
 import { colors } from '../../core/theme';
-import { BackButton } from '../../ui/back-button';
-import { InfoButton } from '../../ui/bits';
+import { BackButton } from '../../ui/BackButton';
+import { InfoButton } from '../../ui/InfoButton';
 import { IconHandCoins } from '../../ui/icons';
 import { riseIn } from '../../ui/motion';
-import { ScreenScroll } from '../../ui/screen-scroll';
-import { ErrorText, PillButton, T } from '../../ui/ui';
+import { ScreenScroll } from '../../ui/ScreenScroll';
+import { PillButton } from '../../ui/buttons';
+import { ErrorText, T } from '../../ui/text';
 import { ProfileCard } from './ProfileCard';
 
 export type SharedProps = {
@@ -28,13 +28,13 @@ export type SharedProps = {
  */
 export function Shared({ id, c }: SharedProps) {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const byCode = id === 'code';
   const shared = useScreenData(
     (token) =>
-      (id === 'code' ? getSharedProfileByCode(token, c ?? '') : getSharedProfile(token, Number(id))).then(
-        (reply) => reply.data,
-      ),
+      (id === 'code'
+        ? getSharedProfileByCode(token, c ?? '')
+        : getSharedProfile(token, Number(id))
+      ).then((reply) => reply.data),
     [id, c],
   );
   const data = shared.data;
@@ -54,7 +54,8 @@ export function Shared({ id, c }: SharedProps) {
       refreshing={shared.refreshing}
       onRefresh={shared.refresh}
       waiting={shared.waiting}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 }]}
+      top={8}
+      contentContainerStyle={styles.content}
     >
       <View style={styles.head}>
         <BackButton fallback="/check" />

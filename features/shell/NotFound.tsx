@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND } from '../../core/formats';
 import { colors } from '../../core/theme';
 import { IconHandCoins, IconSearch } from '../../ui/icons';
-import { PillButton, T } from '../../ui/ui';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { PillButton } from '../../ui/buttons';
+import { T } from '../../ui/text';
 
 /**
  * An address that is no screen of the app, such as a mistyped or an old link: it says so in the
@@ -13,18 +14,8 @@ import { PillButton, T } from '../../ui/ui';
  */
 export function NotFound() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   return (
-    <View
-      style={[
-        styles.screen,
-        {
-          backgroundColor: colors.surface,
-          paddingTop: insets.top + 8,
-          paddingBottom: insets.bottom + 24,
-        },
-      ]}
-    >
+    <ScreenFrame top={8} bottom={24} style={styles.screen}>
       <View style={styles.head}>
         <T weight="semibold" size={13}>
           {BRAND}
@@ -46,7 +37,7 @@ export function NotFound() {
         icon={<IconHandCoins size={18} color={colors.fillAccent} />}
         onPress={() => router.replace('/debts')}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 

@@ -6,7 +6,7 @@ import { NY } from '../../core/ny';
 import { usePrefs } from '../../core/prefs';
 import type { NotificationData } from '../../core/push';
 import { renderApp } from '../../test/render';
-import { T } from '../../ui/ui';
+import { T } from '../../ui/text';
 
 let tap: ((data: NotificationData) => void) | null = null;
 // The tap that opened the app: handed over as soon as anyone listens, as the phone does.

@@ -9,7 +9,7 @@ import { PrefsProvider, Themed, usePrefs } from '../../core/prefs';
 import { onNotificationTap } from '../../core/push';
 import { SessionProvider, useSession } from '../../core/session';
 import { colors } from '../../core/theme';
-import { notificationTarget, type NotificationTarget } from './notificationRoute';
+import { notificationTarget, type NotificationTarget } from './notification-route';
 
 function Blank() {
   return <View testID="app-blank" style={{ flex: 1, backgroundColor: colors.surface }} />;

@@ -21,7 +21,7 @@ import {
   type IconComponent,
 } from '../../ui/icons';
 import { SPRING_BOUNCY } from '../../ui/motion';
-import { T } from '../../ui/ui';
+import { T } from '../../ui/text';
 import { badgeText, debtsBadge, tabA11yLabel, type TabPath } from './badges';
 
 const TABS: readonly { path: TabPath; label: string; Icon: IconComponent }[] = [

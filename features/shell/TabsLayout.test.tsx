@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, useIsFocused } from 'expo-router';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { IDLE_FALLBACK_MS, SETTLE_MS, warmLater } from '../../core/warm-later';
+import { IDLE_FALLBACK_MS, SETTLE_MS } from '../../core/warm-later';
 import { renderApp } from '../../test/render';
+import { TabsLayout } from './TabsLayout';
 
 let made: string[] = [];
 /** A tab screen that says which instance it is and whether it has the focus. */
@@ -25,11 +26,12 @@ beforeEach(() => {
 });
 
 // The real tab frame, with three of its tabs stood in for.
-function open() {
+function open(layout?: ComponentType) {
   return renderApp({
     url: '/debts',
     signedIn: true,
     screens: {
+      ...(layout && { '(tabs)/_layout': layout }),
       '(tabs)/debts': tabScreen('debts'),
       '(tabs)/activity': tabScreen('activity'),
       '(tabs)/profile': tabScreen('profile'),
@@ -73,18 +75,26 @@ test('back never steps through earlier tabs: from a screen above them it returns
   expect(router.canGoBack()).toBe(false);
 });
 
-test("the sign-in screen warms no other screen; a signed-in user's tabs warm them once drawn and idle", async () => {
-  const warmed = jest.fn(() => Promise.resolve());
-  warmLater(warmed);
+test("the sign-in screen warms no other screen; a signed-in user's tabs warm theirs once drawn and idle", async () => {
+  const order: string[] = [];
+  const first = jest.fn(async () => {
+    order.push('first');
+  });
+  const second = jest.fn(async () => {
+    order.push('second');
+  });
+  const warm = [first, second];
+  const Layout = () => <TabsLayout warm={warm} />;
 
-  const signedOut = await renderApp({ url: '/debts' });
+  const signedOut = await renderApp({ url: '/debts', screens: { '(tabs)/_layout': Layout } });
   await waitFor(() => expect(signedOut.getPathname()).toBe('/sign-in'));
   await signedOut.advance(SETTLE_MS + 10 * IDLE_FALLBACK_MS);
-  expect(warmed).not.toHaveBeenCalled();
+  expect(first).not.toHaveBeenCalled();
   signedOut.unmount();
 
-  const view = await open();
+  const view = await open(Layout);
   await shown('debts 1 focused');
+  expect(first).not.toHaveBeenCalled();
   await view.advance(SETTLE_MS + 10 * IDLE_FALLBACK_MS);
-  expect(warmed).toHaveBeenCalledTimes(1);
+  expect(order).toEqual(['first', 'second']);
 });

@@ -6,6 +6,8 @@ import { colors } from '../../core/theme';
 import { warmAll } from '../../core/warm-later';
 import { TabBar } from './TabBar';
 
+const NOTHING: readonly never[] = [];
+
 /**
  * The frame of the four tabs; a signed-out user is sent to sign-in from here.
  *
@@ -13,12 +15,13 @@ import { TabBar } from './TabBar';
  * no history of their own ("none"): back leaves the tabs rather than stepping through earlier
  * ones. The bar ignores the navigator's props: it selects by the current path (above the tabs no
  * tab is selected, which the navigator's state cannot say) and switches by replacing the path.
- * Once a signed-in user's tabs have drawn, the other screens are warmed while the app is idle.
+ * Once a signed-in user's tabs have drawn, the screens `warm` loads (the web's chunks, in their
+ * order) are fetched while the app is idle.
  */
-export function TabsLayout() {
+export function TabsLayout({ warm = NOTHING }: { warm?: readonly (() => Promise<unknown>)[] }) {
   const { ready, token } = useSession();
   const signedIn = ready && !!token;
-  useEffect(() => (signedIn ? warmAll() : undefined), [signedIn]);
+  useEffect(() => (signedIn ? warmAll(warm) : undefined), [signedIn, warm]);
   if (ready && !token) return <Redirect href="/sign-in" />;
   return (
     <Tabs

@@ -1,7 +1,7 @@
 import { Platform, StyleSheet } from 'react-native';
 
-import { Field } from '../../ui/bits';
-import { PillButton } from '../../ui/ui';
+import { Field } from '../../ui/inputs';
+import { PillButton } from '../../ui/buttons';
 import { canVerify, cleanCode } from './rules';
 import { StepLayout, type StepFrame } from './StepLayout';
 

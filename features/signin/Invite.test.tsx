@@ -10,7 +10,7 @@ import {
   type RenderAppOptions,
   type RouteHandler,
 } from '../../test/render';
-import { T } from '../../ui/ui';
+import { T } from '../../ui/text';
 import { INVITE_SHOW_MS } from './Invite';
 
 const CODE = 'INV42ABC';
@@ -97,20 +97,45 @@ describe('signed in', () => {
 describe('refused', () => {
   const ENDED = 'This invite has ended. Ask them for a new one.';
   test.each([
-    ['an ended invitation', { status: 410, body: { message: ENDED, reason: 'invite_ended' } }, 'en', ENDED],
-    ['an ended invitation, in Chichewa', { status: 410, body: { message: ENDED } }, 'ny', NY[ENDED]],
-    ['his own invitation', { status: 400, body: { message: 'This is your own invite.' } }, 'en', 'This is your own invite.'],
-    ['no connection', 'offline' as const, 'en', 'No connection to the server. Check your data or Wi-Fi.'],
-  ] as const)('%s: the message, no longer pending, and Continue leads to the start screen', async (_name, reply, lang, message) => {
-    const view = await signedIn({ [ACCEPT]: reply }, { prefs: { lang } });
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(secureStore.get('zanvi.invite')).toBeUndefined();
-    fireEvent.press(screen.getByRole('button', { name: lang === 'ny' ? NY.Continue : 'Continue' }));
-    // The start screen no longer sends him back to the invitation.
-    await waitFor(() => expect(view.getPathname()).toBe('/debts'));
-    await view.advance(INVITE_SHOW_MS);
-    expect(view.server.callsTo(ACCEPT)).toHaveLength(1);
-  });
+    [
+      'an ended invitation',
+      { status: 410, body: { message: ENDED, reason: 'invite_ended' } },
+      'en',
+      ENDED,
+    ],
+    [
+      'an ended invitation, in Chichewa',
+      { status: 410, body: { message: ENDED } },
+      'ny',
+      NY[ENDED],
+    ],
+    [
+      'his own invitation',
+      { status: 400, body: { message: 'This is your own invite.' } },
+      'en',
+      'This is your own invite.',
+    ],
+    [
+      'no connection',
+      'offline' as const,
+      'en',
+      'No connection to the server. Check your data or Wi-Fi.',
+    ],
+  ] as const)(
+    '%s: the message, no longer pending, and Continue leads to the start screen',
+    async (_name, reply, lang, message) => {
+      const view = await signedIn({ [ACCEPT]: reply }, { prefs: { lang } });
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(secureStore.get('zanvi.invite')).toBeUndefined();
+      fireEvent.press(
+        screen.getByRole('button', { name: lang === 'ny' ? NY.Continue : 'Continue' }),
+      );
+      // The start screen no longer sends him back to the invitation.
+      await waitFor(() => expect(view.getPathname()).toBe('/debts'));
+      await view.advance(INVITE_SHOW_MS);
+      expect(view.server.callsTo(ACCEPT)).toHaveLength(1);
+    },
+  );
 });
 
 describe('signed out', () => {
@@ -142,7 +167,9 @@ describe('signed out', () => {
   ])('%s lands on the debt', async (_name, name) => {
     const after: Record<string, RouteHandler> = {
       'POST /api/auth/code': { body: { phone: '+265991000002', dev_code: '482913' } },
-      'POST /api/auth/verify': { body: { token: 'fresh-token', user: { name, phone: '+265991000002' } } },
+      'POST /api/auth/verify': {
+        body: { token: 'fresh-token', user: { name, phone: '+265991000002' } },
+      },
       'GET /api/me': { body: { user: TEST_USER, payments: null, payout_wallet: null } },
       'PATCH /api/me': { body: { user: { name: 'Thoko Phiri', phone: '+265991000002' } } },
       'GET /api/debts': { body: EMPTY_DEBTS },

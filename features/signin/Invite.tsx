@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { acceptInvite } from '../../core/endpoints';
 import { t } from '../../core/i18n';
@@ -10,12 +9,15 @@ import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
 import { IconShop } from '../../ui/icons';
 import { fadeIn, zoomIn } from '../../ui/motion';
-import { ErrorText, PillButton, T, Tag } from '../../ui/ui';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { PillButton } from '../../ui/buttons';
+import { Tag } from '../../ui/Tag';
+import { ErrorText, T } from '../../ui/text';
 
 /** How long the inviter's name shows before the app moves on. */
 export const INVITE_SHOW_MS = 1400;
 
-type InviteProps = { code?: string | string[] };
+export type InviteProps = { code?: string | string[] };
 
 type Answer = { attempt: string; from: string | null; error: string | null };
 
@@ -31,7 +33,6 @@ function failureText(failure: unknown): string {
 export function Invite({ code: param }: InviteProps) {
   const { ready, token, setPendingInvite, refresh } = useSession();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const code = (Array.isArray(param) ? param[0] : param) ?? '';
   // The answer of the server to one attempt; a new token or code is a new attempt.
   const attempt = `${code}\n${token ?? ''}`;
@@ -75,12 +76,7 @@ export function Invite({ code: param }: InviteProps) {
   const from = current?.from ?? null;
   const error = current?.error ?? null;
   return (
-    <View
-      style={[
-        styles.screen,
-        { backgroundColor: colors.surface, paddingTop: insets.top, paddingBottom: insets.bottom },
-      ]}
-    >
+    <ScreenFrame top={0} bottom={0} style={styles.screen}>
       {error !== null ? (
         <View style={styles.failed}>
           <ErrorText>{error}</ErrorText>
@@ -88,7 +84,10 @@ export function Invite({ code: param }: InviteProps) {
         </View>
       ) : from ? (
         <View style={styles.accepted}>
-          <Animated.View entering={zoomIn()} style={[styles.tile, { backgroundColor: colors.fill }]}>
+          <Animated.View
+            entering={zoomIn()}
+            style={[styles.tile, { backgroundColor: colors.fill }]}
+          >
             <IconShop size={32} color={colors.fillAccent} />
           </Animated.View>
           <Animated.View entering={fadeIn(200, 150)} style={styles.words}>
@@ -101,7 +100,7 @@ export function Invite({ code: param }: InviteProps) {
       ) : (
         <ActivityIndicator testID="invite-spinner" size="large" color={colors.ink} />
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 

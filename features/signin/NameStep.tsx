@@ -1,5 +1,5 @@
-import { Field } from '../../ui/bits';
-import { PillButton } from '../../ui/ui';
+import { Field } from '../../ui/inputs';
+import { PillButton } from '../../ui/buttons';
 import { canSaveName, NAME_MAX } from './rules';
 import { StepLayout, type StepFrame } from './StepLayout';
 

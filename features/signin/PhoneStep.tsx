@@ -3,9 +3,10 @@ import { Pressable, StyleSheet } from 'react-native';
 import { privacyLink } from '../../core/formats';
 import { openLink } from '../../core/links';
 import { colors } from '../../core/theme';
-import { Field } from '../../ui/bits';
+import { Field } from '../../ui/inputs';
 import { IconPhone } from '../../ui/icons';
-import { PillButton, T } from '../../ui/ui';
+import { PillButton } from '../../ui/buttons';
+import { T } from '../../ui/text';
 import { canSendCode } from './rules';
 import { StepLayout, type StepFrame } from './StepLayout';
 

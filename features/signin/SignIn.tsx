@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiError } from '../../core/api';
 import { requestCode, saveName as sendName, verifyCode } from '../../core/endpoints';
@@ -10,7 +9,9 @@ import { t } from '../../core/i18n';
 import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
 import { IconBack } from '../../ui/icons';
-import { ErrorText, RoundButton, T } from '../../ui/ui';
+import { StepFlowFrame } from '../../ui/step-flow';
+import { RoundButton } from '../../ui/buttons';
+import { ErrorText, T } from '../../ui/text';
 import { CodeStep } from './CodeStep';
 import { NameStep } from './NameStep';
 import { PhoneStep } from './PhoneStep';
@@ -29,7 +30,7 @@ type SignInProps = { step?: string | string[] };
 /** Waits for the stored sign-in, so that "?step=name" opened directly still finds the token. */
 export function SignIn(props: SignInProps) {
   const { ready } = useSession();
-  if (!ready) return <View style={[styles.screen, { backgroundColor: colors.surface }]} />;
+  if (!ready) return <StepFlowFrame>{null}</StepFlowFrame>;
   return <SignInSteps {...props} />;
 }
 
@@ -42,7 +43,6 @@ export function SignIn(props: SignInProps) {
 function SignInSteps({ step: stepParam }: SignInProps) {
   const session = useSession();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const [step, setStep] = useState<Step>(() => firstStep(stepParam, session.token, session.user));
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -121,17 +121,7 @@ function SignInSteps({ step: stepParam }: SignInProps) {
   const frame: StepFrame = { slide: moved, error: error ? <ErrorText>{error}</ErrorText> : null };
 
   return (
-    <KeyboardAvoidingView
-      style={[
-        styles.screen,
-        {
-          backgroundColor: colors.surface,
-          paddingTop: insets.top + 8,
-          paddingBottom: Math.max(insets.bottom, 16),
-        },
-      ]}
-      behavior={Platform.OS === 'web' ? undefined : 'padding'}
-    >
+    <StepFlowFrame>
       <View style={styles.header}>
         {step === 'code' ? (
           <RoundButton label="Back" onPress={back}>
@@ -174,19 +164,11 @@ function SignInSteps({ step: stepParam }: SignInProps) {
           onSubmit={saveName}
         />
       )}
-    </KeyboardAvoidingView>
+    </StepFlowFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    paddingHorizontal: 20,
-    // The arriving step starts beyond the right edge with its field focused; on the web the focus
-    // would scroll the whole page sideways to it, moving the header and the button with it.
-    // Clipped, the overflow makes nothing scrollable.
-    ...(Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null),
-  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

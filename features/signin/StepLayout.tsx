@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../core/theme';
-import { T } from '../../ui/ui';
-import { StepBlock } from './StepBlock';
+import { StepSlide } from '../../ui/step-flow';
+import { T } from '../../ui/text';
 
 /** What the screen gives every step: whether its block slides in, and the screen's error line. */
 export type StepFrame = { slide: boolean; error: ReactNode };
@@ -26,7 +26,12 @@ type StepLayoutProps = StepFrame & {
 export function StepLayout({ slide, error, title, subtitle, field, action }: StepLayoutProps) {
   return (
     <>
-      <StepBlock slide={slide} style={styles.block}>
+      <StepSlide
+        direction={slide ? 'forward' : null}
+        fadeOut
+        testID="sign-in-step"
+        style={styles.block}
+      >
         <T weight="semibold" size={30} style={styles.title} accessibilityRole="header">
           {title}
         </T>
@@ -36,7 +41,7 @@ export function StepLayout({ slide, error, title, subtitle, field, action }: Ste
           </T>
         ) : null}
         <View style={styles.field}>{field}</View>
-      </StepBlock>
+      </StepSlide>
       {error ? <View style={styles.error}>{error}</View> : null}
       <View style={styles.rest} />
       <View style={styles.actions}>{action}</View>

@@ -1,0 +1,2 @@
+export { AddDebt } from './add/AddDebt';
+export { DebtScreen } from './debt/DebtScreen';

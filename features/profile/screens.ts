@@ -1,0 +1,4 @@
+export { Check } from './Check';
+export { Profile } from './Profile';
+export { Scan } from './Scan';
+export { Shared } from './Shared';
