@@ -30,7 +30,7 @@ web_stamp() {
     echo "address $address"
     find app core ui features public -type f ! -name '*.test.ts' ! -name '*.test.tsx' -print0 \
       | LC_ALL=C sort -z | xargs -0 sha256sum
-    sha256sum app.json package.json package-lock.json metro.config.js tsconfig.json \
+    sha256sum index.ts app.json package.json package-lock.json metro.config.js tsconfig.json \
       scripts/web-fonts.ts
   ) | sha256sum | cut -d' ' -f1
 }

@@ -89,7 +89,7 @@ function ownerOnly(full: string): void {
   }
 }
 
-export const MIGRATIONS_DIR = path.join(SERVER_DIR, 'migrations');
+export const MIGRATIONS_DIR = path.join(SERVER_DIR, 'migrations', 'sqlite');
 
 /**
  * Applies every migrations/NNN_name.sql not yet recorded, in order, each in its own transaction.
