@@ -13,7 +13,7 @@ import semibold from '../web-fonts/DMSans_600SemiBold.woff2';
 import semiboldRest from '../web-fonts/DMSans_600SemiBold-rest.woff2';
 import bold from '../web-fonts/DMSans_700Bold.woff2';
 import boldRest from '../web-fonts/DMSans_700Bold-rest.woff2';
-import { FIRST_RANGE, REST_RANGE } from './face-ranges';
+import { FACE_RANGES } from './face-ranges';
 import { fonts } from './theme';
 
 declare global {
@@ -40,8 +40,8 @@ function face(family: string, url: string, restUrl: string): FontFace {
     document.fonts.add(f);
     return f;
   };
-  file(restUrl, REST_RANGE);
-  return file(url, FIRST_RANGE);
+  file(restUrl, FACE_RANGES.rest);
+  return file(url, FACE_RANGES.first);
 }
 
 // Asked for as soon as this module runs (the entry runs it before the rest of the app's

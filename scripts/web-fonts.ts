@@ -13,7 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 
-import { FIRST_RANGE, REST_RANGE } from '../core/face-ranges';
+import { FACE_RANGES } from '../core/face-ranges';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -51,8 +51,8 @@ export function charactersIn(range: string): string {
 
 /** The two files of each face, by the end of their file names, with what each holds. */
 export const CUTS = {
-  '': charactersIn(FIRST_RANGE),
-  '-rest': charactersIn(REST_RANGE),
+  '': charactersIn(FACE_RANGES.first),
+  '-rest': charactersIn(FACE_RANGES.rest),
 } as const;
 
 export type Cut = keyof typeof CUTS;
