@@ -40,11 +40,11 @@ module.exports = {
     {
       name: 'debts-shared-below-wings',
       comment:
-        'What the wings share imports none of them; only the screens the router loads (screens.ts and its web twin) reach into them.',
+        'What the wings share imports none of them; only the screens the router loads (screens.ts, its web twin and the chunk that twin loads) reach into them.',
       severity: 'error',
       from: {
         path: '^features/debts/[^/]+$',
-        pathNot: '^features/debts/(screens([.]web)?[.]ts|[^/]+[.]test[.]tsx?)$',
+        pathNot: '^features/debts/(screens([.]web|-chunk)?[.]ts|[^/]+[.]test[.]tsx?)$',
       },
       to: { path: '^features/debts/[^/]+/' },
     },

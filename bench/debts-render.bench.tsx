@@ -7,7 +7,7 @@
  * The tab runs as the app runs it (real routes, session and providers, fetch stubbed); its first
  * render is every commit from the moment the list arrives until nothing more is under way. The
  * plain list mounts a default FlatList of the same DebtCard rows. Card renders are counted by
- * the due line each card reads once per drawing.
+ * the parts of the due line each card reads once per drawing.
  */
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
@@ -91,7 +91,7 @@ const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 const fixed = (n: number, digits = 2) => n.toFixed(digits);
 
 test(`Debts tab with ${COUNT} debts against a plain FlatList`, async () => {
-  cards = jest.spyOn(texts, 'debtLine');
+  cards = jest.spyOn(texts, 'debtLineParts');
   const tab: { ms: number[]; commits: number[]; cards: number[] } = { ms: [], commits: [], cards: [] };
   const plain: typeof tab = { ms: [], commits: [], cards: [] };
   for (let round = 0; round < WARM_UP + RUNS; round++) {
@@ -136,5 +136,8 @@ test(`Debts tab with ${COUNT} debts against a plain FlatList`, async () => {
     `  refresh with one debt changed: ${oneChanged} card renders`,
   ];
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
+  // The count must see cards at all, or an unchanged refresh's 0 would say nothing.
+  expect(mean(tab.cards)).toBeGreaterThan(0);
   expect(unchanged.cards).toBe(0);
+  expect(oneChanged).toBe(1);
 }, 600000);

@@ -1,12 +1,19 @@
 // The web form of the typeface: WOFF2 faces cut down to the characters the app shows (made at
 // build time by scripts/web-fonts.ts), loaded through the browser's own FontFace API, and only
-// the faces of the first screen waited for.
+// the faces of the first screen waited for. Each face is two files: the characters the app's
+// texts draw, and the rest (accented letters of names), which the browser fetches by itself
+// only for a page that draws one of them (its `unicode-range`).
 import { useEffect, useState } from 'react';
 
 import regular from '../web-fonts/DMSans_400Regular.woff2';
+import regularRest from '../web-fonts/DMSans_400Regular-rest.woff2';
 import medium from '../web-fonts/DMSans_500Medium.woff2';
+import mediumRest from '../web-fonts/DMSans_500Medium-rest.woff2';
 import semibold from '../web-fonts/DMSans_600SemiBold.woff2';
+import semiboldRest from '../web-fonts/DMSans_600SemiBold-rest.woff2';
 import bold from '../web-fonts/DMSans_700Bold.woff2';
+import boldRest from '../web-fonts/DMSans_700Bold-rest.woff2';
+import { FACE_RANGES } from './face-ranges';
 import { fonts } from './theme';
 
 declare global {
@@ -20,15 +27,21 @@ declare global {
 const GIVE_UP_MS = 12_000;
 
 /**
- * A face the page knows by the family the styles name. "block": a text whose face is not in yet
- * is not drawn at all, never drawn in another face first.
+ * A face the page knows by the family the styles name, as its two files; gives the first. The
+ * page fetches the second only when a text draws a character of its range. "block": a text
+ * whose face is not in yet is not drawn at all, never drawn in another face first.
  */
-function face(family: string, url: string): FontFace {
-  const f = new FontFace(family, `url(${JSON.stringify(url)}) format("woff2")`, {
-    display: 'block',
-  });
-  document.fonts.add(f);
-  return f;
+function face(family: string, url: string, restUrl: string): FontFace {
+  const file = (at: string, unicodeRange: string) => {
+    const f = new FontFace(family, `url(${JSON.stringify(at)}) format("woff2")`, {
+      display: 'block',
+      unicodeRange,
+    });
+    document.fonts.add(f);
+    return f;
+  };
+  file(restUrl, FACE_RANGES.rest);
+  return file(url, FACE_RANGES.first);
 }
 
 // Asked for as soon as this module runs (the entry runs it before the rest of the app's
@@ -36,9 +49,9 @@ function face(family: string, url: string): FontFace {
 /** The faces that sign-in and the Debts tab draw in their first frame: the app waits for them. */
 const first = Promise.race([
   Promise.allSettled([
-    face(fonts.regular, regular).load(),
-    face(fonts.medium, medium).load(),
-    face(fonts.semibold, semibold).load(),
+    face(fonts.regular, regular, regularRest).load(),
+    face(fonts.medium, medium, mediumRest).load(),
+    face(fonts.semibold, semibold, semiboldRest).load(),
   ]),
   new Promise((resolve) => setTimeout(resolve, GIVE_UP_MS)),
 ]);
@@ -49,7 +62,7 @@ const first = Promise.race([
  * the first faces are in, so it never shares the line with them and a new user's sign-in never
  * downloads it. A face that fails leaves its texts in the system face; nothing else depends on it.
  */
-const later = face(fonts.bold, bold);
+const later = face(fonts.bold, bold, boldRest);
 
 let firstIn = false;
 first.then(() => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { makeUser } from './lib/app';
+import type { Locator, Page } from 'playwright-core';
+import { askForCode, button, fakePhone, makeUser } from './lib/app';
 import { pageOf, recordDebt, seen, wordsOf } from './lib/debts';
 import { road } from './lib/suite';
 
@@ -63,6 +63,56 @@ async function watch(page: Page) {
   };
 }
 
+/** A font file's name without the build's hash: DMSans_400Regular-rest.woff2. */
+function plainName(file: string): string {
+  return file.replace(/\.[0-9a-f]{32}\./, '.');
+}
+
+/**
+ * The fonts Chromium drew an element's text in, as the renderer saw them (the face's own name,
+ * whether it came from the page, and how many glyphs): a letter no file of the face holds would
+ * show up here as a system font.
+ */
+async function fontsDrawing(page: Page, element: Locator) {
+  await element.evaluate((el) => el.setAttribute('data-font-probe', ''));
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '[data-font-probe]',
+    });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map((f) => ({ name: f.familyName, custom: f.isCustomFont, glyphs: f.glyphCount }));
+  } finally {
+    await element.evaluate((el) => el.removeAttribute('data-font-probe'));
+    await cdp.detach();
+  }
+}
+
+/**
+ * The second files of faces the page has fetched, once no face is still coming: from the page's
+ * own record of what it fetched.
+ */
+async function restFetched(page: Page): Promise<string[]> {
+  // Two frames, so that a text just typed has been laid out and its face asked for.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  const files = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname.split('/').pop() ?? ''),
+  );
+  return files
+    .map(plainName)
+    .filter((f) => f.endsWith('-rest.woff2'))
+    .sort();
+}
+
 function unloaded(frames: Frame[]): string[] {
   return frames.flatMap((f, i) =>
     Object.entries(f.faces)
@@ -92,7 +142,8 @@ road(
     );
 
     // The three faces come as WOFF2 cut down to the app's characters, none as the full TTF.
-    const files = seenBy.fonts.map((f) => f.file.replace(/\.[0-9a-f]{32}\./, '.')).sort();
+    // Nor the second file of any face: sign-in's texts have no accented letter.
+    const files = seenBy.fonts.map((f) => plainName(f.file)).sort();
     assert.deepEqual(files, [
       'DMSans_400Regular.woff2',
       'DMSans_500Medium.woff2',
@@ -112,14 +163,15 @@ road(
     const lender = await makeUser(baseUrl, 'Chikondi Banda');
     await recordDebt(baseUrl, lender.token, {
       debtor_name: 'Ŵezi Mŵale',
-      debtor_phone: '0991 000 881',
+      debtor_phone: fakePhone().local,
       amount_mwk: 2500,
     });
     const page = await pageOf(ctx, lender.token, look);
     const seenBy = await watch(page);
     await page.goto('/');
     await page.getByRole('heading', { name: w('Debts') }).waitFor();
-    await seen(page, 'Ŵezi Mŵale').waitFor();
+    const card = seen(page, 'Ŵezi Mŵale');
+    await card.waitFor();
     // The tags end in the bold face once it is in.
     await page.waitForFunction(() =>
       (window as unknown as { drawnFrames: Frame[] }).drawnFrames.some(
@@ -139,6 +191,47 @@ road(
       ),
     }));
     assert.deepEqual(unloaded(withoutBold), [], 'no text but a tag waits for its face');
+    // The borrower's name has letters of the second file of its face: fetched, and drawn in it.
+    const family = await card.evaluate((el) => getComputedStyle(el).fontFamily.replace(/"/g, ''));
+    assert.ok((await restFetched(page)).includes(`${family}-rest.woff2`), `${family}-rest.woff2`);
+    assert.deepEqual(
+      (await fontsDrawing(page, card)).filter((f) => !f.custom),
+      [],
+      'the name is drawn in the face',
+    );
     await shot(page, 'debts');
+  },
+);
+
+road(
+  'a name typed with accents is drawn in the face, whose accented letters are fetched only then',
+  async ({ newPage, shot }) => {
+    const page = await newPage();
+    await watch(page);
+    await page.goto('/sign-in');
+    const code = await askForCode(page, fakePhone().local);
+    await page.getByLabel('6-digit code').fill(code);
+    await button(page, 'Sign in').click();
+    const name = page.getByLabel('Your name');
+    await name.pressSequentially('Wezi');
+    await page.waitForTimeout(1000);
+    assert.deepEqual(await restFetched(page), [], 'no accented letter drawn, none fetched');
+
+    await name.press('Home');
+    await name.press('Delete');
+    await name.pressSequentially('Ŵ');
+    await name.press('End');
+    await name.pressSequentially(' Mŵalé');
+    // The field draws in one face; its second file came for the accented letters.
+    const family = await name.evaluate((el) => getComputedStyle(el).fontFamily.replace(/"/g, ''));
+    assert.deepEqual(await restFetched(page), [`${family}-rest.woff2`]);
+    const drawn = await fontsDrawing(page, name);
+    assert.ok(drawn.length > 0, 'the field drew its text');
+    assert.deepEqual(
+      drawn.filter((f) => !f.custom),
+      [],
+      `every letter of the name in the app's face: ${JSON.stringify(drawn)}`,
+    );
+    await shot(page, 'accented-name');
   },
 );

@@ -2,8 +2,9 @@
  * @jest-environment node
  */
 /**
- * The web faces hold every character the app's texts use (English in the source, Chichewa in the
- * dictionary), and are made again only when missing or out of date.
+ * The first file of each web face holds every character the app's texts use (English in the
+ * source, Chichewa in the dictionary), the second the rest of the cut and nothing of the first;
+ * both are made again only when missing or out of date.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,8 +19,17 @@ Object.defineProperty(globalThis, 'TextDecoder', {
   configurable: true,
   writable: true,
 });
-const { CHARACTERS, FACES, staleFaces, subsetFace, ttfPath, writeFaces } =
-  require('./web-fonts') as typeof import('./web-fonts');
+const {
+  CHARACTERS,
+  CUTS,
+  FACES,
+  charactersIn,
+  filesOf,
+  staleFaces,
+  subsetFace,
+  ttfPath,
+  writeFaces,
+} = require('./web-fonts') as typeof import('./web-fonts');
 
 const ROOT = path.resolve(__dirname, '..');
 const SOURCE_DIRS = ['app', 'core', 'ui', 'features'];
@@ -204,12 +214,18 @@ describe('each web face', () => {
     expect(Object.keys(files)).toEqual(expect.arrayContaining(['core/ny.ts', 'core/texts.ts']));
   });
 
-  test.each(Object.keys(FACES))('%s holds every character the app shows', async (name) => {
-    const face = codePointsOf(await subsetFace(name, 'truetype'));
-    expect(missingFrom(face, files)).toEqual([]);
-    // Nothing chosen for the cut is missing from the face itself.
-    expect([...CHARACTERS].filter((ch) => !face.has(ch.codePointAt(0)!))).toEqual([]);
-  });
+  test.each(Object.keys(FACES))(
+    "%s holds every character the app's texts draw in its first file",
+    async (name) => {
+      const first = codePointsOf(await subsetFace(name, 'truetype', ''));
+      expect(missingFrom(first, files)).toEqual([]);
+      // Nothing chosen for either file is missing from the face itself.
+      for (const cut of Object.keys(CUTS) as (keyof typeof CUTS)[]) {
+        const face = codePointsOf(await subsetFace(name, 'truetype', cut));
+        expect([...CUTS[cut]].filter((ch) => !face.has(ch.codePointAt(0)!))).toEqual([]);
+      }
+    },
+  );
 
   test.each(Object.keys(FACES))(
     '%s carries every figure style the app asks for, on the phone and in the cut',
@@ -225,57 +241,102 @@ describe('each web face', () => {
     },
   );
 
-  test('keeps no more than the chosen characters', async () => {
-    const face = codePointsOf(await subsetFace('DMSans_400Regular', 'truetype'));
+  test.each([
+    ['first', ''],
+    ['second', '-rest'],
+  ] as const)('the %s file keeps no more than its own characters', async (_, cut) => {
+    const face = codePointsOf(await subsetFace('DMSans_400Regular', 'truetype', cut));
     const full = codePointsOf(fs.readFileSync(ttfPath('DMSans_400Regular')));
-    const chosen = new Set([...CHARACTERS].map((ch) => ch.codePointAt(0)!));
+    const chosen = new Set([...CUTS[cut]].map((ch) => ch.codePointAt(0)!));
     expect([...face].filter((c) => !chosen.has(c))).toEqual([]);
     expect(full.size).toBeGreaterThan(face.size);
+  });
+});
+
+describe('the two files of a face', () => {
+  test('share no character, so a page draws each from one file only', () => {
+    const first = new Set(CUTS['']);
+    expect([...CUTS['-rest']].filter((ch) => first.has(ch))).toEqual([]);
+  });
+
+  test('hold between them Latin-1, the letters of names and the punctuation of texts', () => {
+    const all = new Set(CHARACTERS);
+    for (const ch of 'AZaz09 éÉñÑüçøßŴŵŊŋ–—‘’“”…•−€·') expect(all.has(ch)).toBe(true);
+    // The soft hyphen is never drawn, and the face lacks it.
+    expect(all.has('\u00AD')).toBe(false);
+  });
+
+  test('keep the accented letters of names out of the file every page fetches', () => {
+    const first = new Set(CUTS['']);
+    for (const ch of 'éÉñüŴŵŊŋ') expect(first.has(ch)).toBe(false);
+  });
+});
+
+describe('reading a unicode range', () => {
+  test.each([
+    ['U+41', 'A'],
+    ['U+41-43, U+61', 'ABCa'],
+    ['u+174-175', 'Ŵŵ'],
+    [' U+2013 ,U+2026 ', '–…'],
+  ])('%j holds %j', (range, characters) => {
+    expect(charactersIn(range)).toBe(characters);
+  });
+
+  test.each(['', 'U+', 'U+43-41', 'A-B', 'U+41;U+42'])('refuses %j', (range) => {
+    expect(() => charactersIn(range)).toThrow();
   });
 });
 
 describe('making the faces', () => {
   let dir: string;
   let script: string;
+  let ranges: string;
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-fonts-'));
-    // A stand-in for the generator's own file, whose time says when the cut last changed.
+    // Stand-ins for the generator's own file and the ranges, whose times say when the cut last
+    // changed.
     script = path.join(dir, 'web-fonts.ts');
-    fs.writeFileSync(script, '');
-    fs.utimesSync(script, new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
+    ranges = path.join(dir, 'face-ranges.ts');
+    for (const file of [script, ranges]) {
+      fs.writeFileSync(file, '');
+      fs.utimesSync(file, new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
+    }
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   test('writes the missing faces as WOFF2, then leaves them alone until the cut changes', async () => {
     const out = path.join(dir, 'out');
-    expect(staleFaces(out, script)).toEqual(Object.keys(FACES));
-    expect(await writeFaces(out, script)).toEqual(Object.keys(FACES));
-    for (const name of Object.keys(FACES)) {
-      const file = fs.readFileSync(path.join(out, `${name}.woff2`));
-      expect(file.toString('latin1', 0, 4)).toBe('wOF2');
+    expect(staleFaces(out, script, ranges)).toEqual(Object.keys(FACES));
+    expect(await writeFaces(out, script, ranges)).toEqual(Object.keys(FACES));
+    for (const file of Object.keys(FACES).flatMap(filesOf)) {
+      expect(fs.readFileSync(path.join(out, file)).toString('latin1', 0, 4)).toBe('wOF2');
     }
     expect(fs.readdirSync(out).sort()).toEqual(
       Object.keys(FACES)
-        .map((n) => `${n}.woff2`)
+        .flatMap((n) => [`${n}.woff2`, `${n}-rest.woff2`])
         .sort(),
     );
 
     const before = fs.statSync(path.join(out, 'DMSans_700Bold.woff2')).mtimeMs;
-    expect(staleFaces(out, script)).toEqual([]);
-    expect(await writeFaces(out, script)).toEqual([]);
+    expect(staleFaces(out, script, ranges)).toEqual([]);
+    expect(await writeFaces(out, script, ranges)).toEqual([]);
     expect(fs.statSync(path.join(out, 'DMSans_700Bold.woff2')).mtimeMs).toBe(before);
 
-    // A change of the generator (its characters, its features) makes every face again.
+    // A change of the generator (its features) or of the ranges makes every face again.
     fs.utimesSync(script, new Date(), new Date(Date.now() + 60_000));
-    expect(staleFaces(out, script)).toEqual(Object.keys(FACES));
+    expect(staleFaces(out, script, ranges)).toEqual(Object.keys(FACES));
+    fs.utimesSync(script, new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
+    expect(staleFaces(out, script, ranges)).toEqual([]);
+    fs.utimesSync(ranges, new Date(), new Date(Date.now() + 60_000));
+    expect(staleFaces(out, script, ranges)).toEqual(Object.keys(FACES));
   });
 
   test('makes again only a face that went missing or is older than what it is made from', async () => {
     const out = path.join(dir, 'out');
-    await writeFaces(out, script);
-    fs.rmSync(path.join(out, 'DMSans_500Medium.woff2'));
+    await writeFaces(out, script, ranges);
+    fs.rmSync(path.join(out, 'DMSans_500Medium-rest.woff2'));
     const old = new Date(Date.now() - 120_000);
     fs.utimesSync(path.join(out, 'DMSans_600SemiBold.woff2'), old, old);
-    expect(staleFaces(out, script)).toEqual(['DMSans_500Medium', 'DMSans_600SemiBold']);
+    expect(staleFaces(out, script, ranges)).toEqual(['DMSans_500Medium', 'DMSans_600SemiBold']);
   });
 });

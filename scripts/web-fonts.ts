@@ -1,6 +1,8 @@
 /**
  * Makes the web app's faces: each DM Sans face the app draws, cut down to the characters Zanvi
- * shows and saved as WOFF2 in web-fonts/ (not kept in git). Phones keep the full TTF faces.
+ * shows and saved as WOFF2 in web-fonts/ (not kept in git), in two files: the characters the
+ * app's texts draw (`<face>.woff2`) and the rest that names may hold (`<face>-rest.woff2`), split
+ * as core/face-ranges.ts says. Phones keep the full TTF faces.
  *
  *   node --import tsx scripts/web-fonts.ts
  *
@@ -10,6 +12,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import subsetFont from 'subset-font';
+
+import { FACE_RANGES } from '../core/face-ranges';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -28,22 +32,39 @@ export function ttfPath(face: string): string {
   return path.join(ROOT, 'node_modules', '@expo-google-fonts', 'dm-sans', FACES[face]);
 }
 
-function span(from: number, to: number): string {
+/** Where the two ranges are written down: a change there makes every face again. */
+const RANGES_FILE = path.join(ROOT, 'core', 'face-ranges.ts');
+
+/** The characters of a CSS `unicode-range` list ("U+20-7E, U+A0"), in order. */
+export function charactersIn(range: string): string {
   let s = '';
-  for (let c = from; c <= to; c++) s += String.fromCodePoint(c);
+  for (const part of range.split(',')) {
+    const match = /^\s*U\+([0-9A-F]+)(?:-([0-9A-F]+))?\s*$/i.exec(part);
+    if (!match) throw new Error(`not a unicode range: ${JSON.stringify(part)}`);
+    const from = parseInt(match[1], 16);
+    const to = match[2] === undefined ? from : parseInt(match[2], 16);
+    if (to < from) throw new Error(`an empty unicode range: ${JSON.stringify(part)}`);
+    for (let c = from; c <= to; c++) s += String.fromCodePoint(c);
+  }
   return s;
 }
 
+/** The two files of each face, by the end of their file names, with what each holds. */
+export const CUTS = {
+  '': charactersIn(FACE_RANGES.first),
+  '-rest': charactersIn(FACE_RANGES.rest),
+} as const;
+
+export type Cut = keyof typeof CUTS;
+
 /**
- * Every character the faces keep: all of Basic Latin and Latin-1 (digits, the letters of English
- * and Chichewa, and the accented letters of names people type), the circumflexed w of Chichewa
- * and the eng of names from the north, and the punctuation and symbols the texts use (dashes,
- * curly quotes, the ellipsis, the middle dot and bullet, the minus sign, the euro).
- * Characters outside it still show, in the phone's own face.
+ * Every character the faces keep, in either file: all of Basic Latin and Latin-1 (digits, the
+ * letters of English and Chichewa, and the accented letters of names people type), the
+ * circumflexed w of Chichewa and the eng of names from the north, and the punctuation and symbols
+ * texts use (dashes, curly quotes, the ellipsis, the middle dot and bullet, the minus sign, the
+ * euro). Characters outside it still show, in the phone's own face.
  */
-export const CHARACTERS =
-  // Latin-1 without the soft hyphen, which is never drawn (and which the face lacks).
-  span(0x20, 0x7e) + span(0xa0, 0xac) + span(0xae, 0xff) + 'ŴŵŊŋ' + '–—‘’“”…•−€';
+export const CHARACTERS = CUTS[''] + CUTS['-rest'];
 
 /**
  * The layout features kept: those browsers apply to Latin text by default (kerning, ligatures,
@@ -66,12 +87,13 @@ export const FEATURES = [
   'rvrn',
 ];
 
-/** One face cut down to CHARACTERS, as WOFF2 (or TrueType, to read it back). */
+/** One file of a face: the face cut down to that file's characters, as WOFF2 (or TrueType, to read it back). */
 export async function subsetFace(
   face: string,
   format: 'woff2' | 'truetype' = 'woff2',
+  cut: Cut = '',
 ): Promise<Buffer> {
-  return subsetFont(fs.readFileSync(ttfPath(face)), CHARACTERS, {
+  return subsetFont(fs.readFileSync(ttfPath(face)), CUTS[cut], {
     targetFormat: format,
     keepFeatures: FEATURES,
   });
@@ -81,25 +103,38 @@ function mtime(file: string): number {
   return fs.statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? -1;
 }
 
-/** The faces in `dir` that are missing or older than what they are made from. */
-export function staleFaces(dir = OUT_DIR, script = __filename): string[] {
-  const made = mtime(script);
-  return Object.keys(FACES).filter((face) => {
-    const out = mtime(path.join(dir, `${face}.woff2`));
-    return out < 0 || out < made || out < mtime(ttfPath(face));
-  });
+/** The file names of one face's two files. */
+export function filesOf(face: string): string[] {
+  return (Object.keys(CUTS) as Cut[]).map((cut) => `${face}${cut}.woff2`);
+}
+
+/** The faces in `dir` with a file missing or older than what it is made from. */
+export function staleFaces(dir = OUT_DIR, script = __filename, ranges = RANGES_FILE): string[] {
+  const made = Math.max(mtime(script), mtime(ranges));
+  return Object.keys(FACES).filter((face) =>
+    filesOf(face).some((file) => {
+      const out = mtime(path.join(dir, file));
+      return out < 0 || out < made || out < mtime(ttfPath(face));
+    }),
+  );
 }
 
 /** Writes the stale faces into `dir` and gives their names. */
-export async function writeFaces(dir = OUT_DIR, script = __filename): Promise<string[]> {
-  const stale = staleFaces(dir, script);
+export async function writeFaces(
+  dir = OUT_DIR,
+  script = __filename,
+  ranges = RANGES_FILE,
+): Promise<string[]> {
+  const stale = staleFaces(dir, script, ranges);
   fs.mkdirSync(dir, { recursive: true });
   for (const face of stale) {
-    const out = path.join(dir, `${face}.woff2`);
-    // Written aside and renamed, so a build running at the same time never reads half a face.
-    const part = `${out}.${process.pid}.part`;
-    fs.writeFileSync(part, await subsetFace(face));
-    fs.renameSync(part, out);
+    for (const cut of Object.keys(CUTS) as Cut[]) {
+      const out = path.join(dir, `${face}${cut}.woff2`);
+      // Written aside and renamed, so a build running at the same time never reads half a face.
+      const part = `${out}.${process.pid}.part`;
+      fs.writeFileSync(part, await subsetFace(face, 'woff2', cut));
+      fs.renameSync(part, out);
+    }
   }
   return stale;
 }

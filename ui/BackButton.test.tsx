@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import { StyleSheet, View } from 'react-native';
+import Svg from 'react-native-svg';
 
 import { applyScheme, palettes } from '../core/theme';
 import { BackButton } from './BackButton';
@@ -41,6 +41,6 @@ test.each([
     { ...routes, check: () => <BackButton fallback="/profile" {...props} /> },
     { initialUrl: '/check' },
   );
-  expect(screen.UNSAFE_getByType(ArrowLeft).props.color).toBe(arrow);
+  expect(screen.UNSAFE_getByType(Svg).props.stroke).toBe(arrow);
   expect(StyleSheet.flatten(back().props.style).borderWidth).toBe(border);
 });

@@ -1,46 +1,35 @@
 import type { ComponentType } from 'react';
-import type { LucideIcon } from 'lucide-react-native';
-// One file per icon keeps the other two thousand out of the web bundle.
-import Activity from 'lucide-react-native/icons/activity';
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
-import BadgeCheck from 'lucide-react-native/icons/badge-check';
-import BellRing from 'lucide-react-native/icons/bell-ring';
-import BookUser from 'lucide-react-native/icons/book-user';
-import Camera from 'lucide-react-native/icons/camera';
-import Check from 'lucide-react-native/icons/check';
-import ChevronDown from 'lucide-react-native/icons/chevron-down';
-import ChevronRight from 'lucide-react-native/icons/chevron-right';
-import CircleCheck from 'lucide-react-native/icons/circle-check';
-import CircleExclamationPoint from 'lucide-react-native/icons/circle-exclamation-point';
-import CircleUser from 'lucide-react-native/icons/circle-user';
-import Clock from 'lucide-react-native/icons/clock';
-import HandCoins from 'lucide-react-native/icons/hand-coins';
-import IdCard from 'lucide-react-native/icons/id-card';
-import Info from 'lucide-react-native/icons/info';
-import Languages from 'lucide-react-native/icons/languages';
-import Link from 'lucide-react-native/icons/link';
-import Lock from 'lucide-react-native/icons/lock';
-import LogOut from 'lucide-react-native/icons/log-out';
-import MessageCircle from 'lucide-react-native/icons/message-circle';
-import Moon from 'lucide-react-native/icons/moon';
-import NotebookPen from 'lucide-react-native/icons/notebook-pen';
-import Pencil from 'lucide-react-native/icons/pencil';
-import Plus from 'lucide-react-native/icons/plus';
-import QrCode from 'lucide-react-native/icons/qr-code';
-import RotateCw from 'lucide-react-native/icons/rotate-cw';
-import ScanQrCode from 'lucide-react-native/icons/scan-qr-code';
-import Search from 'lucide-react-native/icons/search';
-import Send from 'lucide-react-native/icons/send';
-import Share2 from 'lucide-react-native/icons/share-2';
-import ShieldCheck from 'lucide-react-native/icons/shield-check';
-import Smartphone from 'lucide-react-native/icons/smartphone';
-import Store from 'lucide-react-native/icons/store';
-import Trash from 'lucide-react-native/icons/trash';
-import Undo2 from 'lucide-react-native/icons/undo-2';
-import UserPlus from 'lucide-react-native/icons/user-plus';
-import UserSearch from 'lucide-react-native/icons/user-search';
-import Wallet from 'lucide-react-native/icons/wallet';
-import X from 'lucide-react-native/icons/x';
+import type { IconNode } from 'lucide';
+// Lucide's drawings, one file per icon, drawn here with the few SVG elements they are made of:
+// one file each keeps the other two thousand out of the web bundle, and the drawing alone (no
+// ready-made component, which would look up every SVG element by name) keeps the rest of the SVG
+// library out of the first load.
+import Activity from 'lucide/dist/esm/icons/activity.mjs';
+import ArrowLeft from 'lucide/dist/esm/icons/arrow-left.mjs';
+import BadgeCheck from 'lucide/dist/esm/icons/badge-check.mjs';
+import BellRing from 'lucide/dist/esm/icons/bell-ring.mjs';
+import ChevronDown from 'lucide/dist/esm/icons/chevron-down.mjs';
+import ChevronRight from 'lucide/dist/esm/icons/chevron-right.mjs';
+import CircleCheck from 'lucide/dist/esm/icons/circle-check.mjs';
+import CircleExclamationPoint from 'lucide/dist/esm/icons/circle-exclamation-point.mjs';
+import CircleUser from 'lucide/dist/esm/icons/circle-user.mjs';
+import HandCoins from 'lucide/dist/esm/icons/hand-coins.mjs';
+import IdCard from 'lucide/dist/esm/icons/id-card.mjs';
+import Info from 'lucide/dist/esm/icons/info.mjs';
+import NotebookPen from 'lucide/dist/esm/icons/notebook-pen.mjs';
+import Plus from 'lucide/dist/esm/icons/plus.mjs';
+import RotateCw from 'lucide/dist/esm/icons/rotate-cw.mjs';
+import Search from 'lucide/dist/esm/icons/search.mjs';
+import Send from 'lucide/dist/esm/icons/send.mjs';
+import Share2 from 'lucide/dist/esm/icons/share-2.mjs';
+import Smartphone from 'lucide/dist/esm/icons/smartphone.mjs';
+import Store from 'lucide/dist/esm/icons/store.mjs';
+import Trash from 'lucide/dist/esm/icons/trash.mjs';
+import Undo2 from 'lucide/dist/esm/icons/undo-2.mjs';
+import UserPlus from 'lucide/dist/esm/icons/user-plus.mjs';
+import Wallet from 'lucide/dist/esm/icons/wallet.mjs';
+
+import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
 import { lookup } from '../core/lookup';
 import { colors } from '../core/theme';
@@ -55,96 +44,94 @@ export type IconProps = {
 
 export type IconComponent = ComponentType<IconProps>;
 
-function line(Glyph: LucideIcon, name: string): IconComponent {
+const SHAPES = { circle: Circle, line: Line, path: Path, rect: Rect } as const;
+
+function isShape(tag: string): tag is keyof typeof SHAPES {
+  return tag in SHAPES;
+}
+
+/**
+ * An icon from one of lucide's drawings. Icons that several screens or the first screens draw
+ * are made here; an icon only one later screen draws is made beside that screen, so it comes
+ * with that screen's code rather than in the first load.
+ */
+export function lineIcon(drawing: IconNode, name: string): IconComponent {
+  const shapes = drawing.map(([tag, attrs]) => {
+    // Checked once, as the app starts: a drawing with another element would lose lines silently.
+    if (!isShape(tag)) throw new Error(`${name}: its drawing holds a ${tag}, not drawn here.`);
+    return { Shape: SHAPES[tag], attrs };
+  });
   function Icon({ size = 20, color, strokeWidth = 2 }: IconProps) {
-    return <Glyph size={size} color={color ?? colors.ink} strokeWidth={strokeWidth} aria-hidden />;
+    const stroke = color ?? colors.ink;
+    const look = {
+      fill: 'none',
+      stroke,
+      strokeWidth,
+      strokeLinecap: 'round',
+      strokeLinejoin: 'round',
+    } as const;
+    return (
+      <Svg width={size} height={size} viewBox="0 0 24 24" {...look} aria-hidden>
+        {shapes.map(({ Shape, attrs }, i) => (
+          <Shape key={i} {...look} {...attrs} />
+        ))}
+      </Svg>
+    );
   }
   Icon.displayName = name;
   return Icon;
 }
 
 /** A hand holding coins: debts, payments, "Give credit". */
-export const IconHandCoins = line(HandCoins, 'IconHandCoins');
+export const IconHandCoins = lineIcon(HandCoins, 'IconHandCoins');
 /** A pulse line: the Activity tab. */
-export const IconPulseLine = line(Activity, 'IconPulseLine');
+export const IconPulseLine = lineIcon(Activity, 'IconPulseLine');
 /** An identity card: the Profile tab. */
-export const IconIdCard = line(IdCard, 'IconIdCard');
+export const IconIdCard = lineIcon(IdCard, 'IconIdCard');
 /** A person in a circle: the Account tab. */
-export const IconPersonCircle = line(CircleUser, 'IconPersonCircle');
+export const IconPersonCircle = lineIcon(CircleUser, 'IconPersonCircle');
 /** A notebook with a pen: a recorded debt, and any event without its own icon. */
-export const IconNotebookPen = line(NotebookPen, 'IconNotebookPen');
+export const IconNotebookPen = lineIcon(NotebookPen, 'IconNotebookPen');
 /** A badge with a check mark: a confirmed debt, "Yes, I owe this". */
-export const IconBadgeCheck = line(BadgeCheck, 'IconBadgeCheck');
+export const IconBadgeCheck = lineIcon(BadgeCheck, 'IconBadgeCheck');
 /** An exclamation mark in a circle: disputes, failures, the wrong QR code. */
-export const IconAlertCircle = line(CircleExclamationPoint, 'IconAlertCircle');
+export const IconAlertCircle = lineIcon(CircleExclamationPoint, 'IconAlertCircle');
 /** A check mark in a circle: paid back in full, saved. */
-export const IconCheckCircle = line(CircleCheck, 'IconCheckCircle');
+export const IconCheckCircle = lineIcon(CircleCheck, 'IconCheckCircle');
 /** A ringing bell: reminders. */
-export const IconBellRing = line(BellRing, 'IconBellRing');
+export const IconBellRing = lineIcon(BellRing, 'IconBellRing');
 /** A paper plane: payouts. */
-export const IconPaperPlane = line(Send, 'IconPaperPlane');
+export const IconPaperPlane = lineIcon(Send, 'IconPaperPlane');
 /** An arrow turning back: reversals and refunds. */
-export const IconTurnBack = line(Undo2, 'IconTurnBack');
-/** A speech bubble: a text message, "SMS". */
-export const IconSpeechBubble = line(MessageCircle, 'IconSpeechBubble');
+export const IconTurnBack = lineIcon(Undo2, 'IconTurnBack');
 /** A phone: paying in the app, "Send code", "Pay". */
-export const IconPhone = line(Smartphone, 'IconPhone');
+export const IconPhone = lineIcon(Smartphone, 'IconPhone');
 /** A plus sign: "New debt". */
-export const IconPlus = line(Plus, 'IconPlus');
+export const IconPlus = lineIcon(Plus, 'IconPlus');
 /** A left arrow: "Back". */
-export const IconBack = line(ArrowLeft, 'IconBack');
+export const IconBack = lineIcon(ArrowLeft, 'IconBack');
 /** A wallet: the payout wallet. */
-export const IconWallet = line(Wallet, 'IconWallet');
+export const IconWallet = lineIcon(Wallet, 'IconWallet');
 /** A shop: businesses, profile requests, invitations. */
-export const IconShop = line(Store, 'IconShop');
-/** A QR code: "QR code" shares. */
-export const IconQrCode = line(QrCode, 'IconQrCode');
-/** Scanning a QR code: "Scan QR code". */
-export const IconScanQr = line(ScanQrCode, 'IconScanQr');
+export const IconShop = lineIcon(Store, 'IconShop');
 /** Sharing: "Send link", "Send it", "Share". */
-export const IconShare = line(Share2, 'IconShare');
-/** A chain link: link shares. */
-export const IconLink = line(Link, 'IconLink');
+export const IconShare = lineIcon(Share2, 'IconShare');
 /** Sending: "Send request", "Send". */
-export const IconSend = line(Send, 'IconSend');
+export const IconSend = lineIcon(Send, 'IconSend');
 /** A bin: deleting. */
-export const IconBin = line(Trash, 'IconBin');
-/** A clock: waiting. */
-export const IconClock = line(Clock, 'IconClock');
+export const IconBin = lineIcon(Trash, 'IconBin');
 /** A circular arrow: "Send again", "Try again". */
-export const IconRetry = line(RotateCw, 'IconRetry');
-/** A crescent moon: appearance. */
-export const IconMoon = line(Moon, 'IconMoon');
-/** Letters of two scripts: language. */
-export const IconLanguages = line(Languages, 'IconLanguages');
-/** A shield with a check mark: "How Zanvi works". */
-export const IconShieldCheck = line(ShieldCheck, 'IconShieldCheck');
-/** A padlock: privacy. */
-export const IconPadlock = line(Lock, 'IconPadlock');
-/** An arrow leaving a door: "Sign out". */
-export const IconSignOut = line(LogOut, 'IconSignOut');
+export const IconRetry = lineIcon(RotateCw, 'IconRetry');
 /** A chevron pointing right: rows that open something. */
-export const IconChevronRight = line(ChevronRight, 'IconChevronRight');
+export const IconChevronRight = lineIcon(ChevronRight, 'IconChevronRight');
 /** A chevron pointing down: "More" / "Less". */
-export const IconChevronDown = line(ChevronDown, 'IconChevronDown');
-/** A pencil: "Change name". */
-export const IconPencil = line(Pencil, 'IconPencil');
-/** A check mark: "Save name". */
-export const IconCheck = line(Check, 'IconCheck');
-/** A cross: stopping a share, closing. */
-export const IconCross = line(X, 'IconCross');
+export const IconChevronDown = lineIcon(ChevronDown, 'IconChevronDown');
 /** A magnifier: search. */
-export const IconSearch = line(Search, 'IconSearch');
+export const IconSearch = lineIcon(Search, 'IconSearch');
 /** A person with a plus: new person, "Invite". */
-export const IconPersonPlus = line(UserPlus, 'IconPersonPlus');
-/** An address book: the phone's contacts. */
-export const IconAddressBook = line(BookUser, 'IconAddressBook');
-/** A person with a magnifier: "Check a customer". */
-export const IconPersonSearch = line(UserSearch, 'IconPersonSearch');
-/** A camera: the camera permission card. */
-export const IconCamera = line(Camera, 'IconCamera');
+export const IconPersonPlus = lineIcon(UserPlus, 'IconPersonPlus');
 /** An information mark, a small "i" in a circle: info buttons. */
-export const IconInfo = line(Info, 'IconInfo');
+export const IconInfo = lineIcon(Info, 'IconInfo');
 
 // The four tabs, by what they open.
 export const IconDebts = IconHandCoins;

@@ -29,9 +29,10 @@ export function stampFile(out: string): string {
 /**
  * Exports the web build into `out`/dist with the server's address baked in, and gives that
  * folder. The address is a build setting, so a build is only reused when it was made for it.
- * `root` is the app to build: the project itself, or a copy that a benchmark added a page to.
+ * `root` is the app to build: the project itself, or a copy that a benchmark added a page to;
+ * `extra` are more arguments for `expo export` (a benchmark's `--source-maps`).
  */
-export function exportWeb(apiUrl: string, out: string, root = ROOT): string {
+export function exportWeb(apiUrl: string, out: string, root = ROOT, extra: string[] = []): string {
   const dist = path.join(out, 'dist');
   const stamp = stampFile(out);
   if (
@@ -52,7 +53,7 @@ export function exportWeb(apiUrl: string, out: string, root = ROOT): string {
   fs.mkdirSync(tmp, { recursive: true });
   const res = spawnSync(
     'npm',
-    ['run', '--silent', 'export:web', '--', '--clear', '--output-dir', dist],
+    ['run', '--silent', 'export:web', '--', '--clear', '--output-dir', dist, ...extra],
     {
       cwd: root,
       env: {

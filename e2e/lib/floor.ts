@@ -85,9 +85,14 @@ function floorEnv(build: FloorBuild): NodeJS.ProcessEnv {
 /**
  * Copies the floor into `out` and exports its web build there; gives the build's folder.
  * Its dependencies are Zanvi's exact versions, so Zanvi's node_modules is linked in rather than
- * installed again. Like Zanvi's build, a Metro cache of its own and --clear.
+ * installed again. Like Zanvi's build, a Metro cache of its own and --clear; `extra` are more
+ * arguments for `expo export`, as for Zanvi's build.
  */
-export async function exportFloor(out: string, build: FloorBuild = 'app'): Promise<string> {
+export async function exportFloor(
+  out: string,
+  build: FloorBuild = 'app',
+  extra: string[] = [],
+): Promise<string> {
   if (!fs.existsSync(path.join(FLOOR_SRC, 'package.json'))) {
     throw new Error(`The floor is not at ${FLOOR_SRC}.`);
   }
@@ -103,7 +108,8 @@ export async function exportFloor(out: string, build: FloorBuild = 'app'): Promi
   const { code, output } = await new Promise<{ code: number | null; output: string }>(
     (resolve, reject) => {
       let text = '';
-      const child = spawn('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
+      const args = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist, ...extra];
+      const child = spawn('npx', args, {
         cwd: dir,
         env: {
           ...floorEnv(build),

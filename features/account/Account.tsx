@@ -13,16 +13,7 @@ import { useSignIn } from '../../core/sign-in';
 import { colors } from '../../core/theme';
 import { Row } from '../../ui/Row';
 import { SHEET_EXIT_MS } from '../../ui/Sheet';
-import {
-  IconBin,
-  IconLanguages,
-  IconMoon,
-  IconPadlock,
-  IconShieldCheck,
-  IconSignOut,
-  IconWallet,
-  type IconComponent,
-} from '../../ui/icons';
+import { IconBin, IconWallet, type IconComponent } from '../../ui/icons';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ErrorText, T } from '../../ui/text';
 import { ChoiceSheet } from './ChoiceSheet';
@@ -31,6 +22,13 @@ import { DeleteSheet } from './DeleteSheet';
 import { PointsSheet } from './PointsSheet';
 import { UserRow } from './UserRow';
 import { WalletSheet } from './WalletSheet';
+import {
+  IconLanguages,
+  IconMoon,
+  IconPadlock,
+  IconShieldCheck,
+  IconSignOut,
+} from './account-icons';
 
 /** A choice of appearance or language takes effect once its sheet has gone, so the rebuild does not cut its exit. */
 export const APPLY_AFTER_MS = SHEET_EXIT_MS + 20;

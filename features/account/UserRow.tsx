@@ -8,10 +8,10 @@ import type { User } from '../../core/records';
 import { colors } from '../../core/theme';
 import { Avatar } from '../../ui/Avatar';
 import { inputStyle } from '../../ui/inputs';
-import { IconCheck, IconPencil } from '../../ui/icons';
 import { fadeIn } from '../../ui/motion';
 import { RoundButton } from '../../ui/buttons';
 import { T } from '../../ui/text';
+import { IconCheck, IconPencil } from './account-icons';
 
 export type UserRowProps = {
   user: User | null;

@@ -2,9 +2,10 @@ import { lazyScreen } from '../../ui/lazy-screen';
 import type { AddDebtProps } from './add/AddDebt';
 import type { DebtScreenProps } from './debt/DebtScreen';
 
-export const AddDebt = lazyScreen<AddDebtProps>(() =>
-  import('./add/AddDebt').then((module) => module.AddDebt),
-);
+// The debt screen and the new debt flow come in one chunk, with what they share.
+const screens = () => import('./screens-chunk');
+
+export const AddDebt = lazyScreen<AddDebtProps>(() => screens().then((module) => module.AddDebt));
 export const DebtScreen = lazyScreen<DebtScreenProps>(() =>
-  import('./debt/DebtScreen').then((module) => module.DebtScreen),
+  screens().then((module) => module.DebtScreen),
 );

@@ -20,7 +20,7 @@ import { BackButton } from '../../ui/BackButton';
 import { InfoButton } from '../../ui/InfoButton';
 import { Field } from '../../ui/inputs';
 import { useShareText } from '../../ui/copied-notice';
-import { IconPersonPlus, IconScanQr, IconSend, IconShop } from '../../ui/icons';
+import { IconPersonPlus, IconSend, IconShop } from '../../ui/icons';
 import { fadeIn, followLayout, riseIn, stagger } from '../../ui/motion';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { PillButton } from '../../ui/buttons';
@@ -28,6 +28,7 @@ import { Segmented } from '../../ui/choices';
 import { ErrorText, T } from '../../ui/text';
 import { codeFieldText } from './check-rules';
 import { RequestRow } from './RequestRow';
+import { IconScanQr } from './check-icons';
 
 const ABOUT_POINTS = [
   'They see your business name and choose.',

@@ -11,7 +11,7 @@ import { useCaller } from '../../core/sign-in';
 import { colors } from '../../core/theme';
 import { InfoButton } from '../../ui/InfoButton';
 import { Row } from '../../ui/Row';
-import { IconPersonSearch, IconQrCode, IconShare } from '../../ui/icons';
+import { IconShare } from '../../ui/icons';
 import { fadeOut, followLayout, riseIn, stagger } from '../../ui/motion';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ButtonRow } from '../../ui/ButtonRow';
@@ -21,6 +21,7 @@ import { LinkSheet, type HeldLink } from './LinkSheet';
 import { ProfileCard } from './ProfileCard';
 import { RequestCard } from './RequestCard';
 import { ShareRow } from './ShareRow';
+import { IconPersonSearch, IconQrCode } from './profile-icons';
 
 const ABOUT_POINTS = [
   'Score out of 100: paying on time (up to 60), how many debts (20), time on Zanvi (10), nothing overdue now (10).',

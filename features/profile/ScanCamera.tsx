@@ -9,12 +9,13 @@ import { BRAND } from '../../core/formats';
 import { haptic } from '../../core/haptics';
 import { t } from '../../core/i18n';
 import { colors } from '../../core/theme';
-import { IconAlertCircle, IconCamera } from '../../ui/icons';
+import { IconAlertCircle } from '../../ui/icons';
 import { fadeOut, riseIn } from '../../ui/motion';
 import { PillButton } from '../../ui/buttons';
 import { T } from '../../ui/text';
 import { Viewfinder } from './Viewfinder';
 import { scanStep, WRONG_CODE_MS, type ScanFlags } from './scan-rules';
+import { IconCamera } from './scan-icons';
 
 /**
  * The scanner's camera part, under its top row: the camera picture with the viewfinder and the

@@ -2,10 +2,11 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ProfileShare } from '../../core/records';
 import { colors } from '../../core/theme';
-import { IconCross, IconLink, IconQrCode, IconShop } from '../../ui/icons';
+import { IconShop } from '../../ui/icons';
 import { RoundButton } from '../../ui/buttons';
 import { T } from '../../ui/text';
 import { shareLine, shareTitle, stopLabel } from './share-line';
+import { IconCross, IconLink, IconQrCode } from './profile-icons';
 
 export type ShareRowProps = { share: ProfileShare; onStop: () => void };
 

@@ -6,7 +6,7 @@ import { phoneLocal } from '../../../core/formats';
 import { t } from '../../../core/i18n';
 import type { Debt } from '../../../core/records';
 import { colors, fonts } from '../../../core/theme';
-import { IconAddressBook, IconPersonPlus, IconSearch } from '../../../ui/icons';
+import { IconPersonPlus, IconSearch } from '../../../ui/icons';
 import { ButtonRow } from '../../../ui/ButtonRow';
 import { PillButton } from '../../../ui/buttons';
 import { ErrorText } from '../../../ui/text';
@@ -16,6 +16,7 @@ import { NewPersonForm } from './NewPersonForm';
 import { PersonChip } from './PersonChip';
 import { StepBody } from './StepBody';
 import { AddPersonRow, YourPeople } from './YourPeople';
+import { IconAddressBook } from './add-debt-icons';
 
 export type { Person } from './new-person';
 

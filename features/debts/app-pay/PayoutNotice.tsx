@@ -9,11 +9,12 @@ import { t } from '../../../core/i18n';
 import type { Debt, Payout } from '../../../core/records';
 import { useCaller } from '../../../core/sign-in';
 import { colors } from '../../../core/theme';
-import { IconAlertCircle, IconClock, IconRetry, IconWallet } from '../../../ui/icons';
+import { IconAlertCircle, IconRetry, IconWallet } from '../../../ui/icons';
 import { followLayout, riseIn } from '../../../ui/motion';
 import { PillButton } from '../../../ui/buttons';
 import { ErrorText, T } from '../../../ui/text';
 import { messageOf } from '../use-act';
+import { IconClock } from '../debt-icons';
 
 export type PayoutNoticeProps = {
   payout: Payout;

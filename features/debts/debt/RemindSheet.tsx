@@ -10,7 +10,7 @@ import { useCaller } from '../../../core/sign-in';
 import { colors, radius } from '../../../core/theme';
 import { Sheet } from '../../../ui/Sheet';
 import { useShareText } from '../../../ui/copied-notice';
-import { IconBellRing, IconShare, IconSpeechBubble } from '../../../ui/icons';
+import { IconBellRing, IconShare } from '../../../ui/icons';
 import { fadeIn } from '../../../ui/motion';
 import { SheetHead } from '../../../ui/SheetHead';
 import { ButtonRow } from '../../../ui/ButtonRow';
@@ -18,6 +18,7 @@ import { PillButton } from '../../../ui/buttons';
 import { ErrorText, T } from '../../../ui/text';
 import { smsLink } from './sms-link';
 import { messageOf } from '../use-act';
+import { IconSpeechBubble } from '../debt-icons';
 
 export type RemindSheetProps = {
   open: boolean;
