@@ -5,3 +5,6 @@ import type { TabsLayoutProps } from './TabsLayout';
 export const TabsLayout = lazyScreen<TabsLayoutProps>(() =>
   import('./TabsLayout').then((module) => module.TabsLayout),
 );
+
+// A mistyped or old address is seldom the first screen.
+export const NotFound = lazyScreen(() => import('./NotFound').then((module) => module.NotFound));
