@@ -9,9 +9,7 @@ export const SESSION_KEY = 'zanvi.session';
 
 /** No token stored (or storage failed); a token and its user; or a token and the call's failure. */
 export type Restored =
-  | { stored: null }
-  | { stored: string; me: MeReply }
-  | { stored: string; error: unknown };
+  { stored: null } | { stored: string; me: MeReply } | { stored: string; error: unknown };
 
 // What a signed-in start will draw and may fetch ahead (the web's chunks of the tabs), and whether
 // the check at start has found a stored sign-in.
