@@ -16,7 +16,7 @@ import { firstName } from '../../../core/formats';
 import type { Debt } from '../../../core/records';
 import { useScreenData } from '../../../core/screen-data';
 import { useBook } from '../../../core/book';
-import { statusTag } from '../../../core/texts';
+import { statusTag } from '../../../core/debt-texts';
 import { colors } from '../../../core/theme';
 import { riseIn } from '../../../ui/motion';
 import { ScreenScroll } from '../../../ui/ScreenScroll';
