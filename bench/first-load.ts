@@ -123,7 +123,7 @@ async function newUserRun(browser: Browser, side: Side, into: Figures): Promise<
   }
 }
 
-/** A phone that used the app before: storage and cache filled by one load, then a slow reload. */
+/** A phone that used the app before: storage and caches filled by two loads, then a slow reload. */
 async function reloadRun(browser: Browser, side: Side, into: Figures): Promise<void> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
@@ -134,6 +134,9 @@ async function reloadRun(browser: Browser, side: Side, into: Figures): Promise<v
     await measureFirstLoad(page, side.signedIn, () =>
       page.goto(`${side.url}/`, { waitUntil: 'commit' }),
     );
+    // Twice: Chromium keeps a script's compiled code only from its second run on, and a phone
+    // that opened the app before has it; without it every timed reload compiles the bundle afresh.
+    await measureFirstLoad(page, side.signedIn, () => page.reload({ waitUntil: 'commit' }));
     await slowPhone(page);
     const load = await measureFirstLoad(
       page,

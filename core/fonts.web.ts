@@ -1,17 +1,21 @@
 // The web form of the typeface: WOFF2 faces cut down to the characters the app shows (made at
 // build time by scripts/web-fonts.ts), loaded through the browser's own FontFace API, and only
-// the faces of the first screen waited for. Each face is two files: the characters the app's
-// texts draw, and the rest (accented letters of names), which the browser fetches by itself
-// only for a page that draws one of them (its `unicode-range`).
+// the faces of the first screen waited for. Each face is three files: what the app itself draws,
+// the other signs a typed text may hold, and the accented letters of names; the browser fetches
+// the last two by itself only for a page that draws one of their characters (`unicode-range`).
 import { useEffect, useState } from 'react';
 
 import regular from '../web-fonts/DMSans_400Regular.woff2';
+import regularSigns from '../web-fonts/DMSans_400Regular-signs.woff2';
 import regularRest from '../web-fonts/DMSans_400Regular-rest.woff2';
 import medium from '../web-fonts/DMSans_500Medium.woff2';
+import mediumSigns from '../web-fonts/DMSans_500Medium-signs.woff2';
 import mediumRest from '../web-fonts/DMSans_500Medium-rest.woff2';
 import semibold from '../web-fonts/DMSans_600SemiBold.woff2';
+import semiboldSigns from '../web-fonts/DMSans_600SemiBold-signs.woff2';
 import semiboldRest from '../web-fonts/DMSans_600SemiBold-rest.woff2';
 import bold from '../web-fonts/DMSans_700Bold.woff2';
+import boldSigns from '../web-fonts/DMSans_700Bold-signs.woff2';
 import boldRest from '../web-fonts/DMSans_700Bold-rest.woff2';
 import { FACE_RANGES } from './face-ranges';
 import { fonts } from './theme';
@@ -27,11 +31,11 @@ declare global {
 const GIVE_UP_MS = 12_000;
 
 /**
- * A face the page knows by the family the styles name, as its two files; gives the first. The
- * page fetches the second only when a text draws a character of its range. "block": a text
+ * A face the page knows by the family the styles name, as its three files; gives the first. The
+ * page fetches the others only when a text draws a character of their ranges. "block": a text
  * whose face is not in yet is not drawn at all, never drawn in another face first.
  */
-function face(family: string, url: string, restUrl: string): FontFace {
+function face(family: string, url: string, signsUrl: string, restUrl: string): FontFace {
   const file = (at: string, unicodeRange: string) => {
     const f = new FontFace(family, `url(${JSON.stringify(at)}) format("woff2")`, {
       display: 'block',
@@ -40,6 +44,7 @@ function face(family: string, url: string, restUrl: string): FontFace {
     document.fonts.add(f);
     return f;
   };
+  file(signsUrl, FACE_RANGES.signs);
   file(restUrl, FACE_RANGES.rest);
   return file(url, FACE_RANGES.first);
 }
@@ -49,9 +54,9 @@ function face(family: string, url: string, restUrl: string): FontFace {
 /** The faces that sign-in and the Debts tab draw in their first frame: the app waits for them. */
 const first = Promise.race([
   Promise.allSettled([
-    face(fonts.regular, regular, regularRest).load(),
-    face(fonts.medium, medium, mediumRest).load(),
-    face(fonts.semibold, semibold, semiboldRest).load(),
+    face(fonts.regular, regular, regularSigns, regularRest).load(),
+    face(fonts.medium, medium, mediumSigns, mediumRest).load(),
+    face(fonts.semibold, semibold, semiboldSigns, semiboldRest).load(),
   ]),
   new Promise((resolve) => setTimeout(resolve, GIVE_UP_MS)),
 ]);
@@ -62,7 +67,7 @@ const first = Promise.race([
  * the first faces are in, so it never shares the line with them and a new user's sign-in never
  * downloads it. A face that fails leaves its texts in the system face; nothing else depends on it.
  */
-const later = face(fonts.bold, bold, boldRest);
+const later = face(fonts.bold, bold, boldSigns, boldRest);
 
 let firstIn = false;
 first.then(() => {

@@ -26,7 +26,11 @@ export function whenStoredSignIn(fetch: () => void): void {
 }
 
 async function check(): Promise<Restored> {
-  const stored = await readSecure(SESSION_KEY).catch(() => null);
+  return checkStored(await readSecure(SESSION_KEY).catch(() => null));
+}
+
+/** The server's word on a token already read; its request has left when this returns. */
+async function checkStored(stored: string | null): Promise<Restored> {
   if (!stored) return { stored: null };
   found = true;
   for (const fetch of ahead.splice(0)) fetch();
@@ -39,9 +43,12 @@ async function check(): Promise<Restored> {
 
 let begun: Promise<Restored> | null = null;
 
-/** Begins the check now; a second call before it is taken does nothing. */
-export function beginRestore(): void {
-  begun ??= check();
+/**
+ * Begins the check now, with the stored token when the caller could read it at once (or null
+ * when none is stored); a second call before it is taken does nothing.
+ */
+export function beginRestore(stored?: string | null): void {
+  begun ??= stored === undefined ? check() : checkStored(stored);
 }
 
 /** The check begun earlier, or a new one; each check is taken once. */

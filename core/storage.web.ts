@@ -8,6 +8,15 @@ function store(): Storage {
   return ls;
 }
 
+/** The entry at once, not in a later turn; null when it is missing or storage fails. */
+export function readSecureNow(key: string): string | null {
+  try {
+    return store().getItem(key);
+  } catch {
+    return null;
+  }
+}
+
 export async function readSecure(key: string): Promise<string | null> {
   return store().getItem(key);
 }

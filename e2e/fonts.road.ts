@@ -93,10 +93,10 @@ async function fontsDrawing(page: Page, element: Locator) {
 }
 
 /**
- * The second files of faces the page has fetched, once no face is still coming: from the page's
- * own record of what it fetched.
+ * The later files of faces (other signs, accented letters) the page has fetched, once no face is
+ * still coming: from the page's own record of what it fetched.
  */
-async function restFetched(page: Page): Promise<string[]> {
+async function laterFetched(page: Page): Promise<string[]> {
   // Two frames, so that a text just typed has been laid out and its face asked for.
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
@@ -109,7 +109,7 @@ async function restFetched(page: Page): Promise<string[]> {
   );
   return files
     .map(plainName)
-    .filter((f) => f.endsWith('-rest.woff2'))
+    .filter((f) => /-(signs|rest)\.woff2$/.test(f))
     .sort();
 }
 
@@ -142,7 +142,7 @@ road(
     );
 
     // The three faces come as WOFF2 cut down to the app's characters, none as the full TTF.
-    // Nor the second file of any face: sign-in's texts have no accented letter.
+    // Nor a later file of any face: sign-in draws only characters of the app's own texts.
     const files = seenBy.fonts.map((f) => plainName(f.file)).sort();
     assert.deepEqual(files, [
       'DMSans_400Regular.woff2',
@@ -191,9 +191,16 @@ road(
       ),
     }));
     assert.deepEqual(unloaded(withoutBold), [], 'no text but a tag waits for its face');
-    // The borrower's name has letters of the second file of its face: fetched, and drawn in it.
+    // The borrower's name has letters of the accented file of its face: fetched, and drawn in
+    // it. The tab's own texts and amounts bring no other sign: no face's signs file is fetched.
     const family = await card.evaluate((el) => getComputedStyle(el).fontFamily.replace(/"/g, ''));
-    assert.ok((await restFetched(page)).includes(`${family}-rest.woff2`), `${family}-rest.woff2`);
+    const later = await laterFetched(page);
+    assert.ok(later.includes(`${family}-rest.woff2`), `${family}-rest.woff2`);
+    assert.deepEqual(
+      later.filter((f) => f.endsWith('-signs.woff2')),
+      [],
+      'no signs file on the Debts tab',
+    );
     assert.deepEqual(
       (await fontsDrawing(page, card)).filter((f) => !f.custom),
       [],
@@ -204,7 +211,7 @@ road(
 );
 
 road(
-  'a name typed with accents is drawn in the face, whose accented letters are fetched only then',
+  "a name typed with other signs and accents is drawn in the face, each file fetched only when it's needed",
   async ({ newPage, shot }) => {
     const page = await newPage();
     await watch(page);
@@ -215,16 +222,27 @@ road(
     const name = page.getByLabel('Your name');
     await name.pressSequentially('Wezi');
     await page.waitForTimeout(1000);
-    assert.deepEqual(await restFetched(page), [], 'no accented letter drawn, none fetched');
+    assert.deepEqual(await laterFetched(page), [], 'no sign beyond the texts drawn, none fetched');
+    // The field draws in one face.
+    const family = await name.evaluate((el) => getComputedStyle(el).fontFamily.replace(/"/g, ''));
+
+    // A sign the app's texts never draw: its face's signs file comes, the accented letters not.
+    await name.pressSequentially(' & Co');
+    assert.deepEqual(await laterFetched(page), [`${family}-signs.woff2`]);
+    assert.deepEqual(
+      (await fontsDrawing(page, name)).filter((f) => !f.custom),
+      [],
+      'the sign is drawn in the face',
+    );
+    await name.fill('Wezi');
 
     await name.press('Home');
     await name.press('Delete');
     await name.pressSequentially('Ŵ');
     await name.press('End');
     await name.pressSequentially(' Mŵalé');
-    // The field draws in one face; its second file came for the accented letters.
-    const family = await name.evaluate((el) => getComputedStyle(el).fontFamily.replace(/"/g, ''));
-    assert.deepEqual(await restFetched(page), [`${family}-rest.woff2`]);
+    // Its accented file came for the accented letters.
+    assert.deepEqual(await laterFetched(page), [`${family}-rest.woff2`, `${family}-signs.woff2`]);
     const drawn = await fontsDrawing(page, name);
     assert.ok(drawn.length > 0, 'the field drew its text');
     assert.deepEqual(

@@ -80,7 +80,7 @@ road(
 );
 
 road(
-  "a stored sign-in is checked with the server before the app's first render",
+  "a stored sign-in is checked with the server while the app's bundle still runs",
   async ({ baseUrl, newPage }) => {
     const user = await makeUser(baseUrl, 'Grace Mwale');
     const page = await newPage({ storage: { 'zanvi.session': user.token } });
@@ -95,11 +95,19 @@ road(
         }
       }).observe(document, { childList: true, subtree: true });
     });
+    // The moment the bundle's own code has run, modules and entry, noted by a line added to the
+    // end of each script the page names: promises settle only after that.
+    await page.route(/\/_expo\/static\/js\/web\/[^/]+\.js$/, async (route) => {
+      const res = await route.fetch();
+      const body = `${await res.text()}\n;window.bundleRanAt = performance.now();`;
+      await route.fulfill({ response: res, body });
+    });
     await page.goto('/');
     await waitForPath(page, '/debts');
     await page.getByRole('heading', { name: 'Debts' }).waitFor();
-    const { firstRenderAt, meAt } = await page.evaluate(() => ({
+    const { firstRenderAt, bundleRanAt, meAt } = await page.evaluate(() => ({
       firstRenderAt: (window as unknown as { firstRenderAt?: number }).firstRenderAt,
+      bundleRanAt: (window as unknown as { bundleRanAt?: number }).bundleRanAt,
       meAt: performance
         .getEntriesByType('resource')
         .filter((e) => new URL(e.name).pathname === '/api/me')
@@ -110,6 +118,12 @@ road(
     assert.ok(
       meAt < firstRenderAt,
       `GET /api/me began at ${meAt.toFixed(0)} ms, after the first render at ${firstRenderAt.toFixed(0)} ms`,
+    );
+    // Not held back until the whole bundle has run, as an awaited read of the token would be.
+    assert.ok(bundleRanAt !== undefined, "the marker ran at the end of the page's scripts");
+    assert.ok(
+      meAt < bundleRanAt,
+      `GET /api/me began at ${meAt.toFixed(0)} ms, once the bundle had run at ${bundleRanAt.toFixed(0)} ms`,
     );
   },
 );

@@ -74,6 +74,17 @@ for (const [name, look] of LOOKS) {
     assert.match(icon.headers.get('content-type') ?? '', /^image\//);
     const bytes = new Uint8Array(await icon.arrayBuffer());
     assert.deepEqual([...bytes.slice(0, 4)], [0, 0, 1, 0], 'an ICO file');
+    // The page names that same icon inline, so it fetches no file for it.
+    const named = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('link[rel="icon"]')).map((l) => l.getAttribute('href')),
+    );
+    assert.equal(named.length, 1, 'one icon');
+    const inline = /^data:image\/x-icon;base64,(.+)$/.exec(named[0] ?? '');
+    assert.ok(inline, `the icon is inline: ${named[0]?.slice(0, 40)}`);
+    assert.ok(
+      Buffer.from(inline[1], 'base64').equals(Buffer.from(bytes)),
+      'the inline icon is favicon.ico',
+    );
 
     // A keyboard user moving onto the phone field sees the kit's focused field.
     const phone = page.getByLabel(w('Phone number'));

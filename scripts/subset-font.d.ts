@@ -4,6 +4,8 @@ declare module 'subset-font' {
     targetFormat?: 'woff2' | 'woff' | 'truetype' | 'sfnt';
     /** OpenType feature tags to keep; all are kept when left out. */
     keepFeatures?: string[];
+    /** Tables to leave out, by their four-letter tags, beside those it always leaves out. */
+    dropTables?: string[];
   };
   export default function subsetFont(
     font: Buffer,

@@ -2,9 +2,9 @@
  * @jest-environment node
  */
 /**
- * The first file of each web face holds every character the app's texts use (English in the
- * source, Chichewa in the dictionary), the second the rest of the cut and nothing of the first;
- * both are made again only when missing or out of date.
+ * The first file of each web face holds what the app itself draws (its texts in both languages,
+ * digits and the signs its code puts around them) and nothing more, the other two the rest of the
+ * cut, with no character in two files; all three are made again only when missing or out of date.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -30,12 +30,26 @@ const {
   ttfPath,
   writeFaces,
 } = require('./web-fonts') as typeof import('./web-fonts');
+const { NY } = require('../core/ny') as typeof import('../core/ny');
 
 const ROOT = path.resolve(__dirname, '..');
 const SOURCE_DIRS = ['app', 'core', 'ui', 'features'];
 /** Characters of literals that are never drawn, with the reason. */
 const NOT_DRAWN: Record<string, string> = {
   '\uFFFD': 'stands in for a broken character in the words of an SMS link',
+};
+/** The placeholders of a text ("{name}"), which are filled in, never drawn. */
+const PLACEHOLDER = /\{[A-Za-z0-9_]+\}/g;
+/** What the app draws that no text of its own holds, by where it comes from. */
+const FROM_DATA: Record<string, string> = {
+  'amounts, days and phone numbers': '0123456789',
+  'a phone number the server hides (+265 99* *** 002)': '+*',
+};
+/** Characters of texts left out of the first file, with the reason. */
+const NOT_FIRST: Record<string, string> = {
+  _:
+    'only in the message of a build made without its server address, which no user sees; in the ' +
+    "first file it would bring along the face's arrows drawn for words like arrow_right",
 };
 
 /** The code points a TrueType face maps to a glyph, read from its cmap (formats 4 and 12). */
@@ -138,6 +152,35 @@ function missingFrom(face: Set<number>, files: Record<string, string>): string[]
   );
 }
 
+/**
+ * The characters the app draws by itself, each with the first place it comes from: its texts in
+ * English and Chichewa (the dictionary's entries, placeholders aside), the signs outside ASCII
+ * that its code puts around them (" · ", the no-break space), and what its data brings.
+ */
+function drawnByTheApp(
+  dictionary: Readonly<Record<string, string>>,
+  files: Record<string, string>,
+): Map<string, string> {
+  const drawn = new Map<string, string>();
+  const add = (ch: string, where: string) => {
+    if (!drawn.has(ch) && !(ch in NOT_FIRST) && !(ch in NOT_DRAWN)) drawn.set(ch, where);
+  };
+  for (const [key, text] of Object.entries(dictionary)) {
+    for (const ch of `${key} ${text}`.replace(PLACEHOLDER, '')) add(ch, `the dictionary: ${key}`);
+  }
+  for (const [rel, source] of Object.entries(files)) {
+    for (const [ch, line] of charactersOf(source, rel)) {
+      if (ch.codePointAt(0)! > 0x7e) add(ch, `${rel}:${line}`);
+    }
+  }
+  for (const [from, chars] of Object.entries(FROM_DATA)) for (const ch of chars) add(ch, from);
+  return drawn;
+}
+
+function named(chars: Iterable<string>): string[] {
+  return [...chars].map((ch) => `${JSON.stringify(ch)} U+${ch.codePointAt(0)!.toString(16)}`);
+}
+
 /** The layout features of a face's substitution table (GSUB), by their four-letter tags. */
 function featuresOf(font: Buffer): Set<string> {
   const tables = font.readUInt16BE(4);
@@ -202,6 +245,17 @@ describe('the character check', () => {
   });
 });
 
+describe('what the app draws by itself', () => {
+  test("takes the dictionary's texts without their placeholders, the signs of the code, and digits", () => {
+    const drawn = drawnByTheApp(
+      { 'Due {when}': 'Ibwezedwe {when}' },
+      { 'features/demo/Line.tsx': "const line = `${a} · ${b}`; const id = 'row_#1';" },
+    );
+    expect([...drawn.keys()].sort().join('')).toBe(' *+0123456789DIbdeuwz·');
+    expect(drawn.get('·')).toBe('features/demo/Line.tsx:1');
+  });
+});
+
 describe('each web face', () => {
   const files = Object.fromEntries(
     SOURCE_DIRS.flatMap(sourceFiles).map((rel) => [
@@ -215,17 +269,35 @@ describe('each web face', () => {
   });
 
   test.each(Object.keys(FACES))(
-    "%s holds every character the app's texts draw in its first file",
+    '%s holds every character of the texts in one of its files, and what the app draws in the first',
     async (name) => {
-      const first = codePointsOf(await subsetFace(name, 'truetype', ''));
-      expect(missingFrom(first, files)).toEqual([]);
-      // Nothing chosen for either file is missing from the face itself.
-      for (const cut of Object.keys(CUTS) as (keyof typeof CUTS)[]) {
-        const face = codePointsOf(await subsetFace(name, 'truetype', cut));
+      const cuts = Object.keys(CUTS) as (keyof typeof CUTS)[];
+      const faces = await Promise.all(cuts.map((cut) => subsetFace(name, 'truetype', cut)));
+      const all = new Set(faces.flatMap((face) => [...codePointsOf(face)]));
+      expect(missingFrom(all, files)).toEqual([]);
+      // Nothing chosen for a file is missing from the face itself.
+      cuts.forEach((cut, i) => {
+        const face = codePointsOf(faces[i]);
         expect([...CUTS[cut]].filter((ch) => !face.has(ch.codePointAt(0)!))).toEqual([]);
-      }
+      });
+      const first = codePointsOf(faces[0]);
+      const lacking = [...drawnByTheApp(NY, files)].filter(
+        ([ch]) => !first.has(ch.codePointAt(0)!),
+      );
+      expect(lacking.map(([ch, where]) => `${named([ch])[0]} from ${where}`)).toEqual([]);
     },
   );
+
+  test('the first file holds nothing the app does not draw by itself', () => {
+    // Each character there costs every page its bytes: one no longer drawn goes to a later file.
+    const drawn = drawnByTheApp(NY, files);
+    expect(named([...CUTS['']].filter((ch) => !drawn.has(ch)))).toEqual([]);
+  });
+
+  test('the characters of texts left out of the first file are in a later one', () => {
+    const later = new Set(CUTS['-signs'] + CUTS['-rest']);
+    expect(Object.keys(NOT_FIRST).filter((ch) => !later.has(ch))).toEqual([]);
+  });
 
   test.each(Object.keys(FACES))(
     '%s carries every figure style the app asks for, on the phone and in the cut',
@@ -243,7 +315,8 @@ describe('each web face', () => {
 
   test.each([
     ['first', ''],
-    ['second', '-rest'],
+    ['signs', '-signs'],
+    ['accented letters', '-rest'],
   ] as const)('the %s file keeps no more than its own characters', async (_, cut) => {
     const face = codePointsOf(await subsetFace('DMSans_400Regular', 'truetype', cut));
     const full = codePointsOf(fs.readFileSync(ttfPath('DMSans_400Regular')));
@@ -253,10 +326,17 @@ describe('each web face', () => {
   });
 });
 
-describe('the two files of a face', () => {
+describe('the files of a face', () => {
   test('share no character, so a page draws each from one file only', () => {
-    const first = new Set(CUTS['']);
-    expect([...CUTS['-rest']].filter((ch) => first.has(ch))).toEqual([]);
+    const cuts = Object.entries(CUTS);
+    const shared = cuts.flatMap(([a, chars], i) =>
+      cuts
+        .slice(i + 1)
+        .flatMap(([b, other]) =>
+          [...chars].filter((ch) => other.includes(ch)).map((ch) => `${ch} in ${a} and ${b}`),
+        ),
+    );
+    expect(shared).toEqual([]);
   });
 
   test('hold between them Latin-1, the letters of names and the punctuation of texts', () => {
@@ -266,9 +346,11 @@ describe('the two files of a face', () => {
     expect(all.has('\u00AD')).toBe(false);
   });
 
-  test('keep the accented letters of names out of the file every page fetches', () => {
-    const first = new Set(CUTS['']);
-    for (const ch of 'éÉñüŴŵŊŋ') expect(first.has(ch)).toBe(false);
+  test('keep the accented letters of names out of the files a page of plain keys fetches', () => {
+    const plain = new Set(CUTS[''] + CUTS['-signs']);
+    for (const ch of 'éÉñüŴŵŊŋ') expect(plain.has(ch)).toBe(false);
+    // A text typed with any key of a plain keyboard needs no accented letter.
+    for (let c = 0x20; c <= 0x7e; c++) expect(plain.has(String.fromCharCode(c))).toBe(true);
   });
 });
 
@@ -313,7 +395,7 @@ describe('making the faces', () => {
     }
     expect(fs.readdirSync(out).sort()).toEqual(
       Object.keys(FACES)
-        .flatMap((n) => [`${n}.woff2`, `${n}-rest.woff2`])
+        .flatMap((n) => [`${n}.woff2`, `${n}-signs.woff2`, `${n}-rest.woff2`])
         .sort(),
     );
 

@@ -1,8 +1,9 @@
 /**
  * Makes the web app's faces: each DM Sans face the app draws, cut down to the characters Zanvi
- * shows and saved as WOFF2 in web-fonts/ (not kept in git), in two files: the characters the
- * app's texts draw (`<face>.woff2`) and the rest that names may hold (`<face>-rest.woff2`), split
- * as core/face-ranges.ts says. Phones keep the full TTF faces.
+ * shows and saved as WOFF2 in web-fonts/ (not kept in git), in three files split as
+ * core/face-ranges.ts says: what the app itself draws (`<face>.woff2`), the other signs a typed
+ * text may hold (`<face>-signs.woff2`), and the accented letters of names (`<face>-rest.woff2`).
+ * Phones keep the full TTF faces.
  *
  *   node --import tsx scripts/web-fonts.ts
  *
@@ -32,7 +33,7 @@ export function ttfPath(face: string): string {
   return path.join(ROOT, 'node_modules', '@expo-google-fonts', 'dm-sans', FACES[face]);
 }
 
-/** Where the two ranges are written down: a change there makes every face again. */
+/** Where the ranges are written down: a change there makes every face again. */
 const RANGES_FILE = path.join(ROOT, 'core', 'face-ranges.ts');
 
 /** The characters of a CSS `unicode-range` list ("U+20-7E, U+A0"), in order. */
@@ -49,32 +50,34 @@ export function charactersIn(range: string): string {
   return s;
 }
 
-/** The two files of each face, by the end of their file names, with what each holds. */
+/** The files of each face, by the end of their file names, with what each holds. */
 export const CUTS = {
   '': charactersIn(FACE_RANGES.first),
+  '-signs': charactersIn(FACE_RANGES.signs),
   '-rest': charactersIn(FACE_RANGES.rest),
 } as const;
 
 export type Cut = keyof typeof CUTS;
 
 /**
- * Every character the faces keep, in either file: all of Basic Latin and Latin-1 (digits, the
+ * Every character the faces keep, in one file or another: all of Basic Latin and Latin-1 (digits, the
  * letters of English and Chichewa, and the accented letters of names people type), the
  * circumflexed w of Chichewa and the eng of names from the north, and the punctuation and symbols
  * texts use (dashes, curly quotes, the ellipsis, the middle dot and bullet, the minus sign, the
  * euro). Characters outside it still show, in the phone's own face.
  */
-export const CHARACTERS = CUTS[''] + CUTS['-rest'];
+export const CHARACTERS = CUTS[''] + CUTS['-signs'] + CUTS['-rest'];
 
 /**
  * The layout features kept: those browsers apply to Latin text by default (kerning, ligatures,
  * marks, contextual forms), so every text is drawn exactly as with the full face. The faces have
  * no tabular figures: amounts are drawn in their own proportional figures. Alternates, fractions
- * and the like are dropped with the glyphs only they reach.
+ * and the like are dropped with the glyphs only they reach, and so are the local forms (`locl`),
+ * which apply only to a page in Turkish, Catalan, Romanian and the like, never to one in English
+ * or Chichewa: 0.2 KB of each first file.
  */
 export const FEATURES = [
   'ccmp',
-  'locl',
   'mark',
   'mkmk',
   'rlig',
@@ -87,6 +90,13 @@ export const FEATURES = [
   'rvrn',
 ];
 
+/**
+ * Tables a browser never reads from a face of one style: the style attributes (`STAT`) serve
+ * only to choose between the instances of a variable face. The names (`name`) must stay: a face
+ * without them is refused by the browser.
+ */
+const DROPPED_TABLES = ['STAT'];
+
 /** One file of a face: the face cut down to that file's characters, as WOFF2 (or TrueType, to read it back). */
 export async function subsetFace(
   face: string,
@@ -96,6 +106,7 @@ export async function subsetFace(
   return subsetFont(fs.readFileSync(ttfPath(face)), CUTS[cut], {
     targetFormat: format,
     keepFeatures: FEATURES,
+    dropTables: DROPPED_TABLES,
   });
 }
 
@@ -103,7 +114,7 @@ function mtime(file: string): number {
   return fs.statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? -1;
 }
 
-/** The file names of one face's two files. */
+/** The file names of one face's files. */
 export function filesOf(face: string): string[] {
   return (Object.keys(CUTS) as Cut[]).map((cut) => `${face}${cut}.woff2`);
 }
