@@ -3,15 +3,15 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { getDebt } from '../../../core/endpoints';
 import {
   confirmClaim,
   confirmDebt,
   declineClaim,
   deleteDebt,
   disputeDebt,
-  getDebt,
   setAppPay,
-} from '../../../core/endpoints';
+} from '../../../core/debt-endpoints';
 import { firstName } from '../../../core/formats';
 import type { Debt } from '../../../core/records';
 import { useScreenData } from '../../../core/screen-data';
