@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import pg from 'pg';
 import { migratePostgres, POSTGRES_MIGRATIONS_DIR } from './migrate-postgres.ts';
-import { freshPgDatabase, withoutPostgres, type PgDatabase } from '../../test/postgres.ts';
+import { freshPgDatabase, withoutPostgres, type PgDatabase } from '../../test/test-db.ts';
 
 const made: PgDatabase[] = [];
 const dirs: string[] = [];
