@@ -10,7 +10,7 @@ import { randomBytes } from 'node:crypto';
 import { startServer, type Started } from '../../test/process.ts';
 import { signIn } from '../../test/helpers.ts';
 import { FAKE_SECRET_KEY, FAKE_WEBHOOK_SECRET, FakeGateway } from '../../test/fake-gateway.ts';
-import { waitFor } from '../../test/gateway-world.ts';
+import { waitFor } from '../../test/wait.ts';
 
 async function api(s: Started, token: string | null, method: string, url: string, body?: unknown): Promise<any> {
   const res = await fetch(`${s.url}${url}`, {

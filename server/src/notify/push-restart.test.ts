@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import { fakePushService } from '../../test/fake-push-service.ts';
 import { startServer, type Started } from '../../test/process.ts';
 import { signIn } from '../../test/helpers.ts';
+import { waitFor } from '../../test/wait.ts';
 
 const DEVICE = 'ExponentPushToken[phone-of-bonface]';
 
@@ -19,14 +20,6 @@ async function api(server: Started, token: string | null, method: string, url: s
     body: body ? JSON.stringify(body) : undefined,
   });
   return { status: r.status, body: (await r.json()) as any };
-}
-
-async function waitFor(what: string, ok: () => boolean, ms = 10_000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > until) throw new Error(`still waiting: ${what}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
 }
 
 test('pushes queued while the service is away go out after a restart, and their receipts are read', async () => {
