@@ -12,17 +12,12 @@ import { migrateSqlite, MIGRATIONS_DIR } from '../store/migrate-sqlite.ts';
 import { feeOn } from './fees.ts';
 import { SimulatedProvider, type PaymentAnswer, type PaymentAsk, type RecheckAnswer } from './provider.ts';
 import * as shape from '../http/record-shapes.ts';
-import { call, signIn, testApp } from '../../test/helpers.ts';
+import { call, ok, signIn, testApp } from '../../test/helpers.ts';
 import { sqliteOnly } from '../../test/test-db.ts';
 
 const HOUR = 3_600_000;
 const LENDER = '0991 000 001';
 const BORROWER = '0991 000 002';
-
-function ok(r: { status: number; body: any }, what: string) {
-  assert.ok(r.status >= 200 && r.status < 300, `${what}: ${r.status} ${JSON.stringify(r.body)}`);
-  return r.body;
-}
 
 /** A lender with a wallet and a borrower, both signed in. */
 async function people(app: FastifyInstance) {
