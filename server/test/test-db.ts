@@ -1,10 +1,13 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import type { Settings } from '../src/config.ts';
 import { migratePostgres, POSTGRES_MIGRATIONS_DIR } from '../src/store/migrate-postgres.ts';
+import { migrateSqlite, MIGRATIONS_DIR } from '../src/store/migrate-sqlite.ts';
+import { SqliteDb } from '../src/store/sqlite.ts';
 
 /**
  * The PostgreSQL cluster the tests may use: a superuser's address (scripts/pg-cluster.sh makes a
@@ -87,6 +90,23 @@ export async function dropTestDatabase(url: string | null): Promise<void> {
   const name = new URL(url).pathname.slice(1);
   if (!made.delete(name)) return;
   await dropDatabases([name]);
+}
+
+/**
+ * A SQLite book as an earlier server left it: migrated up to, not including, the migration
+ * `version` names (such as '005'), at `file` (":memory:" unless given). `migrateSqlite(db.raw)`
+ * then upgrades it as a start of this server would.
+ */
+export function sqliteBookBefore(version: string, file = ':memory:'): SqliteDb {
+  const earlier = fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-migrations-'));
+  try {
+    for (const f of fs.readdirSync(MIGRATIONS_DIR).filter((f) => f < version)) fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(earlier, f));
+    const db = new SqliteDb(file);
+    migrateSqlite(db.raw, earlier);
+    return db;
+  } finally {
+    fs.rmSync(earlier, { recursive: true, force: true });
+  }
 }
 
 /** Runs fn on a connection of its own to the database at `url`, closed after. */

@@ -8,12 +8,11 @@ import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { loadDemo } from '../debts/demo.ts';
-import { SqliteDb } from './sqlite.ts';
-import { migrateSqlite, MIGRATIONS_DIR } from './migrate-sqlite.ts';
+import { MIGRATIONS_DIR } from './migrate-sqlite.ts';
 import { moveToPostgres, MoveRefusal } from './move-to-postgres.ts';
 import { SERVER_DIR } from '../server-dir.ts';
 import { call, person, recordDebt, testApp } from '../../test/helpers.ts';
-import { freshPgDatabase, withPgClient, withoutPostgres, type PgDatabase } from '../../test/test-db.ts';
+import { freshPgDatabase, sqliteBookBefore, withPgClient, withoutPostgres, type PgDatabase } from '../../test/test-db.ts';
 
 const run = promisify(execFile);
 let dir: string;
@@ -176,13 +175,8 @@ test('a row PostgreSQL refuses undoes the whole move', { skip: withoutPostgres }
 });
 
 test('a SQLite database behind on its migrations is refused before the target is touched', { skip: withoutPostgres }, async () => {
-  const early = path.join(dir, 'early');
-  fs.mkdirSync(early);
-  for (const f of fs.readdirSync(MIGRATIONS_DIR).filter((f) => f < '009')) fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(early, f));
   const file = path.join(dir, 'early.db');
-  const db = new SqliteDb(file);
-  migrateSqlite(db.raw, early);
-  await db.close();
+  await sqliteBookBefore('009', file).close();
   const target = await database();
   await withPgClient(target.url, async (c) => {
     await assert.rejects(moveToPostgres(file, c), (err: Error) => err instanceof MoveRefusal && /lacks migrations 009_gateway_requests\.sql, 010/.test(err.message));
