@@ -18,6 +18,7 @@ import zlib from 'node:zlib';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { exportWeb } from '../e2e/lib/build';
 import { exportFloor } from '../e2e/lib/floor';
+import { runMain } from '../e2e/lib/run-main';
 
 /** The generated text of one script, each stretch with the source it came from. */
 type Piece = { source: string; text: string };
@@ -139,10 +140,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (err) => {
-    console.error(err instanceof Error ? (err.stack ?? err.message) : err);
-    process.exit(1);
-  },
-);
+runMain(main);

@@ -36,6 +36,7 @@ import {
   type FirstScreen,
 } from '../e2e/lib/first-load';
 import { exportFloor } from '../e2e/lib/floor';
+import { runMain } from '../e2e/lib/run-main';
 import { freePort, startServer, type RunningServer } from '../e2e/lib/server';
 import { VIEWPORT } from '../e2e/lib/suite';
 
@@ -353,10 +354,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (err) => {
-    console.error(err instanceof Error ? (err.stack ?? err.message) : err);
-    process.exit(1);
-  },
-);
+runMain(main);

@@ -23,6 +23,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { makeUser } from '../e2e/lib/app';
 import { exportWeb } from '../e2e/lib/build';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/lib/chromium';
+import { runMain } from '../e2e/lib/run-main';
 import { ROOT, freePort, startServer, type RunningServer } from '../e2e/lib/server';
 import { VIEWPORT } from '../e2e/lib/suite';
 import { bigBook } from './big-book';
@@ -268,10 +269,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (err) => {
-    console.error(err instanceof Error ? (err.stack ?? err.message) : err);
-    process.exit(1);
-  },
-);
+runMain(main);

@@ -14,6 +14,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { REUSE, SHARED_OUT, exportWeb, outDir, stampFile } from './lib/build';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
 import { freePort, startServer, type RunningServer } from './lib/server';
+import { runMain } from './lib/run-main';
 import { say } from './lib/say';
 import { runRoads } from './lib/suite';
 
@@ -68,10 +69,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (err) => {
-    console.error(err instanceof Error ? (err.stack ?? err.message) : err);
-    process.exit(1);
-  },
-);
+runMain(main);

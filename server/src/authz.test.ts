@@ -3,9 +3,9 @@
 // not a 404, which shows that the id is real and the call is there.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, type Person } from '../test/helpers.ts';
+import { call, ok, type Person } from '../test/helpers.ts';
 import { snapshot } from '../test/profile-app.ts';
-import { ok, world, type World } from '../test/world.ts';
+import { world, type World } from '../test/world.ts';
 import { SIGN_IN_AGAIN } from './http/errors.ts';
 
 type Role = 'lender' | 'borrower' | 'viewer';
@@ -100,7 +100,7 @@ test('a borrower cannot reach the other side of someone else\'s debt through his
   const w = await world();
   // The stranger's own debt with someone else, and the lender's first debt: ids next to each other.
   const own = (
-    await ok(call(w.app, w.stranger.token, 'POST', '/api/debts', { debtor_name: 'Esther', debtor_phone: '0991 000 004', amount_mwk: 700 }), 'debt')
+    ok(await call(w.app, w.stranger.token, 'POST', '/api/debts', { debtor_name: 'Esther', debtor_phone: '0991 000 004', amount_mwk: 700 }), 'debt')
   ).data.id as number;
   assert.equal((await call(w.app, w.stranger.token, 'GET', `/api/debts/${own}`)).status, 200);
   assert.equal((await call(w.app, w.stranger.token, 'GET', `/api/debts/${w.debt}`)).status, 404);

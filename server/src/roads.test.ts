@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { addDays, DAY_MS, todayMw } from './shared/clock.ts';
 import * as shape from './http/record-shapes.ts';
-import { call, signIn, testApp } from '../test/helpers.ts';
+import { call, ok, signIn, testApp } from '../test/helpers.ts';
 import {
   ALREADY_ASKED,
   ALREADY_PAID,
@@ -24,11 +24,6 @@ const B_PHONE = '+265991000002';
 const C_PHONE = '+265888000003';
 
 type Who = string;
-
-function ok(r: { status: number; body: any }, what: string) {
-  assert.ok(r.status >= 200 && r.status < 300, `${what}: ${r.status} ${JSON.stringify(r.body)}`);
-  return r.body;
-}
 
 function refused(r: { status: number; body: any }, status: number, message?: string) {
   assert.equal(r.status, status, JSON.stringify(r.body));

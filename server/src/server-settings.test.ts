@@ -131,7 +131,8 @@ const policy = (csp: unknown) =>
 test('the web app runs only scripts of its own origin, and its WebAssembly', async () => {
   const { web } = webBuild();
   const app = await testApp({ webDir: web });
-  for (const url of ['/', '/index.html', '/debts', '/shared/code?c=K7Q2M9X4P8R3', '/_expo/static/js/entry.js']) {
+  // The documents: the build's hashed scripts go without a policy, which only a document reads.
+  for (const url of ['/', '/index.html', '/debts', '/shared/code?c=K7Q2M9X4P8R3']) {
     const r = await app.inject({ url });
     assert.equal(r.statusCode, 200, url);
     const p = policy(r.headers['content-security-policy']);
@@ -141,6 +142,7 @@ test('the web app runs only scripts of its own origin, and its WebAssembly', asy
     assert.deepEqual(p['frame-ancestors'], ["'none'"], url);
     assert.deepEqual(p['base-uri'], ["'self'"], url);
   }
+  assert.equal((await app.inject({ url: '/_expo/static/js/entry.js' })).headers['content-security-policy'], undefined);
   const page = policy((await app.inject({ url: '/p/K7Q2M9X4P8R3' })).headers['content-security-policy']);
   assert.deepEqual(page['default-src'], ["'none'"], 'the pages keep their stricter policy');
   await app.close();

@@ -9,6 +9,7 @@ import type { Settings } from '../src/config.ts';
 import { call, lenderAndBorrower, recordDebt } from './helpers.ts';
 import { FAKE_SECRET_KEY, FAKE_WEBHOOK_SECRET, FakeGateway } from './fake-gateway.ts';
 import { dropTestDatabase, testDatabase } from './test-db.ts';
+import { waitFor } from './wait.ts';
 
 /** Times short enough for a test: a prompt waits 2 s, unanswered requests are asked about every 200 ms. */
 export const FAST: Partial<Settings> = { answerMs: 2000, pollMs: 200, holdMs: 0, paymentsTimeoutMs: 800 };
@@ -63,17 +64,6 @@ export async function payableDebt(w: GatewayWorld, wallet: string | null = '0991
   const d = await recordDebt(w.app, w.lender, { app_pay: true });
   assert.equal((await call(w.app, w.borrower, 'POST', `/api/debts/${d.id}/confirm`, {})).status, 200);
   return d;
-}
-
-/** Asks until `check` answers something other than undefined, or fails after `ms`. */
-export async function waitFor<T>(what: string, check: () => Promise<T | undefined> | T | undefined, ms = 8000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await check();
-    if (v !== undefined) return v;
-    if (Date.now() > end) throw new Error(`waited ${ms} ms for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 /** The payment's status once it has left "pending". */

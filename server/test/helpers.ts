@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import { fixedClock, type Clock } from '../src/shared/clock.ts';
@@ -111,6 +112,12 @@ export async function call(
     body = text;
   }
   return { status, body };
+}
+
+/** The body of a reply that must have succeeded; otherwise fails, saying what was asked and the reply. */
+export function ok(r: { status: number; body: any }, what: string): any {
+  assert.equal(r.status, 200, `${what}: ${r.status} ${JSON.stringify(r.body)}`);
+  return r.body;
 }
 
 /** A lender and a borrower, both signed in and named. */

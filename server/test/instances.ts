@@ -6,9 +6,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { startServer, type Started } from './process.ts';
 import { call } from './helpers.ts';
+import { freshPgDatabase } from './test-db.ts';
 
 export interface Instances {
   engine: 'postgres' | 'sqlite';
@@ -38,32 +38,6 @@ function sharedEnv(database: Record<string, string>, extra: Record<string, strin
   };
 }
 
-/** A database of its own on the test cluster; answers its URL and how to drop it. */
-async function postgresDatabase(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `zanvi_instances_${process.pid}_${crypto.randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  try {
-    await admin.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await admin.end();
-  }
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    drop: async () => {
-      const c = new pg.Client({ connectionString: adminUrl });
-      await c.connect();
-      try {
-        await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      } finally {
-        await c.end();
-      }
-    },
-  };
-}
-
 export interface InstanceOptions {
   /** Settings of every instance besides the shared ones. */
   env?: Record<string, string>;
@@ -84,7 +58,7 @@ export async function startInstances(count = 2, options: InstanceOptions = {}): 
   let started: Started[];
   const engine = adminUrl ? 'postgres' : 'sqlite';
   if (adminUrl) {
-    const database = await postgresDatabase(adminUrl);
+    const database = await freshPgDatabase(adminUrl, 'zanvi_instances');
     env = sharedEnv({ DATABASE_URL: database.url }, extra);
     cleanup = database.drop;
     try {

@@ -1,17 +1,48 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import type { Settings } from '../src/config.ts';
 import { migratePostgres, POSTGRES_MIGRATIONS_DIR } from '../src/store/migrate-postgres.ts';
-import { TEST_DATABASE_URL } from './postgres.ts';
+import { migrateSqlite, MIGRATIONS_DIR } from '../src/store/migrate-sqlite.ts';
+import { SqliteDb } from '../src/store/sqlite.ts';
+
+/**
+ * The PostgreSQL cluster the tests may use: a superuser's address (scripts/pg-cluster.sh makes a
+ * throwaway cluster and sets it). Unset: the tests that need PostgreSQL are skipped.
+ */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || undefined;
+
+/** The reason given for a skipped test, or false when PostgreSQL is there. */
+export const withoutPostgres: string | false = TEST_DATABASE_URL
+  ? false
+  : 'TEST_DATABASE_URL is not set (scripts/pg-cluster.sh starts a throwaway cluster and sets it)';
 
 /** Whether the server tests run on PostgreSQL (TEST_DATABASE_URL set) rather than SQLite's ":memory:". */
 export const onPostgres = Boolean(TEST_DATABASE_URL);
 
 /** For a test about SQLite alone (its file, its pragmas, its migrations): skipped on PostgreSQL. */
 export const sqliteOnly = { skip: onPostgres ? 'about SQLite alone' : false };
+
+export interface PgDatabase {
+  /** The address of the new database. */
+  url: string;
+  /** Removes the database, closing whatever is still connected to it. */
+  drop(): Promise<void>;
+}
+
+/**
+ * A new empty database on the test cluster, or on the cluster of another superuser's address,
+ * named so that parallel test processes never meet.
+ */
+export async function freshPgDatabase(cluster = TEST_DATABASE_URL, prefix = 'zanvi_test'): Promise<PgDatabase> {
+  if (!cluster) throw new Error('TEST_DATABASE_URL is not set');
+  const name = uniqueName(prefix);
+  await withPgClient(cluster, (c) => c.query(`CREATE DATABASE ${name}`));
+  return { url: urlOf(name, cluster), drop: () => dropDatabases([name], cluster) };
+}
 
 /**
  * Where a test app keeps its book: a fresh ":memory:" SQLite database, or on PostgreSQL a fresh
@@ -21,7 +52,7 @@ export const sqliteOnly = { skip: onPostgres ? 'about SQLite alone' : false };
 export async function testDatabase(): Promise<Pick<Settings, 'dbPath' | 'databaseUrl'>> {
   if (!TEST_DATABASE_URL) return { dbPath: ':memory:', databaseUrl: null };
   const template = await migratedTemplate();
-  const name = `zanvi_t_${process.pid}_${crypto.randomBytes(4).toString('hex')}`;
+  const name = uniqueName('zanvi_t');
   await onCluster(async (c) => {
     // Another process cloning the template at the same moment may hold it for an instant.
     for (let tries = 1; ; tries++) {
@@ -58,7 +89,35 @@ export async function dropTestDatabase(url: string | null): Promise<void> {
   if (!url) return;
   const name = new URL(url).pathname.slice(1);
   if (!made.delete(name)) return;
-  await onCluster((c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+  await dropDatabases([name]);
+}
+
+/**
+ * A SQLite book as an earlier server left it: migrated up to, not including, the migration
+ * `version` names (such as '005'), at `file` (":memory:" unless given). `migrateSqlite(db.raw)`
+ * then upgrades it as a start of this server would.
+ */
+export function sqliteBookBefore(version: string, file = ':memory:'): SqliteDb {
+  const earlier = fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-migrations-'));
+  try {
+    for (const f of fs.readdirSync(MIGRATIONS_DIR).filter((f) => f < version)) fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(earlier, f));
+    const db = new SqliteDb(file);
+    migrateSqlite(db.raw, earlier);
+    return db;
+  } finally {
+    fs.rmSync(earlier, { recursive: true, force: true });
+  }
+}
+
+/** Runs fn on a connection of its own to the database at `url`, closed after. */
+export async function withPgClient<T>(url: string, fn: (c: pg.Client) => Promise<T>): Promise<T> {
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  try {
+    return await fn(c);
+  } finally {
+    await c.end();
+  }
 }
 
 const made = new Set<string>();
@@ -69,15 +128,28 @@ process.on('beforeExit', () => {
   if (made.size === 0) return;
   const names = [...made];
   made.clear();
-  void onCluster(async (c) => {
-    for (const n of names) await c.query(`DROP DATABASE IF EXISTS ${n} WITH (FORCE)`);
-  }).catch(() => undefined);
+  void dropDatabases(names).catch(() => undefined);
 });
 
-function urlOf(name: string): string {
-  const url = new URL(TEST_DATABASE_URL!);
+function uniqueName(prefix: string): string {
+  return `${prefix}_${process.pid}_${crypto.randomBytes(4).toString('hex')}`;
+}
+
+function urlOf(name: string, cluster = TEST_DATABASE_URL!): string {
+  const url = new URL(cluster);
   url.pathname = `/${name}`;
   return url.toString();
+}
+
+function onCluster<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
+  return withPgClient(TEST_DATABASE_URL!, fn);
+}
+
+/** Removes the databases, closing whatever is still connected to them. */
+function dropDatabases(names: string[], cluster = TEST_DATABASE_URL!): Promise<void> {
+  return withPgClient(cluster, async (c) => {
+    for (const n of names) await c.query(`DROP DATABASE IF EXISTS ${n} WITH (FORCE)`);
+  });
 }
 
 /** The template for this build's migrations, made by whichever test process comes first. */
@@ -94,13 +166,7 @@ function migratedTemplate(): Promise<string> {
         const draft = `${name}_draft`;
         await c.query(`DROP DATABASE IF EXISTS ${draft} WITH (FORCE)`);
         await c.query(`CREATE DATABASE ${draft}`);
-        const t = new pg.Client({ connectionString: urlOf(draft) });
-        await t.connect();
-        try {
-          await migratePostgres(t);
-        } finally {
-          await t.end();
-        }
+        await withPgClient(urlOf(draft), (t) => migratePostgres(t));
         await c.query(`ALTER DATABASE ${draft} RENAME TO ${name}`);
       } finally {
         await c.query('SELECT pg_advisory_unlock(7261)');
@@ -109,14 +175,4 @@ function migratedTemplate(): Promise<string> {
     return name;
   })();
   return templateName;
-}
-
-async function onCluster<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
-  const c = new pg.Client({ connectionString: TEST_DATABASE_URL });
-  await c.connect();
-  try {
-    return await fn(c);
-  } finally {
-    await c.end();
-  }
 }

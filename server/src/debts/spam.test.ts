@@ -3,7 +3,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { call, moneyTables, signIn, testApp } from '../../test/helpers.ts';
+import { call, moneyTables, ok, signIn, testApp } from '../../test/helpers.ts';
 import {
   DEBTS_FOR_PERSON_TODAY,
   DEBTS_THIS_HOUR,
@@ -14,11 +14,6 @@ import {
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const VICTIM = '0991 000 002';
-
-function ok(r: { status: number; body: any }, what: string) {
-  assert.equal(r.status, 200, `${what}: ${JSON.stringify(r.body)}`);
-  return r.body;
-}
 
 function refused(r: { status: number; body: any }, status: number, reason: string, message: string) {
   assert.deepEqual([r.status, r.body], [status, { message, reason }]);

@@ -8,9 +8,16 @@ import type { FastifyInstance } from 'fastify';
 import { signIn, testApp } from '../../test/helpers.ts';
 import type { Settings } from '../config.ts';
 
+const HASH = '0123456789abcdef0123456789abcdef';
+
 function webBuild(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-web-'));
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+  fs.mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', `index-${HASH}.js`), 'console.log(1)');
+  fs.mkdirSync(path.join(dir, 'assets', 'web-fonts'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'assets', 'web-fonts', `DMSans_400Regular.${HASH}.woff2`), 'wOF2');
+  fs.writeFileSync(path.join(dir, 'favicon.ico'), 'icon');
   return dir;
 }
 
@@ -54,6 +61,26 @@ test('API, web build and pages carry the security headers; the API is never cach
   assert.deepEqual(directives(replies.web.headers['content-security-policy']), open);
   assert.deepEqual(directives(replies.api.headers['content-security-policy']), open);
   assert.ok(directives(replies.page.headers['content-security-policy']).includes("default-src 'none'"));
+});
+
+test("the build's hashed files carry what a script or a face needs, not what only a document reads", async () => {
+  const app = await testApp({ webDir: webBuild() });
+  const page = await app.inject({ url: '/' });
+  const favicon = await app.inject({ url: '/favicon.ico' });
+  for (const url of [`/_expo/static/js/web/index-${HASH}.js`, `/assets/web-fonts/DMSans_400Regular.${HASH}.woff2`]) {
+    const r = await app.inject({ url });
+    assert.equal(r.statusCode, 200, url);
+    assert.match(String(r.headers['cache-control']), /immutable/, url);
+    for (const header of ['x-content-type-options', 'cross-origin-resource-policy', 'strict-transport-security', 'referrer-policy']) {
+      assert.equal(r.headers[header], page.headers[header], `${url}: ${header}`);
+    }
+    for (const header of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy', 'permissions-policy', 'origin-agent-cluster', 'x-xss-protection']) {
+      assert.equal(r.headers[header], undefined, `${url}: ${header}`);
+      assert.ok(page.headers[header], `the page keeps ${header}`);
+    }
+  }
+  // A file without a hash in its name keeps every header.
+  for (const [header, value] of Object.entries(EVERY_REPLY)) assert.equal(favicon.headers[header], value, `favicon: ${header}`);
 });
 
 async function corsOn(app: FastifyInstance, origin: string) {

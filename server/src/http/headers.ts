@@ -84,6 +84,33 @@ function securityHeaders(): Record<string, string> {
   return set;
 }
 
+/**
+ * What a browser reads only on a document (a page, or a worker's own script): the policy, framing,
+ * the opener and the agent cluster, and old browsers' switches for prefetching, downloads, plugins
+ * and XSS filters; Permissions-Policy too (the onSend hook below). A hashed file of the web build
+ * (a script the page loads, a face, an image) is never one, so it goes without them: about 0.4 KB
+ * less for each file a slow line brings. nosniff, the resource policy, HSTS and the referrer
+ * policy stay on every reply.
+ */
+const DOCUMENT_ONLY = [
+  'Content-Security-Policy',
+  'Cross-Origin-Opener-Policy',
+  'Origin-Agent-Cluster',
+  'X-DNS-Prefetch-Control',
+  'X-Download-Options',
+  'X-Frame-Options',
+  'X-Permitted-Cross-Domain-Policies',
+  'X-XSS-Protection',
+];
+
+const subresources = new WeakSet<FastifyReply>();
+
+/** Takes the document-only headers off a reply that serves one of the build's hashed files. */
+export function asSubresource(reply: FastifyReply): void {
+  for (const name of DOCUMENT_ONLY) reply.raw.removeHeader(name);
+  subresources.add(reply);
+}
+
 /** Puts the security headers on a reply that no hook will see. */
 export function withSecurityHeaders(reply: FastifyReply, url: string): FastifyReply {
   reply.headers(securityHeaders());
@@ -115,7 +142,7 @@ export async function registerHeaders(app: FastifyInstance, settings: Settings):
   await app.register(helmet, HELMET_OPTIONS);
 
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
+    if (!subresources.has(reply)) reply.header('Permissions-Policy', PERMISSIONS_POLICY);
     // Answers about people and money are never kept by a browser or a proxy.
     if (isApi(req.url)) reply.header('Cache-Control', 'no-store');
     return payload;

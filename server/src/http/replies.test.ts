@@ -5,9 +5,9 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { auth, call, person } from '../../test/helpers.ts';
+import { auth, call, ok, person } from '../../test/helpers.ts';
 
-import { ok as okReply, world } from '../../test/world.ts';
+import { world } from '../../test/world.ts';
 
 interface Written {
   route: string;
@@ -37,8 +37,8 @@ test('every reply is written exactly as its handler built it, null, missing and 
   let seen: Written[] = [];
   const w = await world((app) => (seen = watch(app)));
   const { app, lender, borrower, stranger, viewer } = w;
-  const as = (who: { token: string }, method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', url: string, body?: unknown) =>
-    okReply(call(app, who.token, method, url, body), `${method} ${url}`);
+  const as = async (who: { token: string }, method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', url: string, body?: unknown) =>
+    ok(await call(app, who.token, method, url, body), `${method} ${url}`);
 
   // Signing in, and the user
   const code = await app.inject({ method: 'POST', url: '/api/auth/code', payload: { phone: '0991 000 005' } });

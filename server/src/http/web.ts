@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { asSubresource } from './headers.ts';
 
 /**
  * Serves the web build from one folder, so that one origin serves the app and its API.
@@ -22,6 +23,7 @@ export async function serveWeb(app: FastifyInstance, root: string): Promise<void
       // Bundles carry a content hash in their names; everything else is checked each time.
       const hashed = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`) || /\.[0-9a-f]{32}\.\w+$/.test(file);
       reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      if (hashed) asSubresource(reply);
     },
   });
 }

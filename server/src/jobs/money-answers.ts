@@ -54,53 +54,43 @@ async function nextAnswerAt(app: FastifyInstance): Promise<number> {
 
 async function answerDue(app: FastifyInstance, now: number): Promise<void> {
   const { db, money } = app;
-  // Each row is read again inside its transaction: another server on the same database may have
-  // answered it since the list was read, and an answer is recorded once.
-  const again = <T>(sql: string, id: number) => db.get<T>(sql, id, now);
-  for (const { id } of await db.all<{ id: number }>("SELECT id FROM app_payments WHERE status = 'pending' AND answer_at <= ? ORDER BY answer_at", now)) {
-    await db.txLocked(async () => {
-      const p = await again<AppPaymentRow & { answer_at: number }>("SELECT * FROM app_payments WHERE id = ? AND status = 'pending' AND answer_at <= ?", id);
-      if (p) await paymentAnswered(app, p, await money.paymentStatus(paymentAsk(p), p.answer_at), p.answer_at);
-    });
-  }
+  // Each row the list names is read again inside its own transaction: another server on the
+  // same database may have answered it since the list was read, and an answer is recorded once.
+  const eachDue = async <T>(list: string, again: string, answer: (row: T) => Promise<void>) => {
+    for (const { id } of await db.all<{ id: number }>(list, now)) {
+      await db.txLocked(async () => {
+        const row = await db.get<T>(again, id, now);
+        if (row) await answer(row);
+      });
+    }
+  };
+  await eachDue<AppPaymentRow & { answer_at: number }>(
+    "SELECT id FROM app_payments WHERE status = 'pending' AND answer_at <= ? ORDER BY answer_at",
+    "SELECT * FROM app_payments WHERE id = ? AND status = 'pending' AND answer_at <= ?",
+    async (p) => paymentAnswered(app, p, await money.paymentStatus(paymentAsk(p), p.answer_at), p.answer_at),
+  );
   // Payments taken back go before payouts, so money taken back is never paid out.
-  for (const { id } of await db.all<{ id: number }>(
+  await eachDue<AppPaymentRow & { reverse_at: number }>(
     "SELECT id FROM app_payments WHERE status = 'success' AND reverse_at IS NOT NULL AND reverse_at <= ? ORDER BY reverse_at",
-    now,
-  )) {
-    await db.txLocked(async () => {
-      const p = await again<AppPaymentRow & { reverse_at: number }>(
-        "SELECT * FROM app_payments WHERE id = ? AND status = 'success' AND reverse_at IS NOT NULL AND reverse_at <= ?",
-        id,
-      );
-      if (p) await paymentRechecked(app, p, await money.recheckPayment(paymentAsk(p), p.reverse_at), p.reverse_at);
-    });
-  }
-  for (const { id } of await db.all<{ id: number }>("SELECT id FROM payouts WHERE status IN ('pending', 'unknown') AND answer_at <= ? ORDER BY answer_at", now)) {
-    await db.txLocked(async () => {
-      const po = await again<PayoutRow & { answer_at: number }>(
-        "SELECT id, debt_id, lender_id, amount_mwk, phone, network, status, answer_at FROM payouts WHERE id = ? AND status IN ('pending', 'unknown') AND answer_at <= ?",
-        id,
-      );
-      if (!po) return;
+    "SELECT * FROM app_payments WHERE id = ? AND status = 'success' AND reverse_at IS NOT NULL AND reverse_at <= ?",
+    async (p) => paymentRechecked(app, p, await money.recheckPayment(paymentAsk(p), p.reverse_at), p.reverse_at),
+  );
+  await eachDue<PayoutRow & { answer_at: number }>(
+    "SELECT id FROM payouts WHERE status IN ('pending', 'unknown') AND answer_at <= ? ORDER BY answer_at",
+    "SELECT id, debt_id, lender_id, amount_mwk, phone, network, status, answer_at FROM payouts WHERE id = ? AND status IN ('pending', 'unknown') AND answer_at <= ?",
+    async (po) => {
       const known = po.status === 'unknown' ? 'unclear' : 'sent';
       await payoutAnswered(app, po, await money.transferStatus(payoutOf(po), known, po.answer_at), po.answer_at);
-    });
-  }
-  for (const { id } of await db.all<{ id: number }>(
+    },
+  );
+  await eachDue<AppPaymentRow & { refund_at: number }>(
     "SELECT id FROM app_payments WHERE refund_status IN ('pending', 'retrying') AND refund_at <= ? ORDER BY refund_at",
-    now,
-  )) {
-    await db.txLocked(async () => {
-      const p = await again<AppPaymentRow & { refund_at: number }>(
-        "SELECT * FROM app_payments WHERE id = ? AND refund_status IN ('pending', 'retrying') AND refund_at <= ?",
-        id,
-      );
-      if (!p) return;
+    "SELECT * FROM app_payments WHERE id = ? AND refund_status IN ('pending', 'retrying') AND refund_at <= ?",
+    async (p) => {
       const known = p.refund_status === 'retrying' ? 'resent' : 'sent';
       await refundAnswered(app, p, await money.transferStatus(refundOf(p), known, p.refund_at), p.refund_at);
-    });
-  }
+    },
+  );
 }
 
 /**

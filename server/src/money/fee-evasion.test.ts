@@ -3,26 +3,17 @@
 // gives up more than a twentieth of itself; a deleted debt keeps its free place.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { SqliteDb } from '../store/sqlite.ts';
-import { migrateSqlite, MIGRATIONS_DIR } from '../store/migrate-sqlite.ts';
+import { migrateSqlite } from '../store/migrate-sqlite.ts';
 import { feeOn } from './fees.ts';
 import { SimulatedProvider, type PaymentAnswer, type PaymentAsk, type RecheckAnswer } from './provider.ts';
 import * as shape from '../http/record-shapes.ts';
-import { call, signIn, testApp } from '../../test/helpers.ts';
-import { sqliteOnly } from '../../test/test-db.ts';
+import { call, ok, signIn, testApp } from '../../test/helpers.ts';
+import { sqliteBookBefore, sqliteOnly } from '../../test/test-db.ts';
 
 const HOUR = 3_600_000;
 const LENDER = '0991 000 001';
 const BORROWER = '0991 000 002';
-
-function ok(r: { status: number; body: any }, what: string) {
-  assert.ok(r.status >= 200 && r.status < 300, `${what}: ${r.status} ${JSON.stringify(r.body)}`);
-  return r.body;
-}
 
 /** A lender with a wallet and a borrower, both signed in. */
 async function people(app: FastifyInstance) {
@@ -312,36 +303,29 @@ test('a debt holds one free place however often paying in the app is switched; d
 
 test('the free places held by debts stored before the counter are counted once', sqliteOnly, async () => {
   // A book as it stood before free places were counted on the lender.
-  const before = fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-fee-places-'));
-  try {
-    for (const f of fs.readdirSync(MIGRATIONS_DIR).filter((f) => f < '005')) fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(before, f));
-    const db = new SqliteDb(':memory:');
-    migrateSqlite(db.raw, before);
-    const user = async (phone: string) => await db.insert('INSERT INTO users (phone, name, created_at) VALUES (?, ?, 0)', phone, 'Alinafe Phiri');
-    const lender = await user('+265991000001');
-    const other = await user('+265991000009');
-    const debt = async (lenderId: number, free: number) =>
-      await db.insert(
-          `INSERT INTO debts (lender_id, borrower_phone, borrower_name, amount_mwk, lent_at, app_pay, fee_free, created_at)
-           VALUES (?, '+265888000003', 'Chisomo Banda', 1000, 0, 1, ?, 0)`,
-          lenderId,
-          free,
-        );
-    const held = [await debt(lender, 1), await debt(lender, 1), await debt(lender, 1)];
-    await debt(lender, 0);
-    await debt(other, 0);
+  const db = sqliteBookBefore('005');
+  const user = async (phone: string) => await db.insert('INSERT INTO users (phone, name, created_at) VALUES (?, ?, 0)', phone, 'Alinafe Phiri');
+  const lender = await user('+265991000001');
+  const other = await user('+265991000009');
+  const debt = async (lenderId: number, free: number) =>
+    await db.insert(
+      `INSERT INTO debts (lender_id, borrower_phone, borrower_name, amount_mwk, lent_at, app_pay, fee_free, created_at)
+       VALUES (?, '+265888000003', 'Chisomo Banda', 1000, 0, 1, ?, 0)`,
+      lenderId,
+      free,
+    );
+  const held = [await debt(lender, 1), await debt(lender, 1), await debt(lender, 1)];
+  await debt(lender, 0);
+  await debt(other, 0);
 
-    migrateSqlite(db.raw);
-    migrateSqlite(db.raw);
-    const app = await testApp({}, { db });
-    const a = await signIn(app, LENDER);
-    assert.equal(await freeLeft(app, a), 2, 'three places held, counted once');
-    assert.equal((await terms(app, a, held[0])).decided, true, 'the debt still holds its place');
-    ok(await call(app, a, 'DELETE', `/api/debts/${held[0]}`), 'delete');
-    assert.equal(await freeLeft(app, a), 2);
-    assert.equal(await freeLeft(app, await signIn(app, '0991 000 009')), 5, 'a lender without free debts has all his places');
-    await app.close();
-  } finally {
-    fs.rmSync(before, { recursive: true, force: true });
-  }
+  migrateSqlite(db.raw);
+  migrateSqlite(db.raw);
+  const app = await testApp({}, { db });
+  const a = await signIn(app, LENDER);
+  assert.equal(await freeLeft(app, a), 2, 'three places held, counted once');
+  assert.equal((await terms(app, a, held[0])).decided, true, 'the debt still holds its place');
+  ok(await call(app, a, 'DELETE', `/api/debts/${held[0]}`), 'delete');
+  assert.equal(await freeLeft(app, a), 2);
+  assert.equal(await freeLeft(app, await signIn(app, '0991 000 009')), 5, 'a lender without free debts has all his places');
+  await app.close();
 });

@@ -7,21 +7,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { startServer, type Started } from '../../test/process.ts';
-import { signIn } from '../../test/helpers.ts';
+import { startServer } from '../../test/process.ts';
+import { call, ok, signIn } from '../../test/helpers.ts';
 import { FAKE_SECRET_KEY, FAKE_WEBHOOK_SECRET, FakeGateway } from '../../test/fake-gateway.ts';
-import { waitFor } from '../../test/gateway-world.ts';
-
-async function api(s: Started, token: string | null, method: string, url: string, body?: unknown): Promise<any> {
-  const res = await fetch(`${s.url}${url}`, {
-    method,
-    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json: any = await res.json();
-  if (res.status !== 200) throw new Error(`${method} ${url}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
+import { waitFor } from '../../test/wait.ts';
 
 const PAYER = '0991000002';
 
@@ -52,15 +41,15 @@ for (const [what, lost] of [
       fake.webhookUrl = `${server.url}/api/payments/webhook`;
       const lender = await signIn(server.url, '0991 000 001', 'Alinafe Phiri');
       const borrower = await signIn(server.url, '0991 000 002', 'Bonface Zulu');
-      await api(server, lender, 'PUT', '/api/me/payout-wallet', { phone: '0991 000 001', network: 'airtel' });
+      ok(await call(server.url, lender, 'PUT', '/api/me/payout-wallet', { phone: '0991 000 001', network: 'airtel' }), 'wallet');
       const debt = (
-        await api(server, lender, 'POST', '/api/debts', { debtor_name: 'Bonface Zulu', debtor_phone: '0991 000 002', amount_mwk: 10_000, app_pay: true })
+        ok(await call(server.url, lender, 'POST', '/api/debts', { debtor_name: 'Bonface Zulu', debtor_phone: '0991 000 002', amount_mwk: 10_000, app_pay: true }), 'debt')
       ).data;
-      await api(server, borrower, 'POST', `/api/debts/${debt.id}/confirm`, {});
+      ok(await call(server.url, borrower, 'POST', `/api/debts/${debt.id}/confirm`, {}), 'confirm');
 
       fake.dropNext.add(lost);
       const kind = lost.startsWith('payments') ? 'charge' : 'payout';
-      const { payment } = await api(server, borrower, 'POST', `/api/debts/${debt.id}/app-payments`, { amount_mwk: 6000, network: 'airtel', phone: PAYER });
+      const { payment } = ok(await call(server.url, borrower, 'POST', `/api/debts/${debt.id}/app-payments`, { amount_mwk: 6000, network: 'airtel', phone: PAYER }), 'app payment');
       await waitFor('the request to reach the gateway', () => (fake.of(kind).length === 1 ? true : undefined));
       await server.kill();
 
@@ -69,8 +58,8 @@ for (const [what, lost] of [
       const paid = await waitFor(
         'the payment to finish',
         async () => {
-          const d = (await api(server, lender, 'GET', `/api/debts/${debt.id}`)).data;
-          const p = (await api(server, borrower, 'GET', `/api/app-payments/${payment.id}`)).payment;
+          const d = ok(await call(server.url, lender, 'GET', `/api/debts/${debt.id}`), 'debt').data;
+          const p = ok(await call(server.url, borrower, 'GET', `/api/app-payments/${payment.id}`), 'payment').payment;
           return p.status === 'success' && d.payouts.length === 0 && fake.moved('payout') === 6000 ? d : undefined;
         },
         15_000,

@@ -9,8 +9,9 @@ import path from 'node:path';
 import { buildApp } from '../app.ts';
 import { systemClock } from '../shared/clock.ts';
 import { FakeGateway } from '../../test/fake-gateway.ts';
-import { gatewayWorld, payableDebt, settled, waitFor, type GatewayWorld } from '../../test/gateway-world.ts';
+import { gatewayWorld, payableDebt, settled, type GatewayWorld } from '../../test/gateway-world.ts';
 import { call } from '../../test/helpers.ts';
+import { waitFor } from '../../test/wait.ts';
 
 const PAYER = '0991000002';
 

@@ -5,8 +5,9 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { moneyMovingOnDebt } from './moving.ts';
 import type { Payer, Wallet } from '../../test/fake-gateway.ts';
-import { gatewayWorld, payableDebt, settled, waitFor, type GatewayWorld } from '../../test/gateway-world.ts';
+import { gatewayWorld, payableDebt, settled, type GatewayWorld } from '../../test/gateway-world.ts';
 import { call } from '../../test/helpers.ts';
+import { waitFor } from '../../test/wait.ts';
 
 interface Road {
   name: string;

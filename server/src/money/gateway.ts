@@ -134,7 +134,11 @@ export class GatewayWorker {
     await this.running;
   }
 
-  /** Runs the due work now, or again right after the run in progress. */
+  /**
+   * Runs the due work now, or again right after the run in progress. Never rejects: the timer
+   * and the webhook start rounds that nobody awaits, and a round that fails (the database out of
+   * reach) is logged and tried again by the next.
+   */
   kick(): Promise<void> {
     if (this.running) {
       this.again = true;
@@ -145,7 +149,9 @@ export class GatewayWorker {
         this.again = false;
         await this.runDue();
       } while (this.again);
-    })().finally(() => (this.running = null));
+    })()
+      .catch((err: unknown) => this.log.error({ err }, 'payment gateway: a round of due work failed; the next round tries again'))
+      .finally(() => (this.running = null));
     return this.running;
   }
 

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { DAY_MS } from '../shared/clock.ts';
 import { PROMPT_UNANSWERED, PROMPTS_BY_YOU, PROMPTS_TO_NUMBER } from '../http/errors.ts';
 import { SimulatedProvider, type PaymentAsk } from './provider.ts';
-import { call, signIn, testApp } from '../../test/helpers.ts';
+import { call, ok, signIn, testApp } from '../../test/helpers.ts';
 
 const HOUR = 3_600_000;
 const LENDER = '0991 000 001';
@@ -21,11 +21,6 @@ class NotingProvider extends SimulatedProvider {
     this.prompted.push(p.phone);
     return super.askPayment(p, now);
   }
-}
-
-function ok(r: { status: number; body: any }, what: string) {
-  assert.equal(r.status, 200, `${what}: ${JSON.stringify(r.body)}`);
-  return r.body;
 }
 
 /** A borrower with a confirmed debt of MWK 100,000 that he may pay in the app. */

@@ -2,16 +2,12 @@
 // the next person, two phones for one person, a sign-in left unused until it ends.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { DAY_MS } from '../shared/clock.ts';
-import { SqliteDb } from '../store/sqlite.ts';
-import { migrateSqlite, MIGRATIONS_DIR } from '../store/migrate-sqlite.ts';
+import { migrateSqlite } from '../store/migrate-sqlite.ts';
 import type { PushMessage, PushSender } from './push.ts';
 import { call, recordDebt, signIn, testApp } from '../../test/helpers.ts';
-import { sqliteOnly } from '../../test/test-db.ts';
+import { sqliteBookBefore, sqliteOnly } from '../../test/test-db.ts';
 
 /** A push sender that notes which address each push went to. */
 class AddressedPush implements PushSender {
@@ -70,22 +66,15 @@ test('a push address belongs to the sign-in that registered it', async () => {
 });
 
 test('an address kept on the user before moves to his newest sign-in in force', sqliteOnly, async () => {
-  const before = fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-push-'));
-  try {
-    for (const f of fs.readdirSync(MIGRATIONS_DIR).filter((f) => f < '007')) fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(before, f));
-    const db = new SqliteDb(':memory:');
-    migrateSqlite(db.raw, before);
-    await db.run("INSERT INTO users (id, phone, created_at, push_token, push_platform) VALUES (1, '+265991000002', 0, ?, 'android')", PHONE_A);
-    await db.run("INSERT INTO users (id, phone, created_at) VALUES (2, '+265991000003', 0)");
-    const token = (user: number, hash: string, ended: number | null) =>
-      db.run('INSERT INTO tokens (user_id, hash, created_at, used_at, ended_at) VALUES (?, ?, 0, 0, ?)', user, hash, ended);
-    await token(1, 'older', null);
-    await token(1, 'newer', null);
-    await token(1, 'ended', 5);
-    await token(2, 'other', null);
-    migrateSqlite(db.raw);
-    assert.deepEqual(await db.all('SELECT hash, push_token FROM tokens WHERE push_token IS NOT NULL'), [{ hash: 'newer', push_token: PHONE_A }]);
-  } finally {
-    fs.rmSync(before, { recursive: true, force: true });
-  }
+  const db = sqliteBookBefore('007');
+  await db.run("INSERT INTO users (id, phone, created_at, push_token, push_platform) VALUES (1, '+265991000002', 0, ?, 'android')", PHONE_A);
+  await db.run("INSERT INTO users (id, phone, created_at) VALUES (2, '+265991000003', 0)");
+  const token = (user: number, hash: string, ended: number | null) =>
+    db.run('INSERT INTO tokens (user_id, hash, created_at, used_at, ended_at) VALUES (?, ?, 0, 0, ?)', user, hash, ended);
+  await token(1, 'older', null);
+  await token(1, 'newer', null);
+  await token(1, 'ended', 5);
+  await token(2, 'other', null);
+  migrateSqlite(db.raw);
+  assert.deepEqual(await db.all('SELECT hash, push_token FROM tokens WHERE push_token IS NOT NULL'), [{ hash: 'newer', push_token: PHONE_A }]);
 });

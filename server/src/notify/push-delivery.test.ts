@@ -5,16 +5,9 @@ import { fakePushService, type FakePushService } from '../../test/fake-push-serv
 import { ExpoPush } from './push-expo.ts';
 import { RECEIPT_AFTER_MS } from './push-queue.ts';
 import { call, lenderAndBorrower, recordDebt, signIn, testApp } from '../../test/helpers.ts';
+import { waitFor } from '../../test/wait.ts';
 
 const DEVICE = 'ExponentPushToken[device-of-bonface]';
-
-async function waitFor(what: string, ok: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!(await ok())) {
-    if (Date.now() > until) throw new Error(`still waiting: ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 /** A server that delivers through Expo's SDK to the fake service, a lender, and a borrower on a phone. */
 async function world(service: FakePushService) {

@@ -8,26 +8,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { fakePushService } from '../../test/fake-push-service.ts';
 import { startServer, type Started } from '../../test/process.ts';
-import { signIn } from '../../test/helpers.ts';
+import { call, signIn } from '../../test/helpers.ts';
+import { waitFor } from '../../test/wait.ts';
 
 const DEVICE = 'ExponentPushToken[phone-of-bonface]';
-
-async function api(server: Started, token: string | null, method: string, url: string, body?: unknown) {
-  const r = await fetch(server.url + url, {
-    method,
-    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return { status: r.status, body: (await r.json()) as any };
-}
-
-async function waitFor(what: string, ok: () => boolean, ms = 10_000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > until) throw new Error(`still waiting: ${what}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
 
 test('pushes queued while the service is away go out after a restart, and their receipts are read', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-push-'));
@@ -46,10 +30,10 @@ test('pushes queued while the service is away go out after a restart, and their 
   try {
     const lender = await signIn(server.url, '0991 000 001', 'Alinafe Phiri');
     const borrower = await signIn(server.url, '0991 000 002', 'Bonface Zulu');
-    assert.equal((await api(server, borrower, 'POST', '/api/me/push-token', { token: DEVICE, platform: 'android' })).status, 200);
+    assert.equal((await call(server.url, borrower, 'POST', '/api/me/push-token', { token: DEVICE, platform: 'android' })).status, 200);
 
     service.failWith = 503;
-    const debt = await api(server, lender, 'POST', '/api/debts', { debtor_name: 'Bonface Zulu', debtor_phone: '0991 000 002', amount_mwk: 7000 });
+    const debt = await call(server.url, lender, 'POST', '/api/debts', { debtor_name: 'Bonface Zulu', debtor_phone: '0991 000 002', amount_mwk: 7000 });
     assert.equal(debt.status, 200);
     await waitFor('a try while the service is away', () => service.requests.some((r) => r.path.endsWith('/push/send')));
     const first = await server.stop();
@@ -61,7 +45,7 @@ test('pushes queued while the service is away go out after a restart, and their 
     service.failWith = null;
     server = await startServer(env);
     // the next try is due a few seconds after the failed one
-    await api(server, null, 'POST', '/api/dev/clock', { advance_ms: 60_000 });
+    await call(server.url, null, 'POST', '/api/dev/clock', { advance_ms: 60_000 });
     await waitFor('the push after the restart', () => service.taken.length === 1);
     assert.equal(service.taken[0].to, DEVICE);
     assert.equal(service.taken[0].title, 'New debt to confirm');
@@ -70,7 +54,7 @@ test('pushes queued while the service is away go out after a restart, and their 
 
     const receipts = () => service.requests.filter((r) => r.path.endsWith('/push/getReceipts'));
     await new Promise((r) => setTimeout(r, 200));
-    await api(server, null, 'POST', '/api/dev/clock', { advance_ms: 16 * 60_000 });
+    await call(server.url, null, 'POST', '/api/dev/clock', { advance_ms: 16 * 60_000 });
     await waitFor('the receipt', () => receipts().length === 1);
     const ran = await server.stop();
     server = null;

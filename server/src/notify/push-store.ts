@@ -1,4 +1,4 @@
-// Every statement about the push queue (migrations/008_push_queue.sql), in one place.
+// Every statement about the push queue (008_push_queue.sql in migrations/sqlite/ and migrations/postgres/), in one place.
 import { pushAddresses } from '../signin/auth.ts';
 import type { Db } from '../store/db.ts';
 import type { PushMessage } from './push.ts';

@@ -4,14 +4,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { call, signIn, testApp } from '../../test/helpers.ts';
+import { call, ok, signIn, testApp } from '../../test/helpers.ts';
 
 const HOUR = 3_600_000;
-
-function ok(r: { status: number; body: any }, what: string) {
-  assert.equal(r.status, 200, `${what}: ${JSON.stringify(r.body)}`);
-  return r.body;
-}
 
 /** A lender with a borrower who shared his profile by link, and one debt given through it. */
 async function hintOnlyBorrower() {

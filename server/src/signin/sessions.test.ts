@@ -8,14 +8,13 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { DAY_MS } from '../shared/clock.ts';
-import { SqliteDb } from '../store/sqlite.ts';
-import { migrateSqlite, MIGRATIONS_DIR } from '../store/migrate-sqlite.ts';
+import { migrateSqlite } from '../store/migrate-sqlite.ts';
 import { SIGN_IN_AGAIN } from '../http/errors.ts';
 import * as shape from '../http/record-shapes.ts';
 import { useServerKey } from '../shared/secrets.ts';
 import { call, signIn, testApp } from '../../test/helpers.ts';
 import { runUntilExit, startServer } from '../../test/process.ts';
-import { sqliteOnly } from '../../test/test-db.ts';
+import { sqliteBookBefore, sqliteOnly } from '../../test/test-db.ts';
 
 const me = (app: FastifyInstance, token: string) => call(app, token, 'GET', '/api/me');
 
@@ -133,13 +132,7 @@ const plain = (secret: string, salt = '') => crypto.createHash('sha256').update(
 
 test('a database from before the server key: its tokens and a code just asked still sign in, once rewritten keyed', sqliteOnly, async () => {
   // The book as the earlier server left it: the migrations before this one, rows hashed plainly.
-  const earlier = fs.mkdtempSync(path.join(os.tmpdir(), 'zanvi-migrations-'));
-  for (const f of fs.readdirSync(MIGRATIONS_DIR).filter((f) => /^00[0-3]_/.test(f))) {
-    fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(earlier, f));
-  }
-  const db = new SqliteDb(':memory:');
-  migrateSqlite(db.raw, earlier);
-  fs.rmSync(earlier, { recursive: true });
+  const db = sqliteBookBefore('004');
   const now = Date.parse('2026-03-02T08:00:00.000Z');
   const userId = await db.insert("INSERT INTO users (phone, name, created_at) VALUES ('+265991000001', 'Alinafe Phiri', ?)", now - 200 * DAY_MS);
   const oldToken = crypto.randomBytes(32).toString('base64url');

@@ -72,6 +72,49 @@ test('a failed transaction keeps nothing and runs nothing after it; a committed 
   });
 });
 
+test('what follows a joined transaction waits for the outer commit, and goes with its rollback', async () => {
+  await withDb(async (db) => {
+    const after: string[] = [];
+    db.afterCommit(() => after.push('outside'));
+    assert.deepEqual(after, ['outside'], 'outside a transaction at once');
+    await db.tx(async () => {
+      await db.tx(async () => db.afterCommit(() => after.push('inner')));
+      assert.deepEqual(after, ['outside'], 'not when the inner body ends');
+      db.afterCommit(() => after.push('outer'));
+    });
+    assert.deepEqual(after, ['outside', 'inner', 'outer'], 'in order, once the outer commits');
+    await assert.rejects(
+      db.tx(async () => {
+        await db.txLocked(async () => {
+          await db.run("UPDATE counters SET n = 9 WHERE k = 'a'");
+          db.afterCommit(() => after.push('undone'));
+        });
+        throw new Error('refused after the inner one');
+      }),
+      /refused/,
+    );
+    assert.deepEqual(after, ['outside', 'inner', 'outer'], 'nothing of the rolled-back one');
+    assert.equal(await count(db), 0);
+  });
+});
+
+test('what a timer started inside a transaction asks to follow the commit, after it ended, runs at once', async () => {
+  await withDb(async (db) => {
+    let ran = false;
+    let later: Promise<void> = Promise.resolve();
+    await db.tx(async () => {
+      later = new Promise((resolve) => {
+        setTimeout(() => {
+          db.afterCommit(() => (ran = true));
+          resolve();
+        }, 20);
+      });
+    });
+    await later;
+    assert.equal(ran, true);
+  });
+});
+
 test("another request's statements stay out of a transaction that is still working", async () => {
   await withDb(async (db) => {
     const slow = db.tx(async () => {
@@ -93,8 +136,10 @@ test("another request's statements stay out of a transaction that is still worki
 test('racing transactions each count once, and what follows each commit runs once', async () => {
   await withDb(async (db) => {
     let followed = 0;
+    let bodies = 0;
     const bump = () =>
       db.tx(async () => {
+        bodies++;
         const n = await count(db);
         await sleep(20); // both read before either writes
         await db.run("UPDATE counters SET n = ? WHERE k = 'a'", n + 1);
@@ -103,6 +148,8 @@ test('racing transactions each count once, and what follows each commit runs onc
     await Promise.all([bump(), bump(), bump()]);
     assert.equal(await count(db), 3, 'no increment is lost');
     assert.equal(followed, 3, 'one follow-up per commit, however often a body ran');
+    // PostgreSQL runs the two that lost the race again; SQLite runs them one after another.
+    assert.equal(bodies > 3, db.engine === 'postgres', `bodies run: ${bodies}`);
   });
 });
 

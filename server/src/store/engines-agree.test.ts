@@ -6,7 +6,7 @@ import type Database from 'better-sqlite3';
 import pg from 'pg';
 import { openSqlite, type SqliteDb } from './sqlite.ts';
 import { migratePostgres } from './migrate-postgres.ts';
-import { freshPgDatabase, withoutPostgres, type PgDatabase } from '../../test/postgres.ts';
+import { freshPgDatabase, withoutPostgres, type PgDatabase } from '../../test/test-db.ts';
 
 interface Column {
   name: string;

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import pg from 'pg';
 import { migratePostgres, POSTGRES_MIGRATIONS_DIR } from './migrate-postgres.ts';
-import { freshPgDatabase, withoutPostgres, type PgDatabase } from '../../test/postgres.ts';
+import { freshPgDatabase, withPgClient, withoutPostgres, type PgDatabase } from '../../test/test-db.ts';
 
 const made: PgDatabase[] = [];
 const dirs: string[] = [];
@@ -58,13 +58,7 @@ test('a migration that fails leaves nothing of itself, and the ones before it st
     fs.writeFileSync(path.join(broken, '002_second.sql'), 'CREATE TABLE second (id BIGINT PRIMARY KEY);');
     assert.deepEqual(await migratePostgres(p, broken), ['002_second.sql']);
     // The lock was let go after the failure: another connection migrates at once.
-    const other = new pg.Client({ connectionString: made.at(-1)!.url });
-    await other.connect();
-    try {
-      assert.deepEqual(await migratePostgres(other, broken), []);
-    } finally {
-      await other.end();
-    }
+    assert.deepEqual(await withPgClient(made.at(-1)!.url, (other) => migratePostgres(other, broken)), []);
   } finally {
     await p.end();
   }

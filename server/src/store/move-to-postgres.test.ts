@@ -7,14 +7,12 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
-import pg from 'pg';
 import { loadDemo } from '../debts/demo.ts';
-import { SqliteDb } from './sqlite.ts';
-import { migrateSqlite, MIGRATIONS_DIR } from './migrate-sqlite.ts';
+import { MIGRATIONS_DIR } from './migrate-sqlite.ts';
 import { moveToPostgres, MoveRefusal } from './move-to-postgres.ts';
 import { SERVER_DIR } from '../server-dir.ts';
 import { call, person, recordDebt, testApp } from '../../test/helpers.ts';
-import { freshPgDatabase, withoutPostgres, type PgDatabase } from '../../test/postgres.ts';
+import { freshPgDatabase, sqliteBookBefore, withPgClient, withoutPostgres, type PgDatabase } from '../../test/test-db.ts';
 
 const run = promisify(execFile);
 let dir: string;
@@ -83,16 +81,6 @@ async function fillBook(file: string): Promise<void> {
   }
 }
 
-async function withClient<T>(url: string, fn: (c: pg.Client) => Promise<T>): Promise<T> {
-  const c = new pg.Client({ connectionString: url });
-  await c.connect();
-  try {
-    return await fn(c);
-  } finally {
-    await c.end();
-  }
-}
-
 const made: PgDatabase[] = [];
 async function database(): Promise<PgDatabase> {
   const d = await freshPgDatabase();
@@ -115,12 +103,12 @@ after(async () => {
 
 test('every row of every table comes over with its id, and new rows get ids never given', { skip: withoutPostgres }, async () => {
   const target = await database();
-  const moved = await withClient(target.url, (c) => moveToPostgres(book, c));
+  const moved = await withPgClient(target.url, (c) => moveToPostgres(book, c));
   const raw = new Database(book, { readonly: true });
   try {
     const tables = sqliteTables(raw);
     assert.deepEqual(moved.map((m) => m.table).sort(), tables);
-    await withClient(target.url, async (c) => {
+    await withPgClient(target.url, async (c) => {
       for (const t of tables) {
         const want = rowsOf(raw.prepare(`SELECT * FROM ${t}`).all() as Record<string, unknown>[]);
         const got = rowsOf((await c.query(`SELECT * FROM ${t}`)).rows);
@@ -150,7 +138,7 @@ test('every row of every table comes over with its id, and new rows get ids neve
 
 test('a database with rows is never moved into, and the refusal changes nothing', { skip: withoutPostgres }, async () => {
   const target = await database();
-  await withClient(target.url, async (c) => {
+  await withPgClient(target.url, async (c) => {
     await moveToPostgres(book, c);
     const before = (await c.query('SELECT COUNT(*) AS n FROM debts')).rows[0].n;
     await assert.rejects(moveToPostgres(book, c), (err: Error) => err instanceof MoveRefusal && /not empty \(table \w+ has rows\)/.test(err.message));
@@ -158,7 +146,7 @@ test('a database with rows is never moved into, and the refusal changes nothing'
   });
   // Nor a database holding tables of something else.
   const other = await database();
-  await withClient(other.url, async (c) => {
+  await withPgClient(other.url, async (c) => {
     await c.query('CREATE TABLE ledger (id BIGINT PRIMARY KEY)');
     await assert.rejects(moveToPostgres(book, c), /tables the server does not make \(ledger\)/);
     const present = await c.query("SELECT table_name FROM information_schema.tables WHERE table_schema = 'public'");
@@ -175,7 +163,7 @@ test('a row PostgreSQL refuses undoes the whole move', { skip: withoutPostgres }
   raw.exec("INSERT INTO notifications (user_id, title, body, created_at) VALUES (999999, 't', 'b', 0)");
   raw.close();
   const target = await database();
-  await withClient(target.url, async (c) => {
+  await withPgClient(target.url, async (c) => {
     await assert.rejects(moveToPostgres(file, c), /notifications_user_id_fkey/);
     const counts = await c.query<{ n: string }>(
       bookTables.map((t) => `SELECT COUNT(*) AS n FROM ${t}`).join(' UNION ALL '),
@@ -187,15 +175,10 @@ test('a row PostgreSQL refuses undoes the whole move', { skip: withoutPostgres }
 });
 
 test('a SQLite database behind on its migrations is refused before the target is touched', { skip: withoutPostgres }, async () => {
-  const early = path.join(dir, 'early');
-  fs.mkdirSync(early);
-  for (const f of fs.readdirSync(MIGRATIONS_DIR).filter((f) => f < '009')) fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(early, f));
   const file = path.join(dir, 'early.db');
-  const db = new SqliteDb(file);
-  migrateSqlite(db.raw, early);
-  await db.close();
+  await sqliteBookBefore('009', file).close();
   const target = await database();
-  await withClient(target.url, async (c) => {
+  await withPgClient(target.url, async (c) => {
     await assert.rejects(moveToPostgres(file, c), (err: Error) => err instanceof MoveRefusal && /lacks migrations 009_gateway_requests\.sql, 010/.test(err.message));
     const tables = await c.query("SELECT 1 FROM information_schema.tables WHERE table_schema = 'public'");
     assert.equal(tables.rowCount, 0, 'the target is left blank');

@@ -1,15 +1,8 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 import type { Db, Param, RunResult } from './db.ts';
 import { numberedPlaceholders, postgresDialect } from './dialect.ts';
 import { migratePostgres } from './migrate-postgres.ts';
-
-interface Tx {
-  client: pg.PoolClient;
-  after: (() => void)[];
-  /** Ended: a timer started inside it, which still carries it, is outside any transaction. */
-  done: boolean;
-}
+import { Transactions } from './transactions.ts';
 
 // int8 (ids, counts, times in ms), numeric (sums) and booleans (comparisons) come back as the
 // numbers SQLite gives: every value the book reads stays far below 2^53.
@@ -43,7 +36,12 @@ export class PostgresDb implements Db {
   statements = 0;
   rowsChanged = 0;
   readonly pool: pg.Pool;
-  private readonly inTx = new AsyncLocalStorage<Tx>();
+  private readonly txs = new Transactions<pg.PoolClient>({
+    begin: (client) => client.query('BEGIN ISOLATION LEVEL SERIALIZABLE'),
+    commit: (client) => client.query('COMMIT'),
+    rollback: (client) => client.query('ROLLBACK'),
+    release: (client, broken) => client.release(broken),
+  });
   private readonly texts = new Map<string, { name: string; text: string }>();
 
   constructor(url: string, max = 10) {
@@ -63,17 +61,11 @@ export class PostgresDb implements Db {
     return { ...q, values: params };
   }
 
-  /** The transaction this code runs in, if any. */
-  private current(): Tx | undefined {
-    const tx = this.inTx.getStore();
-    return tx && !tx.done ? tx : undefined;
-  }
-
   private async exec(sql: string, params: Param[]): Promise<pg.QueryResult> {
     this.statements++;
     const q = this.query(sql, params);
-    const tx = this.current();
-    return tx ? tx.client.query(q) : this.pool.query(q);
+    const client = this.txs.current();
+    return client ? client.query(q) : this.pool.query(q);
   }
 
   async all<T>(sql: string, ...params: Param[]): Promise<T[]> {
@@ -107,40 +99,21 @@ export class PostgresDb implements Db {
   }
 
   private async transaction<T>(fn: () => Promise<T>): Promise<T> {
-    if (this.current()) return fn();
+    if (this.txs.current()) return fn();
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
-      const tx: Tx = { client, after: [], done: false };
-      let result: T;
       try {
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
-        result = await this.inTx.run(tx, fn);
-        await client.query('COMMIT');
+        return await this.txs.attempt(client, fn);
       } catch (err) {
-        tx.done = true;
-        let broken: Error | undefined;
-        try {
-          await client.query('ROLLBACK');
-        } catch (e) {
-          broken = e as Error;
-        }
-        client.release(broken);
         const code = (err as { code?: string }).code;
         if (!code || !RETRYABLE.has(code) || attempt >= MOST_TRIES) throw err;
         await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
-        continue;
       }
-      tx.done = true;
-      client.release();
-      for (const f of tx.after) f();
-      return result;
     }
   }
 
   afterCommit(fn: () => void): void {
-    const tx = this.current();
-    if (tx) tx.after.push(fn);
-    else fn();
+    this.txs.afterCommit(fn);
   }
 
   async tables(): Promise<string[]> {

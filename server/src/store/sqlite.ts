@@ -1,17 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { AsyncLocalStorage } from 'node:async_hooks';
 import Database from 'better-sqlite3';
 import { SERVER_DIR } from '../server-dir.ts';
 import type { Db, Param, RunResult } from './db.ts';
 import { sqliteDialect } from './dialect.ts';
 import { migrateSqlite } from './migrate-sqlite.ts';
-
-interface Tx {
-  after: (() => void)[];
-  /** Ended: a timer started inside it, which still carries it, is outside any transaction. */
-  done: boolean;
-}
+import { Transactions } from './transactions.ts';
 
 /**
  * The embedded engine: one better-sqlite3 connection. Its statements run at once, but a
@@ -26,9 +20,16 @@ export class SqliteDb implements Db {
   statements = 0;
   rowsChanged = 0;
   private cache = new Map<string, Database.Statement>();
-  private readonly inTx = new AsyncLocalStorage<Tx>();
   private busy = false;
   private waiting: (() => void)[] = [];
+  private readonly txs = new Transactions<Database.Database>({
+    begin: (raw) => raw.exec('BEGIN IMMEDIATE'),
+    commit: (raw) => raw.exec('COMMIT'),
+    rollback: (raw) => {
+      if (raw.inTransaction) raw.exec('ROLLBACK');
+    },
+    release: () => this.give(),
+  });
 
   constructor(file: string) {
     if (file !== ':memory:') {
@@ -57,14 +58,8 @@ export class SqliteDb implements Db {
   }
 
   /** Runs one statement now when the connection is free or ours, else once it is. */
-  /** The transaction this code runs in, if any. */
-  private current(): Tx | undefined {
-    const tx = this.inTx.getStore();
-    return tx && !tx.done ? tx : undefined;
-  }
-
   private async one<T>(work: () => T): Promise<T> {
-    if (this.current() || !this.busy) {
+    if (this.txs.current() || !this.busy) {
       this.statements++;
       return work();
     }
@@ -121,40 +116,18 @@ export class SqliteDb implements Db {
    * deferred one would fail with SQLITE_BUSY there instead). In this process they run one at a
    * time anyway.
    */
-  tx<T>(fn: () => Promise<T>): Promise<T> {
-    return this.transaction('BEGIN IMMEDIATE', fn);
+  async tx<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.txs.current()) return fn();
+    await this.take();
+    return this.txs.attempt(this.raw, fn);
   }
 
   txLocked<T>(fn: () => Promise<T>): Promise<T> {
     return this.tx(fn);
   }
 
-  private async transaction<T>(begin: string, fn: () => Promise<T>): Promise<T> {
-    if (this.current()) return fn();
-    await this.take();
-    const tx: Tx = { after: [], done: false };
-    let result: T;
-    try {
-      this.raw.exec(begin);
-      try {
-        result = await this.inTx.run(tx, fn);
-        this.raw.exec('COMMIT');
-      } catch (err) {
-        if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
-        throw err;
-      }
-    } finally {
-      tx.done = true;
-      this.give();
-    }
-    for (const f of tx.after) f();
-    return result;
-  }
-
   afterCommit(fn: () => void): void {
-    const tx = this.current();
-    if (tx) tx.after.push(fn);
-    else fn();
+    this.txs.afterCommit(fn);
   }
 
   async tables(): Promise<string[]> {

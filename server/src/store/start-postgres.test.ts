@@ -6,8 +6,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { call, signIn } from '../../test/helpers.ts';
 import { runUntilExit, startServer } from '../../test/process.ts';
-import { withoutPostgres } from '../../test/postgres.ts';
-import { dropTestDatabase, testDatabase } from '../../test/test-db.ts';
+import { dropTestDatabase, testDatabase, withoutPostgres } from '../../test/test-db.ts';
 
 test('DATABASE_URL: the server runs on PostgreSQL, demo book and all, and keeps it across a restart', { skip: withoutPostgres }, async () => {
   const place = await testDatabase();

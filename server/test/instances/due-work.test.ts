@@ -2,7 +2,7 @@
 // done once, and it is done while one instance is gone.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, person, type Person } from '../helpers.ts';
+import { call, ok, person, type Person } from '../helpers.ts';
 import { startInstances, type Instances } from '../instances.ts';
 
 const SETTLE_MS = 1500;
@@ -17,11 +17,6 @@ after(async () => {
 let nextTail = 500;
 const fakePhone = () => `0991 000 ${String(nextTail++)}`;
 const HOUR = 3_600_000;
-
-function ok(r: { status: number; body: any }, what: string) {
-  assert.equal(r.status, 200, `${what}: ${JSON.stringify(r.body)}`);
-  return r.body;
-}
 
 /** A lender with his payout wallet, and a borrower. */
 async function pair(): Promise<{ lender: Person; borrower: Person }> {

@@ -2,7 +2,7 @@
 // is made on one instance, and the list asked of the other right after.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, person, type Person } from '../helpers.ts';
+import { call, ok, person, type Person } from '../helpers.ts';
 import { startInstances, type Instances } from '../instances.ts';
 
 let inst: Instances;
@@ -15,11 +15,6 @@ after(async () => {
 
 let nextTail = 700;
 const fakePhone = () => `0991 000 ${String(nextTail++)}`;
-
-function ok(r: { status: number; body: any }, what: string) {
-  assert.equal(r.status, 200, `${what}: ${JSON.stringify(r.body)}`);
-  return r.body;
-}
 
 interface Book {
   lender: Person;

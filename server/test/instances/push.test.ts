@@ -6,16 +6,9 @@ import assert from 'node:assert/strict';
 import { fakePushService } from '../fake-push-service.ts';
 import { call, person } from '../helpers.ts';
 import { startInstances } from '../instances.ts';
+import { waitFor } from '../wait.ts';
 
 const DEVICE = 'ExponentPushToken[phone-of-bonface]';
-
-async function waitFor(what: string, ok: () => boolean, ms = 15_000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > until) throw new Error(`still waiting: ${what}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
 
 test('notifications queued while the push service was away are each sent once by two instances', async () => {
   const service = await fakePushService();

@@ -3,7 +3,7 @@
 // and every loser gets the refusal one instance alone would give (never a 500).
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, person, type Person } from '../helpers.ts';
+import { call, ok, person, type Person } from '../helpers.ts';
 import { startInstances, type Instances } from '../instances.ts';
 
 let inst: Instances;
@@ -26,11 +26,6 @@ function burst(count: number, token: string, method: 'POST' | 'DELETE' | 'PUT', 
 
 /** The statuses of a burst, sorted, to compare with what one instance would answer. */
 const statuses = (replies: { status: number }[]) => replies.map((r) => r.status).sort();
-
-function ok(r: { status: number; body: any }, what: string) {
-  assert.equal(r.status, 200, `${what}: ${JSON.stringify(r.body)}`);
-  return r.body;
-}
 
 async function debtBetween(lender: Person, borrower: Person, fields: Record<string, unknown> = {}): Promise<number> {
   const d = ok(
