@@ -1,3 +1,3 @@
-import { NotFound } from '../features/shell/NotFound';
+import { NotFound } from '../features/shell/screens';
 
 export default NotFound;

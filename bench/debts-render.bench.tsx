@@ -15,7 +15,7 @@ import { FlatList, type ListRenderItemInfo } from 'react-native';
 
 import { todayMw } from '../core/formats';
 import type { Debt, DebtsPayload } from '../core/records';
-import * as texts from '../core/texts';
+import * as texts from '../core/debt-texts';
 import { DebtCard } from '../features/debts/list/DebtCard';
 import { Debts } from '../features/debts/list/Debts';
 import { renderApp } from '../test/render';

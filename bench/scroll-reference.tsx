@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { mwk } from '../core/formats';
 import type { Debt } from '../core/records';
 import { useSession } from '../core/session';
-import { debtLine, statusTag } from '../core/texts';
+import { debtLine, statusTag } from '../core/debt-texts';
 import { colors, fonts, radius } from '../core/theme';
 import { CARD_LAYOUT, debtCardHeight } from '../features/debts/list/card-layout';
 

@@ -1,6 +1,11 @@
 import { stubFetch, type FetchStub } from '../test/fetch-stub';
 import { callerFor, SIGNED_OUT } from './caller';
-import * as E from './endpoints';
+import * as debtCalls from './debt-endpoints';
+import * as calls from './endpoints';
+import * as profileCalls from './profile-endpoints';
+
+// Every call of the app, wherever it is kept.
+const E = { ...calls, ...debtCalls, ...profileCalls };
 
 let server: FetchStub;
 // Every call answers 200 with an empty object: only the request is looked at here.

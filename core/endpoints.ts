@@ -1,7 +1,9 @@
-// Every server call of the app, one thin line each: the path, the body and the reply's type. A
-// call is made for a caller (core/caller.ts), which adds the token; the two sign-in calls go
-// through `api` itself. Ids go into paths as decimal text; codes are percent-encoded. The body is
-// shaped here and nowhere else: optional text fields are trimmed and left out when empty (and
+// The server calls of the app, one thin line each: the path, the body and the reply's type; the
+// calls on one debt and on the profile are in debt-endpoints.ts and profile-endpoints.ts, so the
+// web sends each with the screens that make them rather than in the first load. A call is made
+// for a caller (core/caller.ts), which adds the token; the two sign-in calls go through `api`
+// itself. Ids go into paths as decimal text; codes are percent-encoded. The body is shaped in these
+// three files and nowhere else: optional text fields are trimmed and left out when empty (and
 // `api` leaves out every field without a value).
 import { api } from './api';
 import type { Caller } from './caller';
@@ -9,19 +11,14 @@ import type { Lang } from './i18n';
 import type {
   ActivityItem,
   AppNotification,
-  AppPayment,
   Debt,
   DebtsPayload,
   DayString,
   FeeTerms,
   Network,
-  OutgoingProfileRequest,
-  PaymentMethod,
   PaymentsInfo,
   PayoutWallet,
-  ProfileLink,
   ProfilePayload,
-  SharedProfile,
   User,
 } from './records';
 
@@ -47,12 +44,12 @@ export type NewDebt = NewDebtPerson & {
 };
 
 /** Trimmed text, or undefined (left out of the body) when nothing is left. */
-function optionalText(text: string | null | undefined): string | undefined {
+export function optionalText(text: string | null | undefined): string | undefined {
   const trimmed = (text ?? '').trim();
   return trimmed ? trimmed : undefined;
 }
 
-const enc = encodeURIComponent;
+export const enc = encodeURIComponent;
 
 // Signing in and out
 export const requestCode = (phone: string) =>
@@ -72,7 +69,7 @@ export const sendPushToken = (caller: Caller, pushToken: string, platform: 'andr
 export const savePayoutWallet = (caller: Caller, phone: string, network: Network) =>
   caller.call<{ payout_wallet: PayoutWallet }>('/api/me/payout-wallet', { method: 'PUT', body: { phone, network } });
 
-// Debts
+// Debts (the calls on one debt and on its payments in the app: core/debt-endpoints.ts)
 export const getDebts = (caller: Caller) => caller.call<DebtsPayload>('/api/debts');
 export function createDebt(caller: Caller, debt: NewDebt) {
   // The draft as typed: the name and reason trimmed, and no due day or paying in the app left out.
@@ -86,43 +83,10 @@ export function createDebt(caller: Caller, debt: NewDebt) {
   return caller.call<DebtReply>('/api/debts', { method: 'POST', body });
 }
 export const getDebt = (caller: Caller, id: number) => caller.call<DebtReply>(`/api/debts/${id}`);
-export const deleteDebt = (caller: Caller, id: number) => caller.call(`/api/debts/${id}`, { method: 'DELETE' });
-export const confirmDebt = (caller: Caller, id: number) =>
-  caller.call<DebtReply>(`/api/debts/${id}/confirm`, { method: 'POST', body: {} });
-export const disputeDebt = (caller: Caller, id: number, note?: string | null) =>
-  caller.call<DebtReply>(`/api/debts/${id}/dispute`, { method: 'POST', body: { note: optionalText(note) } });
-export const recordPayment = (caller: Caller, id: number, amount_mwk: number, method: PaymentMethod) =>
-  caller.call<DebtReply>(`/api/debts/${id}/payments`, { method: 'POST', body: { amount_mwk, method } });
-export const claimPayment = (caller: Caller, id: number, amount_mwk: number, method: PaymentMethod, note?: string | null) =>
-  caller.call<DebtReply>(`/api/debts/${id}/claims`, {
-    method: 'POST',
-    body: { amount_mwk, method, note: optionalText(note) },
-  });
-export const confirmClaim = (caller: Caller, id: number) =>
-  caller.call<DebtReply>(`/api/debts/${id}/claims/confirm`, { method: 'POST', body: {} });
-export const declineClaim = (caller: Caller, id: number) =>
-  caller.call<DebtReply>(`/api/debts/${id}/claims/decline`, { method: 'POST', body: {} });
-export const previewReminder = (caller: Caller, id: number, lang: Lang) =>
-  caller.call<{ message: ReminderMessage }>(`/api/debts/${id}/reminder?lang=${lang}`);
-export const sendReminder = (caller: Caller, id: number, lang: Lang) =>
-  caller.call<{ data: Debt; message: ReminderMessage }>(`/api/debts/${id}/reminder?lang=${lang}`, { method: 'POST' });
-export const getDebtPayTerms = (caller: Caller, id: number) =>
-  caller.call<{ terms: FeeTerms }>(`/api/debts/${id}/app-pay`);
-export const setAppPay = (caller: Caller, id: number, on: boolean) =>
-  caller.call<DebtReply>(`/api/debts/${id}/app-pay`, { method: 'PUT', body: { on } });
 
 // Paying in the app
 export const getPayTerms = (caller: Caller, amount_mwk: number) =>
   caller.call<{ terms: FeeTerms }>(`/api/pay/terms?amount_mwk=${Math.round(amount_mwk)}`);
-export const startAppPayment = (caller: Caller, id: number, amount_mwk: number, network: Network, phone: string) =>
-  caller.call<{ payment: AppPayment }>(`/api/debts/${id}/app-payments`, {
-    method: 'POST',
-    body: { amount_mwk, network, phone },
-  });
-export const getAppPayment = (caller: Caller, id: number) =>
-  caller.call<{ payment: AppPayment }>(`/api/app-payments/${id}`);
-export const retryPayout = (caller: Caller, id: number) =>
-  caller.call<DebtReply>(`/api/payouts/${id}/retry`, { method: 'POST' });
 
 // Invitations
 export const createInvite = (caller: Caller, debtId?: number | null) =>
@@ -142,21 +106,5 @@ export const getNotifications = (caller: Caller, lang: Lang) =>
 export const markNotificationsRead = (caller: Caller) => caller.call('/api/notifications/read', { method: 'POST' });
 export const getActivity = (caller: Caller) => caller.call<{ data: ActivityItem[] }>('/api/activity?limit=150');
 
-// Profiles
+// Profiles (the profile's own calls: core/profile-endpoints.ts)
 export const getProfile = (caller: Caller) => caller.call<ProfilePayload>('/api/profile');
-export const createProfileLink = (caller: Caller, kind: 'qr' | 'link') =>
-  caller.call<{ data: ProfileLink }>('/api/profile/links', { method: 'POST', body: { kind } });
-export const stopShare = (caller: Caller, id: number) =>
-  caller.call(`/api/profile/shares/${id}`, { method: 'DELETE' });
-export const answerRequest = (caller: Caller, id: number, accept: boolean) =>
-  caller.call(`/api/profile/requests/${id}/answer`, { method: 'POST', body: { accept } });
-export const saveBusinessName = (caller: Caller, business_name: string) =>
-  caller.call<{ business_name: string }>('/api/profile/business', { method: 'PUT', body: { business_name } });
-export const getProfileRequests = (caller: Caller) =>
-  caller.call<{ data: OutgoingProfileRequest[] }>('/api/profile-requests');
-export const askForProfile = (caller: Caller, phone: string, note?: string | null) =>
-  caller.call('/api/profile-requests', { method: 'POST', body: { phone, note: optionalText(note) } });
-export const getSharedProfile = (caller: Caller, id: number) =>
-  caller.call<{ data: SharedProfile }>(`/api/shared-profiles/${id}`);
-export const getSharedProfileByCode = (caller: Caller, code: string) =>
-  caller.call<{ data: SharedProfile }>(`/api/shared-profiles/code/${enc(code)}`);

@@ -9,9 +9,21 @@ export const SESSION_KEY = 'zanvi.session';
 
 /** No token stored (or storage failed); a token and its user; or a token and the call's failure. */
 export type Restored =
-  | { stored: null }
-  | { stored: string; me: MeReply }
-  | { stored: string; error: unknown };
+  { stored: null } | { stored: string; me: MeReply } | { stored: string; error: unknown };
+
+// What a signed-in start will draw and may fetch ahead (the web's chunks of the tabs), and whether
+// the check at start has found a stored sign-in.
+const ahead: (() => void)[] = [];
+let found = false;
+
+/**
+ * Runs `fetch` as soon as the check at start finds a stored sign-in, beside its call to the
+ * server, or at once when it already has; never for a user with none.
+ */
+export function whenStoredSignIn(fetch: () => void): void {
+  if (found) fetch();
+  else ahead.push(fetch);
+}
 
 async function check(): Promise<Restored> {
   return checkStored(await readSecure(SESSION_KEY).catch(() => null));
@@ -20,6 +32,8 @@ async function check(): Promise<Restored> {
 /** The server's word on a token already read; its request has left when this returns. */
 async function checkStored(stored: string | null): Promise<Restored> {
   if (!stored) return { stored: null };
+  found = true;
+  for (const fetch of ahead.splice(0)) fetch();
   try {
     return { stored, me: await getMe(callerFor(stored)) };
   } catch (error) {

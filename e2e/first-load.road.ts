@@ -43,6 +43,16 @@ road("First load: a new user's JavaScript stays within 1.10x the floor's", async
       defaultsPage.goto(`${defaults!.url}/`, { waitUntil: 'commit' }),
     );
 
+    // The signed-in app (the tabs, the Debts tab, every later screen) comes in chunks that only a
+    // signed-in start or a code on its way fetches: before sign-in shows, only the scripts the page
+    // itself names may arrive.
+    const early = app.files.filter((f) => f.kind === 'js' && !app.pageScripts.includes(f.path));
+    assert.deepEqual(
+      early.map((f) => f.path),
+      [],
+      'a new user fetched a later chunk (the tabs?) before sign-in showed',
+    );
+
     const ratio = app.js / base.js;
     const figures = `${kb(app.js)} against the floor's ${kb(base.js)} (${ratio.toFixed(3)}x)`;
     say(`       first-load JavaScript as sent: ${figures}`);

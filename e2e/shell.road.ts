@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { askForCode, button, call, makeUser, waitForPath } from './lib/app';
+import { askForCode, button, call, fakePhone, makeUser, waitForPath } from './lib/app';
 import { road } from './lib/suite';
 
 road(
@@ -124,6 +124,92 @@ road(
     assert.ok(
       meAt < bundleRanAt,
       `GET /api/me began at ${meAt.toFixed(0)} ms, once the bundle had run at ${bundleRanAt.toFixed(0)} ms`,
+    );
+  },
+);
+
+/** The web's chunks of the tabs and of the Debts tab (with the debt screen and the new debt flow). */
+const TABS_CHUNKS = [
+  /\/_expo\/static\/js\/web\/TabsLayout-[0-9a-f]+\.js$/,
+  /\/_expo\/static\/js\/web\/screens-chunk-[0-9a-f]+\.js$/,
+];
+
+road(
+  "a stored sign-in fetches the tabs' code while its check with the server still waits for an answer",
+  async ({ baseUrl, newPage }) => {
+    const user = await makeUser(baseUrl, 'Grace Mwale');
+    const page = await newPage({ storage: { 'zanvi.session': user.token } });
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    // The server's answer to the check is held back until the test lets it go.
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    let asked = false;
+    await page.route(
+      (url) => url.pathname === '/api/me',
+      async (route) => {
+        asked = true;
+        await held;
+        await route.continue();
+      },
+    );
+    await page.goto('/');
+    const fetched = () => TABS_CHUNKS.every((chunk) => scripts.some((p) => chunk.test(p)));
+    for (let waited = 0; !fetched() && waited < 15_000; waited += 100) {
+      await page.waitForTimeout(100);
+    }
+    assert.ok(asked, 'the stored sign-in was checked with GET /api/me');
+    assert.ok(
+      fetched(),
+      `while GET /api/me had no answer, the page asked only for ${scripts.join(', ')}`,
+    );
+    answer();
+    await waitForPath(page, '/debts');
+    await page.getByRole('heading', { name: 'Debts' }).waitFor();
+
+    // A reload finds them in the browser's cache: the Debts tab does not wait for them again.
+    scripts.length = 0;
+    await page.reload();
+    await page.getByRole('heading', { name: 'Debts' }).waitFor();
+    assert.ok(fetched(), 'the reload asked for the chunks again, from its cache');
+  },
+);
+
+road(
+  "a new user's code on its way fetches the tabs' code, so the Debts tab is in when he is signed in",
+  async ({ newPage }) => {
+    const page = await newPage();
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    const fetched = () => TABS_CHUNKS.every((chunk) => scripts.some((p) => chunk.test(p)));
+    await page.goto('/');
+    await waitForPath(page, '/sign-in');
+    await button(page, 'Send code').waitFor();
+    // Sign-in alone fetches none of it: one who only looks downloads nothing more.
+    await page.waitForTimeout(4000);
+    assert.ok(!TABS_CHUNKS.some((chunk) => scripts.some((p) => chunk.test(p))), scripts.join(', '));
+
+    const code = await askForCode(page, fakePhone().local);
+    for (let waited = 0; !fetched() && waited < 15_000; waited += 100) {
+      await page.waitForTimeout(100);
+    }
+    assert.ok(fetched(), `on the code step the page asked only for ${scripts.join(', ')}`);
+
+    const before = scripts.length;
+    await page.getByLabel('6-digit code').fill(code);
+    await button(page, 'Sign in').click();
+    await page.getByLabel('Your name').fill('Chikondi Banda');
+    await button(page, 'Continue').click();
+    await waitForPath(page, '/debts');
+    await page.getByRole('heading', { name: 'Debts' }).waitFor();
+    const later = scripts.slice(before);
+    assert.ok(
+      !TABS_CHUNKS.some((chunk) => later.some((p) => chunk.test(p))),
+      `the tabs' code was asked for again once signed in: ${later.join(', ')}`,
     );
   },
 );

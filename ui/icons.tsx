@@ -8,16 +8,12 @@ import Activity from 'lucide/dist/esm/icons/activity.mjs';
 import ArrowLeft from 'lucide/dist/esm/icons/arrow-left.mjs';
 import BadgeCheck from 'lucide/dist/esm/icons/badge-check.mjs';
 import BellRing from 'lucide/dist/esm/icons/bell-ring.mjs';
-import ChevronDown from 'lucide/dist/esm/icons/chevron-down.mjs';
 import ChevronRight from 'lucide/dist/esm/icons/chevron-right.mjs';
 import CircleCheck from 'lucide/dist/esm/icons/circle-check.mjs';
 import CircleExclamationPoint from 'lucide/dist/esm/icons/circle-exclamation-point.mjs';
-import CircleUser from 'lucide/dist/esm/icons/circle-user.mjs';
 import HandCoins from 'lucide/dist/esm/icons/hand-coins.mjs';
-import IdCard from 'lucide/dist/esm/icons/id-card.mjs';
 import Info from 'lucide/dist/esm/icons/info.mjs';
 import NotebookPen from 'lucide/dist/esm/icons/notebook-pen.mjs';
-import Plus from 'lucide/dist/esm/icons/plus.mjs';
 import RotateCw from 'lucide/dist/esm/icons/rotate-cw.mjs';
 import Search from 'lucide/dist/esm/icons/search.mjs';
 import Send from 'lucide/dist/esm/icons/send.mjs';
@@ -86,10 +82,6 @@ export function lineIcon(drawing: IconNode, name: string): IconComponent {
 export const IconHandCoins = lineIcon(HandCoins, 'IconHandCoins');
 /** A pulse line: the Activity tab. */
 export const IconPulseLine = lineIcon(Activity, 'IconPulseLine');
-/** An identity card: the Profile tab. */
-export const IconIdCard = lineIcon(IdCard, 'IconIdCard');
-/** A person in a circle: the Account tab. */
-export const IconPersonCircle = lineIcon(CircleUser, 'IconPersonCircle');
 /** A notebook with a pen: a recorded debt, and any event without its own icon. */
 export const IconNotebookPen = lineIcon(NotebookPen, 'IconNotebookPen');
 /** A badge with a check mark: a confirmed debt, "Yes, I owe this". */
@@ -106,8 +98,6 @@ export const IconPaperPlane = lineIcon(Send, 'IconPaperPlane');
 export const IconTurnBack = lineIcon(Undo2, 'IconTurnBack');
 /** A phone: paying in the app, "Send code", "Pay". */
 export const IconPhone = lineIcon(Smartphone, 'IconPhone');
-/** A plus sign: "New debt". */
-export const IconPlus = lineIcon(Plus, 'IconPlus');
 /** A left arrow: "Back". */
 export const IconBack = lineIcon(ArrowLeft, 'IconBack');
 /** A wallet: the payout wallet. */
@@ -124,20 +114,12 @@ export const IconBin = lineIcon(Trash, 'IconBin');
 export const IconRetry = lineIcon(RotateCw, 'IconRetry');
 /** A chevron pointing right: rows that open something. */
 export const IconChevronRight = lineIcon(ChevronRight, 'IconChevronRight');
-/** A chevron pointing down: "More" / "Less". */
-export const IconChevronDown = lineIcon(ChevronDown, 'IconChevronDown');
 /** A magnifier: search. */
 export const IconSearch = lineIcon(Search, 'IconSearch');
 /** A person with a plus: new person, "Invite". */
 export const IconPersonPlus = lineIcon(UserPlus, 'IconPersonPlus');
 /** An information mark, a small "i" in a circle: info buttons. */
 export const IconInfo = lineIcon(Info, 'IconInfo');
-
-// The four tabs, by what they open.
-export const IconDebts = IconHandCoins;
-export const IconActivity = IconPulseLine;
-export const IconProfile = IconIdCard;
-export const IconAccount = IconPersonCircle;
 
 /** The icon of a debt event or feed entry by its type; unknown types take the notebook. */
 const EVENT_ICONS: Readonly<Record<string, IconComponent>> = {

@@ -1,8 +1,9 @@
+import { whenStoredSignIn } from '../../core/restore';
 import { Account } from '../../features/account/screens.web';
 import { Activity } from '../../features/activity/screens.web';
-import { AddDebt, DebtScreen } from '../../features/debts/screens.web';
+import { AddDebt, Debts, DebtScreen } from '../../features/debts/screens.web';
 import { Check, Profile, Scan, Shared } from '../../features/profile/screens.web';
-import { TabsLayout } from '../../features/shell/TabsLayout';
+import { TabsLayout } from '../../features/shell/screens.web';
 import { Invite } from '../../features/signin/screens.web';
 
 // On the web the screens a signed-in user may open from the tabs are chunks of their own: the
@@ -18,6 +19,12 @@ const WARM = [
   Check.preload,
   Invite.preload,
 ];
+
+// The tabs and the Debts tab are chunks too: a stored sign-in found at start fetches them beside
+// its check with the server, so that a signed-in reload never waits for them.
+whenStoredSignIn(() => {
+  for (const load of [TabsLayout.preload, Debts.preload]) load().catch(() => undefined);
+});
 
 export default function TabsLayoutRoute() {
   return <TabsLayout warm={WARM} />;

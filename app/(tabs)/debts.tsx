@@ -1,4 +1,4 @@
-import { Debts } from '../../features/debts/list/Debts';
+import { Debts } from '../../features/debts/screens';
 
 export default function DebtsRoute() {
   return <Debts />;

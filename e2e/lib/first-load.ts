@@ -34,6 +34,8 @@ export type FirstLoad = {
   js: number;
   font: number;
   files: LoadedFile[];
+  /** The paths of the scripts the page itself names (index.html), all of them among `files`. */
+  pageScripts: string[];
 };
 
 type Watch = { seenAt?: number };
@@ -145,7 +147,7 @@ export async function measureFirstLoad(
   if (missed.length) throw new Error(`Scripts of the page not counted: ${missed.join(', ')}`);
   const sum = (kind: LoadedFile['kind']) =>
     files.filter((f) => f.kind === kind).reduce((n, f) => n + f.bytes, 0);
-  return { ms, js: sum('js'), font: sum('font'), files };
+  return { ms, js: sum('js'), font: sum('font'), files, pageScripts: named };
 }
 
 /** "507.3 KB" (1 KB = 1024 bytes). */

@@ -3,13 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import {
-  askForProfile,
-  createInvite,
-  getProfile,
-  getProfileRequests,
-  saveBusinessName,
-} from '../../core/endpoints';
+import { createInvite, getProfile } from '../../core/endpoints';
+import { askForProfile, getProfileRequests, saveBusinessName } from '../../core/profile-endpoints';
 import { BRAND, inviteLink } from '../../core/formats';
 import { haptic } from '../../core/haptics';
 import { t } from '../../core/i18n';

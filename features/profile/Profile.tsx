@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { answerRequest, createProfileLink, getProfile, stopShare } from '../../core/endpoints';
+import { getProfile } from '../../core/endpoints';
+import { answerRequest, createProfileLink, stopShare } from '../../core/profile-endpoints';
 import { profileChanged } from '../../core/formats';
 import { haptic } from '../../core/haptics';
 import { useScreenData } from '../../core/screen-data';

@@ -8,13 +8,13 @@ import type { ProfileRecord } from '../../core/records';
 import { standingTag } from '../../core/texts';
 import { colors, fonts, radius } from '../../core/theme';
 import { Avatar } from '../../ui/Avatar';
-import { IconChevronDown } from '../../ui/icons';
 import { fadeIn, followLayout, riseIn, useReduceMotion, zoomIn } from '../../ui/motion';
 import { SteadyFigure } from '../../ui/SteadyFigure';
 import { ProgressBar } from '../../ui/ProgressBar';
 import { Stat } from '../../ui/Stat';
 import { Tag } from '../../ui/Tag';
 import { T } from '../../ui/text';
+import { IconChevronDown } from './profile-icons';
 
 /** How long the score takes to count up. */
 export const SCORE_COUNT_MS = 700;

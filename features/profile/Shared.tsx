@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { getSharedProfile, getSharedProfileByCode } from '../../core/endpoints';
+import { getSharedProfile, getSharedProfileByCode } from '../../core/profile-endpoints';
 import { firstName, shortDate } from '../../core/formats';
 import { t } from '../../core/i18n';
 import { useScreenData } from '../../core/screen-data';
@@ -31,9 +31,10 @@ export function Shared({ id, c }: SharedProps) {
   const byCode = id === 'code';
   const shared = useScreenData(
     (caller) =>
-      (id === 'code' ? getSharedProfileByCode(caller, c ?? '') : getSharedProfile(caller, Number(id))).then(
-        (reply) => reply.data,
-      ),
+      (id === 'code'
+        ? getSharedProfileByCode(caller, c ?? '')
+        : getSharedProfile(caller, Number(id))
+      ).then((reply) => reply.data),
     [id, c],
   );
   const data = shared.data;

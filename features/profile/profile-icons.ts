@@ -1,5 +1,6 @@
-// The Profile screen's own icons: no other screen draws them, so they come with its code rather
+// The profile screens' own icons: no other screen draws them, so they come with their code rather
 // than in the first load.
+import ChevronDown from 'lucide/dist/esm/icons/chevron-down.mjs';
 import Link from 'lucide/dist/esm/icons/link.mjs';
 import QrCode from 'lucide/dist/esm/icons/qr-code.mjs';
 import UserSearch from 'lucide/dist/esm/icons/user-search.mjs';
@@ -15,3 +16,5 @@ export const IconQrCode = lineIcon(QrCode, 'IconQrCode');
 export const IconCross = lineIcon(X, 'IconCross');
 /** A chain link: link shares. */
 export const IconLink = lineIcon(Link, 'IconLink');
+/** A chevron pointing down: "More" / "Less". */
+export const IconChevronDown = lineIcon(ChevronDown, 'IconChevronDown');

@@ -16,16 +16,11 @@ import type { Caller } from '../../core/caller';
 import { useNotes } from '../../core/notes';
 import { useCaller } from '../../core/sign-in';
 import { colors } from '../../core/theme';
-import {
-  IconAccount,
-  IconActivity,
-  IconDebts,
-  IconProfile,
-  type IconComponent,
-} from '../../ui/icons';
+import type { IconComponent } from '../../ui/icons';
 import { SPRING_BOUNCY } from '../../ui/motion';
 import { T } from '../../ui/text';
 import { badgeText, debtsBadge, tabA11yLabel, type TabPath } from './badges';
+import { IconAccount, IconActivity, IconDebts, IconProfile } from './tab-icons';
 
 const TABS: readonly { path: TabPath; label: string; Icon: IconComponent }[] = [
   { path: '/debts', label: 'Debts', Icon: IconDebts },

@@ -18,7 +18,9 @@ const NOTHING: readonly never[] = [];
  * Once a signed-in user's tabs have drawn, the screens `warm` loads (the web's chunks, in their
  * order) are fetched while the app is idle.
  */
-export function TabsLayout({ warm = NOTHING }: { warm?: readonly (() => Promise<unknown>)[] }) {
+export type TabsLayoutProps = { warm?: readonly (() => Promise<unknown>)[] };
+
+export function TabsLayout({ warm = NOTHING }: TabsLayoutProps) {
   const { ready, token } = useSignIn();
   const signedIn = ready && !!token;
   useEffect(() => (signedIn ? warmAll(warm) : undefined), [signedIn, warm]);

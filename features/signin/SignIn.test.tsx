@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { NY } from '../../core/ny';
+import { IDLE_FALLBACK_MS, SETTLE_MS } from '../../core/warm-later';
 import { renderApp, secureStore, TEST_USER } from '../../test/render';
+import { SignIn } from './SignIn';
 
 const CODE_REPLY = { body: { phone: '+265991000001', dev_code: '482913' } };
 const VERIFIED = (name: string | null) => ({
@@ -275,5 +277,24 @@ describe('name step', () => {
       signedIn: signedIn ? { user: { ...TEST_USER, name: '' } } : false,
     });
     expect(await stepShown(title)).toBeTruthy();
+  });
+});
+
+describe('what a signed-in start draws', () => {
+  test('is fetched ahead once a code is on its way, not while the user only looks', async () => {
+    const load = jest.fn(async () => undefined);
+    function WarmingSignIn() {
+      return <SignIn warm={[load]} />;
+    }
+    const view = await open({
+      screens: { 'sign-in': WarmingSignIn },
+      fetch: { 'POST /api/auth/code': CODE_REPLY },
+    });
+    await view.advance(SETTLE_MS + 10 * IDLE_FALLBACK_MS);
+    expect(load).not.toHaveBeenCalled();
+
+    await toCodeStep();
+    await view.advance(SETTLE_MS + 10 * IDLE_FALLBACK_MS);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

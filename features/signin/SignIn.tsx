@@ -8,6 +8,7 @@ import { BRAND } from '../../core/formats';
 import { t } from '../../core/i18n';
 import { usePendingInvite } from '../../core/pending-invite';
 import { useSignIn } from '../../core/sign-in';
+import { warmAll } from '../../core/warm-later';
 import { colors } from '../../core/theme';
 import { IconBack } from '../../ui/icons';
 import { StepFlowFrame } from '../../ui/step-flow';
@@ -26,7 +27,16 @@ function failureText(err: unknown): string {
   return 'Something went wrong.';
 }
 
-type SignInProps = { step?: string | string[] };
+type SignInProps = {
+  step?: string | string[];
+  /**
+   * What a signed-in start draws (the web's chunks of the tabs), fetched once a code is on its
+   * way: the user then waits for his code anyway, and one who only looks never downloads them.
+   */
+  warm?: readonly (() => Promise<unknown>)[];
+};
+
+const NOTHING: readonly never[] = [];
 
 /** Waits for the stored sign-in, so that "?step=name" opened directly still finds the token. */
 export function SignIn(props: SignInProps) {
@@ -41,7 +51,7 @@ export function SignIn(props: SignInProps) {
  * the props it is given. The calls stay here because what follows each one is the screen's to
  * decide (the next step, or leaving), and every one runs in the same busy and error frame.
  */
-function SignInSteps({ step: stepParam }: SignInProps) {
+function SignInSteps({ step: stepParam, warm = NOTHING }: SignInProps) {
   const session = useSignIn();
   const { pendingInvite } = usePendingInvite();
   const router = useRouter();
@@ -59,6 +69,8 @@ function SignInSteps({ step: stepParam }: SignInProps) {
   useEffect(() => {
     invite.current = pendingInvite;
   }, [pendingInvite]);
+
+  useEffect(() => (step === 'code' ? warmAll(warm) : undefined), [step, warm]);
 
   const goTo = (next: Step) => {
     setMoved(true);

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { mwk, shortDate } from '../../../core/formats';
 import { t } from '../../../core/i18n';
 import type { DayString, FeeTerms } from '../../../core/records';
-import { feeText } from '../../../core/texts';
+import { feeText } from '../../../core/debt-texts';
 import { colors, radius } from '../../../core/theme';
 import { Avatar } from '../../../ui/Avatar';
 import { Toggle } from '../../../ui/Toggle';

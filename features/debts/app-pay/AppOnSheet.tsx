@@ -5,7 +5,7 @@ import { NETWORK_LABEL, phoneLocal } from '../../../core/formats';
 import { t } from '../../../core/i18n';
 import type { FeeTerms, Network, PayoutWallet } from '../../../core/records';
 import { useBook } from '../../../core/book';
-import { feeText } from '../../../core/texts';
+import { feeText } from '../../../core/debt-texts';
 import { colors } from '../../../core/theme';
 import { Sheet } from '../../../ui/Sheet';
 import { IconPaperPlane, IconPhone, IconWallet } from '../../../ui/icons';

@@ -3,7 +3,7 @@ import Animated from 'react-native-reanimated';
 
 import { t } from '../../../core/i18n';
 import type { Debt, FeeTerms } from '../../../core/records';
-import { feeText } from '../../../core/texts';
+import { feeText } from '../../../core/debt-texts';
 import { colors } from '../../../core/theme';
 import { InfoButton } from '../../../ui/InfoButton';
 import { Toggle } from '../../../ui/Toggle';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import { ApiError } from '../../../core/api';
-import { getAppPayment, startAppPayment } from '../../../core/endpoints';
+import { getAppPayment, startAppPayment } from '../../../core/debt-endpoints';
 import { guessNetwork, phoneLocal } from '../../../core/formats';
 import { haptic } from '../../../core/haptics';
 import type { AppPayment, Debt, Network } from '../../../core/records';
@@ -46,7 +46,10 @@ export function AppPaySheet({ open, debt, onClose, onPaid }: AppPaySheetProps) {
   const [busy, setBusy] = useState(false);
   const [watched, setWatched] = useState<Watched | null>(null);
 
-  const watch = useCallback((id: number) => setWatched(caller.token ? { id, caller } : null), [caller]);
+  const watch = useCallback(
+    (id: number) => setWatched(caller.token ? { id, caller } : null),
+    [caller],
+  );
   const stop = useCallback(() => setWatched(null), []);
 
   const [wasOpen, setWasOpen] = useState(false);

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { retryPayout } from '../../../core/endpoints';
+import { retryPayout } from '../../../core/debt-endpoints';
 import { mwk } from '../../../core/formats';
 import { t } from '../../../core/i18n';
 import type { Debt, Payout } from '../../../core/records';

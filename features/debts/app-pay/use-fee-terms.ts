@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { getDebtPayTerms } from '../../../core/endpoints';
+import { getDebtPayTerms } from '../../../core/debt-endpoints';
 import type { FeeTerms } from '../../../core/records';
 import { useBook } from '../../../core/book';
 import { useCaller } from '../../../core/sign-in';

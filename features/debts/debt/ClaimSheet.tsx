@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { claimPayment } from '../../../core/endpoints';
+import { claimPayment } from '../../../core/debt-endpoints';
 import { mwk } from '../../../core/formats';
 import { haptic } from '../../../core/haptics';
 import { t } from '../../../core/i18n';

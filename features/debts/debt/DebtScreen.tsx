@@ -3,20 +3,20 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { getDebt } from '../../../core/endpoints';
 import {
   confirmClaim,
   confirmDebt,
   declineClaim,
   deleteDebt,
   disputeDebt,
-  getDebt,
   setAppPay,
-} from '../../../core/endpoints';
+} from '../../../core/debt-endpoints';
 import { firstName } from '../../../core/formats';
 import type { Debt } from '../../../core/records';
 import { useScreenData } from '../../../core/screen-data';
 import { useBook } from '../../../core/book';
-import { statusTag } from '../../../core/texts';
+import { statusTag } from '../../../core/debt-texts';
 import { colors } from '../../../core/theme';
 import { riseIn } from '../../../ui/motion';
 import { ScreenScroll } from '../../../ui/ScreenScroll';

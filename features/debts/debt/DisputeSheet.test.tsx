@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { callerFor } from '../../../core/caller';
-import { disputeDebt } from '../../../core/endpoints';
+import { disputeDebt } from '../../../core/debt-endpoints';
 import { setLang } from '../../../core/i18n';
 import { NY } from '../../../core/ny';
 import { stubFetch, type FetchStub } from '../../../test/fetch-stub';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { ApiError } from '../../../core/api';
-import { recordPayment } from '../../../core/endpoints';
+import { recordPayment } from '../../../core/debt-endpoints';
 import { mwk } from '../../../core/formats';
 import { haptic } from '../../../core/haptics';
 import { t } from '../../../core/i18n';

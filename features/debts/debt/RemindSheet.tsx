@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { previewReminder, sendReminder, type ReminderMessage } from '../../../core/endpoints';
+import { type ReminderMessage } from '../../../core/endpoints';
+import { previewReminder, sendReminder } from '../../../core/debt-endpoints';
 import { openLink } from '../../../core/links';
 import { usePrefs } from '../../../core/prefs';
 import type { Debt } from '../../../core/records';

@@ -1,7 +1,7 @@
 import { shortDate } from '../../../core/formats';
 import { t } from '../../../core/i18n';
 import type { Debt } from '../../../core/records';
-import { statusTag } from '../../../core/texts';
+import { statusTag } from '../../../core/debt-texts';
 
 /** What the debt screen offers, by the viewer's side and the debt's state. */
 export type DebtView = {

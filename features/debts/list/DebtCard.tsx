@@ -6,7 +6,7 @@ import Animated from 'react-native-reanimated';
 import { mwk } from '../../../core/formats';
 import { t } from '../../../core/i18n';
 import type { DayString, Debt } from '../../../core/records';
-import { debtLineParts, statusTag } from '../../../core/texts';
+import { debtLineParts, statusTag } from '../../../core/debt-texts';
 import { colors, radius } from '../../../core/theme';
 import { Avatar } from '../../../ui/Avatar';
 import { PressableScale, riseIn } from '../../../ui/motion';

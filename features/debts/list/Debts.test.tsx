@@ -12,7 +12,7 @@ import {
 import { addDays, todayMw } from '../../../core/formats';
 import { NY } from '../../../core/ny';
 import type { Debt, DebtsPayload, DebtsTotals } from '../../../core/records';
-import * as texts from '../../../core/texts';
+import * as texts from '../../../core/debt-texts';
 import { palettes } from '../../../core/theme';
 import { EMPTY_DEBTS, renderApp, type RouteHandler } from '../../../test/render';
 import { DebtCard } from './DebtCard';

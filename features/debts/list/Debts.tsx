@@ -14,7 +14,6 @@ import Animated from 'react-native-reanimated';
 import { t } from '../../../core/i18n';
 import type { Debt, DebtsPayload } from '../../../core/records';
 import { useBook } from '../../../core/book';
-import { IconPlus } from '../../../ui/icons';
 import { ENTERING_ROWS, followLayout, stagger } from '../../../ui/motion';
 import { useScreenPadding } from '../../../ui/ScreenFrame';
 import { ScreenScroll } from '../../../ui/ScreenScroll';
@@ -26,6 +25,7 @@ import { DebtCard } from './DebtCard';
 import { DebtsSkeleton } from './DebtsSkeleton';
 import { DebtsTotals } from './DebtsTotals';
 import { EmptyDebts } from './EmptyDebts';
+import { IconPlus } from './list-icons';
 import type { Side } from './totals';
 import { useToday } from './use-today';
 

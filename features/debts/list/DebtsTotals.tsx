@@ -4,7 +4,7 @@ import Animated from 'react-native-reanimated';
 import { mwk } from '../../../core/formats';
 import { t } from '../../../core/i18n';
 import type { DebtsPayload } from '../../../core/records';
-import { statusTag } from '../../../core/texts';
+import { statusTag } from '../../../core/debt-texts';
 import { colors, radius } from '../../../core/theme';
 import { Money } from '../../../ui/Money';
 import { riseIn } from '../../../ui/motion';

@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { colors, radius } from '../../../core/theme';
-import { IconHandCoins, IconPlus } from '../../../ui/icons';
+import { IconHandCoins } from '../../../ui/icons';
 import { fadeIn } from '../../../ui/motion';
 import { PillButton } from '../../../ui/buttons';
 import { T } from '../../../ui/text';
+import { IconPlus } from './list-icons';
 import type { Side } from './totals';
 
 /** An empty side of the debt book; only the lender's side offers to record a debt. */
