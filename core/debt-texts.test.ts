@@ -1,24 +1,11 @@
 import { setLang } from './i18n';
-import { NY } from './ny';
 import type { Debt, FeeTerms } from './records';
 import { debtLine, debtLineParts, feeText, statusTag } from './debt-texts';
 import { applyScheme, palettes } from './theme';
 import { feeTermsFixture } from '../test/debt-fixture';
+import { ny, resetTextsAfterEach } from '../test/chichewa';
 
-/** The Chichewa text of a key; fails loudly when the dictionary lacks it. */
-function ny(key: string, values: Record<string, string | number> = {}): string {
-  const text = NY[key];
-  if (text === undefined) throw new Error(`No Chichewa text for "${key}"`);
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in values ? String(values[name]) : whole,
-  );
-}
-
-afterEach(() => {
-  jest.useRealTimers();
-  setLang('en');
-  applyScheme('light');
-});
+resetTextsAfterEach();
 
 describe('statusTag', () => {
   test.each([

@@ -1,23 +1,10 @@
 import { setLang } from './i18n';
-import { NY } from './ny';
 import type { ActivityItem, DebtEvent, EventPay } from './records';
 import { eventText, standingTag } from './texts';
 import { applyScheme, colors, palettes } from './theme';
+import { ny, resetTextsAfterEach } from '../test/chichewa';
 
-/** The Chichewa text of a key; fails loudly when the dictionary lacks it. */
-function ny(key: string, values: Record<string, string | number> = {}): string {
-  const text = NY[key];
-  if (text === undefined) throw new Error(`No Chichewa text for "${key}"`);
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in values ? String(values[name]) : whole,
-  );
-}
-
-afterEach(() => {
-  jest.useRealTimers();
-  setLang('en');
-  applyScheme('light');
-});
+resetTextsAfterEach();
 
 describe('standingTag', () => {
   test.each([

@@ -1,18 +1,11 @@
 // A file of its own: only the wait for a payment in the app draws it, so on the web it comes with
 // that screen's code rather than in the first load.
-import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  ReduceMotion,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedStyle } from 'react-native-reanimated';
 
-import { useReduceMotion } from './motion';
+import { useLoop } from './use-loop';
+
+const GROW = { durationMs: 1600, easing: Easing.out(Easing.quad), reverse: false, still: 0 };
 
 export type PulseProps = { size: number; color: string };
 
@@ -21,30 +14,7 @@ export type PulseProps = { size: number; color: string };
  * that centres its content) without taking room or catching touches.
  */
 export function Pulse({ size, color }: PulseProps) {
-  const reduced = useReduceMotion();
-  const p = useSharedValue(0);
-
-  useEffect(() => {
-    if (reduced) {
-      cancelAnimation(p);
-      p.set(0);
-      return;
-    }
-    p.set(0);
-    // Reduced motion is handled here by drawing a still disc, so the loop itself never skips.
-    p.set(
-      withRepeat(
-        withTiming(1, {
-          duration: 1600,
-          easing: Easing.out(Easing.quad),
-          reduceMotion: ReduceMotion.Never,
-        }),
-        -1,
-        false,
-      ),
-    );
-    return () => cancelAnimation(p);
-  }, [reduced, p]);
+  const { p, reduced } = useLoop(GROW);
 
   const look = useAnimatedStyle(
     () =>

@@ -1,17 +1,8 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  ReduceMotion,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedStyle } from 'react-native-reanimated';
 
 import { colors } from '../../core/theme';
-import { useReduceMotion } from '../../ui/motion';
+import { useLoop } from '../../ui/use-loop';
 
 export const FINDER_SIZE = 248;
 const CORNER = 34;
@@ -20,39 +11,17 @@ const STROKE = 4;
 const LINE_TOP = 12;
 /** How far the line travels: the side less twice its resting inset. */
 export const LINE_TRAVEL = FINDER_SIZE - 2 * LINE_TOP;
-const SWEEP_MS = 1800;
 
 /** Where the scan line stands below its resting place for a point p (0 to 1) of its sweep. */
 export function lineOffset(p: number): number {
   return p * LINE_TRAVEL;
 }
 
+const SWEEP = { durationMs: 1800, easing: Easing.inOut(Easing.quad), reverse: true, still: 0.5 };
+
 /** The square the user points at the code, with lime corners and a line sweeping up and down. */
 export function Viewfinder() {
-  const reduced = useReduceMotion();
-  const p = useSharedValue(0);
-
-  useEffect(() => {
-    if (reduced) {
-      cancelAnimation(p);
-      p.set(0.5);
-      return;
-    }
-    p.set(0);
-    // Reduced motion is handled above by a still line, so the sweep itself never skips.
-    p.set(
-      withRepeat(
-        withTiming(1, {
-          duration: SWEEP_MS,
-          easing: Easing.inOut(Easing.quad),
-          reduceMotion: ReduceMotion.Never,
-        }),
-        -1,
-        true,
-      ),
-    );
-    return () => cancelAnimation(p);
-  }, [reduced, p]);
+  const { p, reduced } = useLoop(SWEEP);
 
   const sweep = useAnimatedStyle(() => ({ transform: [{ translateY: lineOffset(p.value) }] }));
 
