@@ -31,22 +31,45 @@ declare global {
 const GIVE_UP_MS = 12_000;
 
 /**
- * A face the page knows by the family the styles name, as its three files; gives the first. The
- * page fetches the others only when a text draws a character of their ranges. "block": a text
- * whose face is not in yet is not drawn at all, never drawn in another face first.
+ * One file of a face, known to the page by the family the styles name. "block": a text whose
+ * face is not in yet is not drawn at all, never drawn in another face first.
  */
-function face(family: string, url: string, signsUrl: string, restUrl: string): FontFace {
-  const file = (at: string, unicodeRange: string) => {
-    const f = new FontFace(family, `url(${JSON.stringify(at)}) format("woff2")`, {
-      display: 'block',
-      unicodeRange,
-    });
-    document.fonts.add(f);
-    return f;
-  };
-  file(signsUrl, FACE_RANGES.signs);
-  file(restUrl, FACE_RANGES.rest);
-  return file(url, FACE_RANGES.first);
+function file(family: string, source: string | ArrayBuffer, unicodeRange: string): FontFace {
+  const f = new FontFace(
+    family,
+    typeof source === 'string' ? `url(${JSON.stringify(source)}) format("woff2")` : source,
+    { display: 'block', unicodeRange },
+  );
+  document.fonts.add(f);
+  return f;
+}
+
+/** A face's other two files: the page fetches each only when a text draws one of its characters. */
+function laterFiles(family: string, signsUrl: string, restUrl: string): void {
+  file(family, signsUrl, FACE_RANGES.signs);
+  file(family, restUrl, FACE_RANGES.rest);
+}
+
+/**
+ * A face the first screen draws, loaded at once. Its first file comes through fetch(): the
+ * browser sends a face's own request only once the running script has ended, which on a cheap
+ * phone is the whole bundle's run later, while fetch() leaves at once, so the file is in by the
+ * time the bundle has run. Should that fail, the face's own request tries once more.
+ */
+async function firstFace(
+  family: string,
+  url: string,
+  signsUrl: string,
+  restUrl: string,
+): Promise<FontFace> {
+  laterFiles(family, signsUrl, restUrl);
+  try {
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    return await file(family, await res.arrayBuffer(), FACE_RANGES.first).load();
+  } catch {
+    return file(family, url, FACE_RANGES.first).load();
+  }
 }
 
 // Asked for as soon as this module runs (the entry runs it before the rest of the app's
@@ -54,9 +77,9 @@ function face(family: string, url: string, signsUrl: string, restUrl: string): F
 /** The faces that sign-in and the Debts tab draw in their first frame: the app waits for them. */
 const first = Promise.race([
   Promise.allSettled([
-    face(fonts.regular, regular, regularSigns, regularRest).load(),
-    face(fonts.medium, medium, mediumSigns, mediumRest).load(),
-    face(fonts.semibold, semibold, semiboldSigns, semiboldRest).load(),
+    firstFace(fonts.regular, regular, regularSigns, regularRest),
+    firstFace(fonts.medium, medium, mediumSigns, mediumRest),
+    firstFace(fonts.semibold, semibold, semiboldSigns, semiboldRest),
   ]),
   new Promise((resolve) => setTimeout(resolve, GIVE_UP_MS)),
 ]);
@@ -67,7 +90,8 @@ const first = Promise.race([
  * the first faces are in, so it never shares the line with them and a new user's sign-in never
  * downloads it. A face that fails leaves its texts in the system face; nothing else depends on it.
  */
-const later = face(fonts.bold, bold, boldSigns, boldRest);
+laterFiles(fonts.bold, boldSigns, boldRest);
+const later = file(fonts.bold, bold, FACE_RANGES.first);
 
 let firstIn = false;
 first.then(() => {

@@ -36,6 +36,9 @@ const WATCH_FRAMES = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
+/** The round trip of the line the faces are watched on. */
+const LATENCY_MS = 400;
+
 const FIRST_FACES = ['DMSans_400Regular', 'DMSans_500Medium', 'DMSans_600SemiBold'];
 
 /**
@@ -47,7 +50,7 @@ async function watch(page: Page) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: 400,
+    latency: LATENCY_MS,
     downloadThroughput: -1,
     uploadThroughput: -1,
   });
@@ -61,6 +64,19 @@ async function watch(page: Page) {
     fonts,
     frames: () => page.evaluate(() => (window as unknown as { drawnFrames: Frame[] }).drawnFrames),
   };
+}
+
+/** When each font file's response had come in (the page's clock), by its name without the hash. */
+async function fontsInAt(page: Page): Promise<Map<string, number>> {
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({
+      file: new URL(e.name).pathname.split('/').pop() ?? '',
+      at: (e as PerformanceResourceTiming).responseEnd,
+    })),
+  );
+  return new Map(
+    entries.filter((e) => e.file.endsWith('.woff2')).map((e) => [plainName(e.file), e.at]),
+  );
 }
 
 /** A font file's name without the build's hash: DMSans_400Regular-rest.woff2. */
@@ -150,6 +166,20 @@ road(
       'DMSans_600SemiBold.woff2',
     ]);
     for (const f of seenBy.fonts) assert.ok(f.bytes < 20_000, `${f.file} is ${f.bytes} bytes`);
+    // On their way while the bundle still runs, so that they come less than the line's round
+    // trip after it has run: asked for by the face itself, a file leaves only once the running
+    // script has ended, and comes a whole round trip after the bundle.
+    // The page's deferred scripts have all run when DOMContentLoaded begins.
+    const bundleRanAt = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+          .domContentLoadedEventStart,
+    );
+    const inAt = await fontsInAt(page);
+    for (const face of FIRST_FACES) {
+      const after = (inAt.get(`${face}.woff2`) ?? Infinity) - bundleRanAt;
+      assert.ok(after < LATENCY_MS, `${face} came ${after.toFixed(0)} ms after the bundle had run`);
+    }
     await shot(page, 'sign-in');
   },
 );
