@@ -23,6 +23,17 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
   return { __esModule: true, default: useColorScheme };
 });
 
+// The phones' store answers only in a later turn; a test that stands for the web's, which
+// answers at once, sets this.
+let mockReadNow: ((key: string) => string | null) | null = null;
+jest.mock('./storage', () => {
+  const actual = jest.requireActual<typeof import('./storage')>('./storage');
+  return {
+    ...actual,
+    readSecureNow: (key: string) => (mockReadNow ? mockReadNow(key) : actual.readSecureNow(key)),
+  };
+});
+
 function phoneTurns(next: typeof mockPhoneScheme) {
   act(() => {
     mockPhoneScheme = next;
@@ -55,6 +66,7 @@ async function mount(extra?: ReactNode) {
 beforeEach(() => {
   secureStore.reset();
   mockPhoneScheme = 'light';
+  mockReadNow = null;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -90,6 +102,37 @@ describe('reading the stored preferences', () => {
     start();
     expect(prefs().ready).toBe(false);
     return act(async () => {});
+  });
+});
+
+describe('a store that answers at once', () => {
+  test.each([
+    ['nothing stored', null, { appearance: 'system', lang: 'en', scheme: 'light' }],
+    ['dark in Chichewa', '{"appearance":"dark","lang":"ny"}', { appearance: 'dark', lang: 'ny', scheme: 'dark' }],
+    ['unreadable', '{appearance', { appearance: 'system', lang: 'en', scheme: 'light' }],
+  ])('%s: ready in the stored form from the first frame', async (_name, text, expected) => {
+    mockReadNow = (key) => (key === 'zanvi.prefs' ? text : null);
+    const frames: Prefs[] = [];
+    function Watch() {
+      frames.push(usePrefs());
+      return null;
+    }
+    start(<Watch />);
+    expect(frames[0]).toMatchObject({ ready: true, ...expected });
+    expect(lang).toBe(expected.lang);
+    // Not read again in a later turn: nothing changes once the first frame is drawn.
+    await act(async () => {});
+    expect(frames.map((f) => [f.ready, f.appearance, f.lang])).toEqual(
+      frames.map(() => [true, expected.appearance, expected.lang]),
+    );
+  });
+
+  test('a choice made at once is kept', async () => {
+    mockReadNow = () => '{"appearance":"light","lang":"en"}';
+    start();
+    act(() => prefs().setAppearance('dark'));
+    await act(async () => {});
+    expect(prefs()).toMatchObject({ ready: true, appearance: 'dark', scheme: 'dark' });
   });
 });
 

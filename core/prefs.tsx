@@ -2,7 +2,7 @@ import { createContext, Fragment, useCallback, useContext, useEffect, useMemo, u
 import { useColorScheme } from 'react-native';
 
 import { langLoaded, loadLang, setLang, type Lang } from './i18n';
-import { readSecure, writeSecure } from './storage';
+import { readSecure, readSecureNow, writeSecure } from './storage';
 import { applyScheme, type Scheme } from './theme';
 
 export type Appearance = 'system' | 'light' | 'dark';
@@ -44,9 +44,21 @@ export function parsePrefs(text: string | null | undefined): Stored {
 
 const PrefsContext = createContext<Prefs | null>(null);
 
+/**
+ * The stored form when it can be read at once (the web) and its language's texts are in, so the
+ * first frame is already drawn in it; otherwise null, and it is read in a later turn.
+ */
+function storedNow(): Stored | null {
+  const text = readSecureNow(PREFS_KEY);
+  if (text === undefined) return null;
+  const now = parsePrefs(text);
+  return langLoaded(now.lang) ? now : null;
+}
+
 export function PrefsProvider({ children }: { children: ReactNode }) {
-  const [stored, setStored] = useState<Stored>({ appearance: 'system', lang: 'en' });
-  const [ready, setReady] = useState(false);
+  const [early] = useState(storedNow);
+  const [stored, setStored] = useState<Stored>(early ?? { appearance: 'system', lang: 'en' });
+  const [ready, setReady] = useState(early !== null);
   const current = useRef(stored);
   // A choice made before the stored form was read wins over the stored form.
   const chosen = useRef(false);
@@ -56,6 +68,7 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
   const phone = useColorScheme();
 
   useEffect(() => {
+    if (early) return;
     let live = true;
     readSecure(PREFS_KEY)
       .then(
@@ -80,7 +93,7 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [early]);
 
   const save = useCallback((next: Stored) => {
     chosen.current = true;

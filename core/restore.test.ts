@@ -75,3 +75,17 @@ test('a token read at once starts what waits for it before the check resolves', 
   expect(early).toHaveBeenCalledTimes(1);
   expect(fetch).toHaveBeenCalledTimes(1);
 });
+
+test.each([
+  ['begun with none stored, read at once', (r: typeof Restore) => r.beginRestore(null), true],
+  ['begun with a token read at once', (r: typeof Restore) => r.beginRestore('stored-token'), false],
+  ['begun to read the store itself', (r: typeof Restore) => r.beginRestore(), false],
+  ['not begun', () => undefined, false],
+])('known signed out at once: %s', async (_how, begin, known) => {
+  const { restore } = load();
+  begin(restore);
+  expect(restore.signedOutNow()).toBe(known);
+  // Once taken, the next start checks for itself.
+  await restore.takeRestore();
+  expect(restore.signedOutNow()).toBe(false);
+});

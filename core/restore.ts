@@ -42,18 +42,31 @@ async function checkStored(stored: string | null): Promise<Restored> {
 }
 
 let begun: Promise<Restored> | null = null;
+/** The check begun earlier was begun with none stored: its answer is known at once. */
+let beganSignedOut = false;
 
 /**
  * Begins the check now, with the stored token when the caller could read it at once (or null
  * when none is stored); a second call before it is taken does nothing.
  */
 export function beginRestore(stored?: string | null): void {
-  begun ??= stored === undefined ? check() : checkStored(stored);
+  if (begun) return;
+  beganSignedOut = stored === null;
+  begun = stored === undefined ? check() : checkStored(stored);
+}
+
+/**
+ * True when the check begun earlier, not yet taken, was begun with no stored sign-in: a start
+ * that need not wait for it before drawing the signed-out screens.
+ */
+export function signedOutNow(): boolean {
+  return begun !== null && beganSignedOut;
 }
 
 /** The check begun earlier, or a new one; each check is taken once. */
 export function takeRestore(): Promise<Restored> {
   const restored = begun ?? check();
   begun = null;
+  beganSignedOut = false;
   return restored;
 }

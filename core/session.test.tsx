@@ -149,6 +149,18 @@ describe('restore at start', () => {
     expect(second.session()).toMatchObject({ ready: true, token: 'tok-2' });
   });
 
+  test.each([
+    ['begun with none stored', null, true],
+    ['begun with a stored token', 'tok-1', false],
+  ])('the first frame of a check %s: ready %s', async (_how, stored, ready) => {
+    if (stored) secureStore.seed({ 'zanvi.session': stored });
+    beginRestore(stored);
+    const view = renderHook(() => useSession(), { wrapper });
+    expect(view.result.current).toMatchObject({ ready, token: null });
+    await runPending();
+    expect(view.result.current).toMatchObject({ ready: true, token: stored });
+  });
+
   test('no stored token: ready without any server call, signed out', async () => {
     const { session } = await start();
     expect(session()).toMatchObject({ ready: true, token: null, user: null, debts: null, notes: null, unread: 0 });

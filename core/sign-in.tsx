@@ -4,7 +4,7 @@ import { ApiError } from './api';
 import { callerFor, SIGNED_OUT, type Caller } from './caller';
 import { logout, type MeReply } from './endpoints';
 import type { User } from './records';
-import { SESSION_KEY, takeRestore } from './restore';
+import { SESSION_KEY, signedOutNow, takeRestore } from './restore';
 import { deleteSecure, writeSecure } from './storage';
 
 export { SESSION_KEY };
@@ -35,7 +35,8 @@ const CallerContext = createContext<Caller | null>(null);
 
 /** The sign-in: the token in force and its caller, the user, signing in and out, and the restore at start. */
 export function SignInProvider({ children }: { children: ReactNode }) {
-  const [ready, setReady] = useState(false);
+  // With no sign-in stored, the check at start has nothing to wait for.
+  const [ready, setReady] = useState(signedOutNow);
   const [arrival, setArrival] = useState<Arrival>(NOBODY);
   const [user, setUser] = useState<User | null>(null);
 

@@ -1,6 +1,11 @@
 // The phone's secure key-value storage (Keychain / Keystore). Every value is plain text.
 import * as SecureStore from 'expo-secure-store';
 
+/** The phones' store answers only in a later turn: nothing is known at once (undefined). */
+export function readSecureNow(_key: string): string | null | undefined {
+  return undefined;
+}
+
 export function readSecure(key: string): Promise<string | null> {
   return SecureStore.getItemAsync(key);
 }

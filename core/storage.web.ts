@@ -9,7 +9,7 @@ function store(): Storage {
 }
 
 /** The entry at once, not in a later turn; null when it is missing or storage fails. */
-export function readSecureNow(key: string): string | null {
+export function readSecureNow(key: string): string | null | undefined {
   try {
     return store().getItem(key);
   } catch {
