@@ -74,18 +74,19 @@ type CellProps = {
  * come, go or move; a place further down carries no layout animation, whose measuring on every
  * card is what made a long list stutter. The list hands a place scrolled out of sight to a card
  * scrolling in, far from where it stood: a place leaving the first cards, or coming to them, is
- * drawn anew, so it never glides across the list to its new card.
+ * drawn anew (a key of its own, whatever the views' kinds), so it never glides across the list
+ * to its new card, and its card is made anew, with no entrance once the first have entered.
  */
 function GlidingCell({ children, style, onLayout, index, ref }: CellProps) {
   if (index >= FIRST_WINDOW) {
     return (
-      <View ref={ref} style={style} onLayout={onLayout}>
+      <View key="still" ref={ref} style={style} onLayout={onLayout}>
         {children}
       </View>
     );
   }
   return (
-    <Animated.View ref={ref} layout={followLayout} style={style} onLayout={onLayout}>
+    <Animated.View key="gliding" ref={ref} layout={followLayout} style={style} onLayout={onLayout}>
       {children}
     </Animated.View>
   );
