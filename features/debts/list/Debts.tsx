@@ -100,6 +100,12 @@ const heightKind = (debt: Debt) => debtCardHeight(debt);
 
 const EDGES = { top: 8 };
 
+/**
+ * A debt that comes at the top shows there: the list does not scroll to keep the cards that were
+ * in view where they stood.
+ */
+const NO_ANCHOR = { disabled: true };
+
 /** The list's scrolling column: the screen's, with its pull to refresh. */
 function DebtsScroll(props: ScrollViewProps & { refreshing?: boolean; onRefresh?: () => void }) {
   return <ScreenScroll {...props} {...EDGES} />;
@@ -200,6 +206,7 @@ export function Debts() {
       drawDistance={DRAW_DISTANCE}
       renderScrollComponent={DebtsScroll}
       overrideProps={pullToRefresh}
+      maintainVisibleContentPosition={NO_ANCHOR}
       contentContainerStyle={styles.content}
     />
   );
