@@ -21,12 +21,7 @@ jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaProvi
   const { createElement, useEffect } = require('react');
   const { View } = require('react-native');
   const { METRICS } = require('./phone');
-  function NativeSafeAreaProvider({
-    onInsetsChange,
-    ...props
-  }: {
-    onInsetsChange?: (e: unknown) => void;
-  }) {
+  function NativeSafeAreaProvider({ onInsetsChange, ...props }: { onInsetsChange?: (e: unknown) => void }) {
     useEffect(() => onInsetsChange?.({ nativeEvent: METRICS }), [onInsetsChange]);
     return createElement(View, props);
   }
@@ -37,16 +32,3 @@ process.env.EXPO_PUBLIC_API_URL = 'https://api.zanvi.test';
 // The app brings Chichewa's dictionary in with the language (loadLang); tests switch languages at
 // will with setLang, so here it is in from the start. Tests of the loading itself start afresh.
 require('../core/i18n').installChichewa(require('../core/ny').NY);
-// The recycling list measures its column and its cards, which never report under jest: the test
-// phone's window stands for the column and every card is 100 high. (The list's own jest setup
-// names a component its version no longer exports.)
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const { METRICS } = require('./phone');
-  const { width, height } = METRICS.frame;
-  return {
-    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-    measureParentSize: () => ({ x: 0, y: 0, width, height }),
-    measureFirstChildLayout: () => ({ x: 0, y: 0, width, height }),
-    measureItemLayout: () => ({ x: 0, y: 0, width, height: 100 }),
-  };
-});

@@ -111,10 +111,8 @@ function DebtCardView({ debt, enterAfter }: DebtCardProps) {
         </View>
         {showsPaidBar(debt) ? (
           // Only the first cards' bars grow from empty with their entrance; a card drawn later,
-          // by scrolling, shows its bar where it stands. The list hands a card scrolled out of
-          // sight another debt: the bar is the debt's own, so it never springs from the last
-          // debt's figure.
-          <ProgressBar key={debt.id} fraction={debt.paid_mwk / debt.amount_mwk} grow={enters} />
+          // by scrolling, shows its bar where it stands.
+          <ProgressBar fraction={debt.paid_mwk / debt.amount_mwk} grow={enters} />
         ) : null}
       </PressableScale>
     </Place>

@@ -16,7 +16,7 @@ import * as texts from '../../../core/debt-texts';
 import { palettes } from '../../../core/theme';
 import { EMPTY_DEBTS, renderApp, type RouteHandler } from '../../../test/render';
 import { DebtCard } from './DebtCard';
-import { ENTRANCES_MS, FIRST_WINDOW } from './Debts';
+import { FIRST_WINDOW } from './Debts';
 
 // Noon in Malawi, so that a day's worth of clock stays clear of midnight.
 const NOW = Date.parse('2025-03-10T10:00:00Z');
@@ -335,9 +335,7 @@ describe('the cards', () => {
       const word = NY[texts.statusTag(status)!.label];
       expect(word).toBeDefined();
       expect(
-        await screen.findByRole('button', {
-          name: `Person 1, MWK 5,000 yatsala, ${word.toLowerCase()}`,
-        }),
+        await screen.findByRole('button', { name: `Person 1, MWK 5,000 yatsala, ${word.toLowerCase()}` }),
       ).toBeTruthy();
     },
   );
@@ -479,76 +477,6 @@ describe('drawing only what changed', () => {
     const later = entrances().filter(([id]) => id > FIRST_WINDOW);
     expect(later.length).toBeGreaterThan(0);
     expect(later.every(([, delay]) => delay === null)).toBe(true);
-  });
-
-  test("scrolled far, cards handed on come at once with their own debt's bar; back at the top the first cards do not enter again", async () => {
-    // Each debt paid back by its own share: debt n by n per cent.
-    const many = Array.from({ length: 60 }, (_, i) =>
-      debt(i + 1, { paid_mwk: (i + 1) * 50, left_mwk: 5000 - (i + 1) * 50 }),
-    );
-    const view = await open({ body: book(many) });
-    await screen.findByText('Person 1');
-    await view.advance(ENTRANCES_MS + 100);
-    const drawn = () =>
-      screen.UNSAFE_getAllByType(DebtCard).map((c) => ({
-        id: c.props.debt.id as number,
-        enterAfter: c.props.enterAfter as number | null,
-        bar: parseFloat(String(flat(within(c).getByTestId('progress-fill').props.style).width)),
-      }));
-    const first = drawn();
-    const scrollTo = async (y: number) => {
-      fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
-        nativeEvent: {
-          contentOffset: { x: 0, y },
-          contentSize: { width: 390, height: 6500 },
-          layoutMeasurement: { width: 390, height: 844 },
-        },
-      });
-      await view.advance(500);
-    };
-
-    await scrollTo(4000);
-    const far = drawn();
-    expect(far.some(({ id }) => id > 30)).toBe(true);
-    // No more cards than were drawn at the top: the ones scrolled out were handed on.
-    expect(far.length).toBeLessThanOrEqual(first.length);
-    for (const card of far) {
-      expect(card.enterAfter).toBeNull();
-      expect(card.bar).toBeCloseTo(card.id);
-    }
-
-    await scrollTo(0);
-    const back = drawn().filter(({ id }) => id <= FIRST_WINDOW);
-    expect(back.map(({ id }) => id)).toEqual(Array.from({ length: FIRST_WINDOW }, (_, i) => i + 1));
-    for (const card of back) {
-      expect(card.enterAfter).toBeNull();
-      expect(card.bar).toBeCloseTo(card.id);
-    }
-  });
-
-  test("switching sides plays the first cards' entrances again, each time", async () => {
-    const view = await open({ body: book([debt(1), debt(2)], [debt(3), debt(4)]) });
-    await screen.findByText('Person 1');
-    await view.advance(ENTRANCES_MS + 100);
-    const entrances = () =>
-      screen.UNSAFE_getAllByType(DebtCard).map((c) => [c.props.debt.id, c.props.enterAfter]);
-    expect(entrances()).toEqual([
-      [1, null],
-      [2, null],
-    ]);
-    fireEvent.press(tab('I owe · 2'));
-    await screen.findByText('Person 3');
-    expect(entrances()).toEqual([
-      [3, 0],
-      [4, 45],
-    ]);
-    await view.advance(ENTRANCES_MS + 100);
-    fireEvent.press(tab('Owed to me · 2'));
-    await screen.findByText('Person 1');
-    expect(entrances()).toEqual([
-      [1, 0],
-      [2, 45],
-    ]);
   });
 
   test('switching sides shows the other list', async () => {

@@ -1,12 +1,13 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
+  FlatList,
   StyleSheet,
   View,
+  type CellRendererProps,
   type LayoutChangeEvent,
+  type ListRenderItemInfo,
   type ScrollViewProps,
-  type ViewStyle,
 } from 'react-native';
 import Animated from 'react-native-reanimated';
 
@@ -14,6 +15,7 @@ import { t } from '../../../core/i18n';
 import type { Debt, DebtsPayload } from '../../../core/records';
 import { useBook } from '../../../core/book';
 import { ENTERING_ROWS, followLayout, stagger } from '../../../ui/motion';
+import { useScreenPadding } from '../../../ui/ScreenFrame';
 import { ScreenScroll } from '../../../ui/ScreenScroll';
 import { RoundButton } from '../../../ui/buttons';
 import { Segmented, type Option } from '../../../ui/choices';
@@ -27,22 +29,22 @@ import { IconPlus } from './list-icons';
 import type { Side } from './totals';
 import { useToday } from './use-today';
 
-/** The first cards, about a screen and a half; only these play their entrance. */
+/** Cards drawn at first, about a screen and a half; only these play their entrance. */
 export const FIRST_WINDOW = ENTERING_ROWS;
 
 /**
- * How far beyond the screen, above and below, the list keeps cards drawn, in px, on the web and
- * the phone alike: enough that a fast fling meets drawn cards, little enough that a long book is
- * not drawn whole.
+ * How much the list keeps drawn, in screens (the one shown and two above and below): enough
+ * that a fast fling meets drawn cards, little enough that a long book is not drawn whole.
  */
-export const DRAW_DISTANCE = 500;
+export const LIST_WINDOW = 5;
 
-/**
- * How long after a side's list first shows its cards may enter, in ms: longer than the first
- * cards take to be drawn, shorter than a scroll back to the top, whose cards then come as they
- * stand.
- */
-export const ENTRANCES_MS = 1000;
+/** Where each card of a list stands below the list's head, from the cards' fixed heights. */
+function cardOffsets(list: Debt[]): number[] {
+  const offsets = new Array<number>(list.length + 1);
+  offsets[0] = 0;
+  for (let i = 0; i < list.length; i++) offsets[i + 1] = offsets[i] + debtCardHeight(list[i]);
+  return offsets;
+}
 
 const NO_DEBTS: Debt[] = [];
 
@@ -60,55 +62,26 @@ function sideOptions(payload: DebtsPayload | null): Option[] {
   ];
 }
 
-/** What the list gives each card's place; the ref is how it measures the place. */
-type CellProps = {
-  children: ReactNode;
-  style: ViewStyle;
-  onLayout: (e: LayoutChangeEvent) => void;
-  index: number;
-  ref: Ref<View>;
-};
-
 /**
- * A card's place in the list. Places among the first cards glide to a new place when others
- * come, go or move; a place further down carries no layout animation, whose measuring on every
- * card is what made a long list stutter. The list hands a place scrolled out of sight to a card
- * scrolling in, far from where it stood: a place leaving the first cards, or coming to them, is
- * drawn anew (a key of its own, whatever the views' kinds), so it never glides across the list
- * to its new card, and its card is made anew, with no entrance once the first have entered.
+ * A card's place in the list. The first cards glide to a new place when others come, go or
+ * move; a card further down, drawn as the list scrolls, carries no layout animation, whose
+ * measuring on every mount is what made a long list stutter.
  */
-function GlidingCell({ children, style, onLayout, index, ref }: CellProps) {
-  if (index >= FIRST_WINDOW) {
+function GlidingCell({ children, style, onLayout, index }: CellRendererProps<Debt>) {
+  // Decided when the cell is first drawn, so a cell whose place changes keeps its view.
+  const [glides] = useState(index < FIRST_WINDOW);
+  if (!glides) {
     return (
-      <View key="still" ref={ref} style={style} onLayout={onLayout}>
+      <View style={style} onLayout={onLayout}>
         {children}
       </View>
     );
   }
   return (
-    <Animated.View key="gliding" ref={ref} layout={followLayout} style={style} onLayout={onLayout}>
+    <Animated.View layout={followLayout} style={style} onLayout={onLayout}>
       {children}
     </Animated.View>
   );
-}
-
-/**
- * A card's kind for the list: its height. A card scrolled out of sight is handed to one of the
- * same height, so the list never lays out again what it reuses.
- */
-const heightKind = (debt: Debt) => debtCardHeight(debt);
-
-const EDGES = { top: 8 };
-
-/**
- * A debt that comes at the top shows there: the list does not scroll to keep the cards that were
- * in view where they stood.
- */
-const NO_ANCHOR = { disabled: true };
-
-/** The list's scrolling column: the screen's, with its pull to refresh. */
-function DebtsScroll(props: ScrollViewProps & { refreshing?: boolean; onRefresh?: () => void }) {
-  return <ScreenScroll {...props} {...EDGES} />;
 }
 
 /**
@@ -116,10 +89,10 @@ function DebtsScroll(props: ScrollViewProps & { refreshing?: boolean; onRefresh?
  * at a time, with its totals and one card per debt in the server's order. It fetches nothing of
  * its own: it asks the session to refresh when it gains focus and on pull to refresh.
  *
- * The list recycles: only the cards near the screen are drawn, and a card scrolled out of sight
- * is drawn again with a debt scrolling in, rather than made anew. A card is drawn again only
- * when its debt changes, and the session keeps an unchanged debt as the same object.
+ * The list is virtualised, so only the cards near the screen are drawn; a card is drawn again
+ * only when its debt changes, and the session keeps an unchanged debt as the same object.
  */
+const EDGES = { top: 8 };
 
 export function Debts() {
   const { debts, debtsError, refresh } = useBook();
@@ -127,8 +100,8 @@ export function Debts() {
   const [side, setSide] = useState<Side>('owed');
   const [refreshing, setRefreshing] = useState(false);
   const [today, checkDay] = useToday();
-  // The side whose first cards have entered: cards drawn later, by scrolling, come at once.
-  const [entered, setEntered] = useState<Side | null>(null);
+  const [headHeight, setHeadHeight] = useState(0);
+  const { paddingTop: top } = useScreenPadding(EDGES);
 
   useFocusEffect(
     useCallback(() => {
@@ -150,34 +123,43 @@ export function Debts() {
   const options = useMemo(() => sideOptions(debts), [debts]);
   const chooseSide = useCallback((key: string) => setSide(key === 'owe' ? 'owe' : 'owed'), []);
   const newDebt = useCallback(() => router.push('/add-debt'), [router]);
-  const shown = list.length > 0;
-  const entering = entered !== side;
-  useEffect(() => {
-    if (!entering || !shown) return;
-    const timer = setTimeout(() => setEntered(side), ENTRANCES_MS);
-    return () => clearTimeout(timer);
-  }, [entering, shown, side]);
+  const measureHead = useCallback(
+    (e: LayoutChangeEvent) => setHeadHeight(e.nativeEvent.layout.height),
+    [],
+  );
+
+  // Every card's height is known from its debt, so the list places cards it has not drawn.
+  const offsets = useMemo(() => cardOffsets(list), [list]);
+  const layoutOf = useCallback(
+    (_: ArrayLike<Debt> | null | undefined, index: number) => ({
+      length: offsets[index + 1] - offsets[index],
+      offset: top + headHeight + offsets[index],
+      index,
+    }),
+    [offsets, top, headHeight],
+  );
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Debt>) => (
-      // The side is part of a card's identity: switching sides draws every card anew and plays
-      // the first cards' entrances again; within a side the list reuses cards.
       <DebtCard
-        key={side}
         debt={item}
         today={today}
-        enterAfter={entering && index < FIRST_WINDOW ? stagger(index) : null}
+        enterAfter={index < FIRST_WINDOW ? stagger(index) : null}
       />
     ),
-    [today, side, entering],
+    [today],
   );
+  // The side is part of a card's identity: switching sides plays every entrance again.
   const keyOf = useCallback((debt: Debt) => `${side}:${debt.id}`, [side]);
-  // Given to the scrolling column itself, which draws the refresh in the palette's colours; a
-  // column made anew at each pull would draw the whole list anew.
-  const pullToRefresh = useMemo(() => ({ refreshing, onRefresh: pull }), [refreshing, pull]);
+  const scroller = useCallback(
+    (props: ScrollViewProps) => (
+      <ScreenScroll {...props} {...EDGES} refreshing={refreshing} onRefresh={pull} />
+    ),
+    [refreshing, pull],
+  );
 
   const head = (
-    <View style={styles.head}>
+    <View style={styles.head} onLayout={measureHead}>
       <View style={styles.titleRow}>
         <T weight="semibold" size={30} style={styles.title} accessibilityRole="header">
           Debts
@@ -193,7 +175,7 @@ export function Debts() {
   );
 
   return (
-    <FlashList
+    <FlatList
       data={list}
       keyExtractor={keyOf}
       renderItem={renderItem}
@@ -202,11 +184,10 @@ export function Debts() {
         debts ? <EmptyDebts key={side} side={side} /> : debtsError ? null : <DebtsSkeleton />
       }
       CellRendererComponent={GlidingCell}
-      getItemType={heightKind}
-      drawDistance={DRAW_DISTANCE}
-      renderScrollComponent={DebtsScroll}
-      overrideProps={pullToRefresh}
-      maintainVisibleContentPosition={NO_ANCHOR}
+      initialNumToRender={FIRST_WINDOW}
+      getItemLayout={layoutOf}
+      windowSize={LIST_WINDOW}
+      renderScrollComponent={scroller}
       contentContainerStyle={styles.content}
     />
   );

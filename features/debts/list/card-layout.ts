@@ -1,10 +1,9 @@
 import type { Debt } from '../../../core/records';
 
 /**
- * The card's layout in one place: every line has a fixed height, so a card's height is known
- * from its debt (the list hands a card scrolled out to one of the same height; the scroll
- * benchmark's plain rows take the same heights). A change to the card's layout changes these
- * figures, and the heights follow.
+ * The card's layout in one place: every line has a fixed height, so the list knows where each
+ * card stands without drawing it (the list's getItemLayout, the scroll benchmark's plain rows).
+ * A change to the card's layout changes these figures, and the heights follow.
  */
 export const CARD_LAYOUT = {
   padding: 16,
