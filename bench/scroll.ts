@@ -1,19 +1,22 @@
 /**
  * Scrolling a big debt book on a cheap phone: the Debts tab with 1,000 debts against a plain
- * FlatList of rows of the same height, texts and colours (bench/scroll-reference.tsx), both in
- * one web build, taking turns.
+ * FlatList of rows of the same height, texts and colours (bench/scroll-reference.tsx) and the
+ * same rows in a recycling list, FlashList (bench/scroll-recycling.tsx), all three in one web
+ * build, taking turns.
  *
  *   npx tsx bench/scroll.ts
  *
- * The build is the app's own (export:web), made from a copy of the project that holds one more
- * route, /scroll-reference, for the plain list; the app's routes stay as they are. One lender
- * is signed in on the local server; the debts list is answered from the browser's network layer
- * with the same 1,000 debts (bench/big-book.ts) for both. In Chromium at 390x844 with the CPU
- * slowed 6x, each run waits for the first card and for the entrances to end, then scrolls with
- * the mouse wheel to the end of the list, and counts long tasks (over 50 ms: their number,
- * total and the longest) and frames drawn, from the first wheel step to the end.
+ * The build is the app's own (export:web), made from a copy of the project that holds two more
+ * routes, /scroll-reference and /scroll-recycling, for the two lists; the app's routes stay as
+ * they are. One lender is signed in on the local server; the debts list is answered from the
+ * browser's network layer with the same 1,000 debts (bench/big-book.ts) for all three. In
+ * Chromium at 390x844 with the CPU slowed 6x, each run waits for the first card and for the
+ * entrances to end, then scrolls with the mouse wheel to the end of the list, and counts long
+ * tasks (over 50 ms: their number, total and the longest) and frames drawn, from the first wheel
+ * step to the end.
  *
- * Settings: RUNS (7 of each), CHROMIUM (the browser).
+ * Settings: RUNS (7 of each), CHROMIUM (the browser), SHOTS (a folder: the first round's runs
+ * leave a screenshot of each list at its top and at its end there, to compare the rows).
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -29,6 +32,7 @@ import { VIEWPORT } from '../e2e/lib/suite';
 import { bigBook } from './big-book';
 
 const RUNS = Number(process.env.RUNS ?? 7);
+const SHOTS = process.env.SHOTS;
 const COUNT = 1000;
 const CPU_SLOWDOWN = 6;
 /** One wheel step, in CSS pixels; each waits for the next frame before the one after. */
@@ -39,6 +43,9 @@ const QUIET_LOAD = 2.5;
 type Side = { name: string; path: string };
 const TAB: Side = { name: 'Debts tab', path: '/debts' };
 const PLAIN: Side = { name: 'plain FlatList', path: '/scroll-reference' };
+const RECYCLING: Side = { name: 'FlashList', path: '/scroll-recycling' };
+/** The sides in the order of the first round; each round starts one further on. */
+const SIDES = [TAB, PLAIN, RECYCLING];
 
 type Run = {
   longTasks: number;
@@ -53,8 +60,8 @@ function say(line = ''): void {
   process.stdout.write(`${line}\n`);
 }
 
-/** A copy of the project with the reference list as one more route, node_modules linked in. */
-function copyWithReference(into: string): string {
+/** A copy of the project with the two reference lists as routes, node_modules linked in. */
+function copyWithReferences(into: string): string {
   const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], {
     cwd: ROOT,
     encoding: 'utf8',
@@ -70,10 +77,12 @@ function copyWithReference(into: string): string {
     fs.cpSync(path.join(ROOT, 'web-fonts'), path.join(into, 'web-fonts'), { recursive: true });
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(into, 'node_modules'), 'dir');
-  fs.writeFileSync(
-    path.join(into, 'app', 'scroll-reference.tsx'),
-    "export { default } from '../bench/scroll-reference';\n",
-  );
+  for (const route of ['scroll-reference', 'scroll-recycling']) {
+    fs.writeFileSync(
+      path.join(into, 'app', `${route}.tsx`),
+      `export { default } from '../bench/${route}';\n`,
+    );
+  }
   return into;
 }
 
@@ -118,7 +127,13 @@ type Probe = {
   scroller: () => HTMLElement | null;
 };
 
-async function scrollRun(browser: Browser, url: string, token: string, side: Side): Promise<Run> {
+async function scrollRun(
+  browser: Browser,
+  url: string,
+  token: string,
+  side: Side,
+  shots?: string,
+): Promise<Run> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript((t: string) => localStorage.setItem('zanvi.session', t), token);
@@ -132,6 +147,11 @@ async function scrollRun(browser: Browser, url: string, token: string, side: Sid
     await page.getByText('Customer 1', { exact: true }).first().waitFor({ timeout: 60_000 });
     // The first cards' entrances and the totals' count end before the scroll starts.
     await page.waitForTimeout(2000);
+    const shot = async (at: string) => {
+      if (shots)
+        await page.screenshot({ path: path.join(shots, `${side.path.slice(1)}-${at}.png`) });
+    };
+    await shot('top');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height * 0.7);
@@ -167,6 +187,8 @@ async function scrollRun(browser: Browser, url: string, token: string, side: Sid
       return { long: p.long.filter((l) => l.at >= p.t0), frames: p.frames, ms: p.t1 - p.t0 };
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // After the count, so the picture costs the run nothing.
+    await shot('end');
     return {
       longTasks: probe.long.length,
       longMs: probe.long.reduce((n, l) => n + l.ms, 0),
@@ -195,20 +217,18 @@ async function main(): Promise<void> {
     const port = await freePort();
     const url = `http://127.0.0.1:${port}`;
     const started = Date.now();
-    const dist = exportWeb(url, out, copyWithReference(path.join(out, 'app')));
+    const dist = exportWeb(url, out, copyWithReferences(path.join(out, 'app')));
     say(`# built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     server = await startServer(port, dist);
     const { token } = await makeUser(url, 'Chisomo Banda');
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
-    const runs = new Map<Side, Run[]>([
-      [TAB, []],
-      [PLAIN, []],
-    ]);
+    const runs = new Map<Side, Run[]>(SIDES.map((side) => [side, []]));
     const loads: number[] = [];
     for (let round = 0; round < RUNS; round++) {
-      for (const side of round % 2 === 0 ? [TAB, PLAIN] : [PLAIN, TAB]) {
-        const run = await scrollRun(browser, url, token, side);
+      const turn = round % SIDES.length;
+      for (const side of [...SIDES.slice(turn), ...SIDES.slice(0, turn)]) {
+        const run = await scrollRun(browser, url, token, side, round === 0 ? SHOTS : undefined);
         runs.get(side)!.push(run);
         say(
           `# round ${round + 1}, ${side.name}: ${run.longTasks} long tasks, ` +
@@ -243,21 +263,27 @@ async function main(): Promise<void> {
         `  Over ${QUIET_LOAD}: other work shared the machine, so the times are not to be trusted.`,
       );
     }
-    say(`${''.padEnd(38)}${'Debts tab'.padStart(12)}${'plain'.padStart(12)}${'ratio'.padStart(9)}`);
+    // The ratios are each side's figure over the plain list's.
+    say(
+      `${''.padEnd(38)}${'Debts tab'.padStart(11)}${'plain'.padStart(9)}${'FlashList'.padStart(11)}` +
+        `${'tab/plain'.padStart(11)}${'Flash/plain'.padStart(13)}`,
+    );
     for (const [label, of, digits] of rows) {
-      const a = figure(TAB, of);
-      const b = figure(PLAIN, of);
-      const ratio = b > 0 ? `${(a / b).toFixed(2)}x` : '-';
+      const [a, b, c] = SIDES.map((side) => figure(side, of));
+      const ratio = (x: number) => (b > 0 ? `${(x / b).toFixed(2)}x` : '-');
       say(
-        `${label.padEnd(38)}${a.toFixed(digits).padStart(12)}${b.toFixed(digits).padStart(12)}${ratio.padStart(9)}`,
+        `${label.padEnd(38)}${a.toFixed(digits).padStart(11)}${b.toFixed(digits).padStart(9)}` +
+          `${c.toFixed(digits).padStart(11)}${ratio(a).padStart(11)}${ratio(c).padStart(13)}`,
       );
     }
-    // Each round's two runs shared the machine's mood of the moment: the ratio within a round.
-    const paired = runs.get(TAB)!.map((r, i) => perK(r) / perK(runs.get(PLAIN)![i]));
-    say(
-      `long-task ms per 1,000 px, each round's ratio: ${paired.map((x) => x.toFixed(2)).join(', ')}`,
-    );
-    say(`  median ${median(paired).toFixed(2)}x`);
+    // Each round's runs shared the machine's mood of the moment: the ratio within a round.
+    for (const side of [TAB, RECYCLING]) {
+      const paired = runs.get(side)!.map((r, i) => perK(r) / perK(runs.get(PLAIN)![i]));
+      say(
+        `long-task ms per 1,000 px, ${side.name} over the plain list, each round: ` +
+          `${paired.map((x) => x.toFixed(2)).join(', ')}; median ${median(paired).toFixed(2)}x`,
+      );
+    }
     say();
     say(
       'Goals: long-task ms per 1,000 px at most 1.2x the plain list, no task longer than its longest.',
