@@ -6,20 +6,9 @@
  * benchmark's copy of the app as a route of its own; the app itself never holds it.
  */
 import { FlashList } from '@shopify/flash-list';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBook } from '../core/book';
-import { ReferenceRow, keyOf } from './scroll-row';
+import { useReferenceList } from './scroll-row';
 
 export default function ScrollRecycling() {
-  const { debts } = useBook();
-  const insets = useSafeAreaInsets();
-  return (
-    <FlashList
-      data={debts?.owed_to_me ?? []}
-      renderItem={ReferenceRow}
-      keyExtractor={keyOf}
-      contentContainerStyle={{ paddingHorizontal: 20, paddingTop: insets.top + 8 }}
-    />
-  );
+  return <FlashList {...useReferenceList()} />;
 }

@@ -5,20 +5,9 @@
  * own; the app itself never holds it.
  */
 import { FlatList } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBook } from '../core/book';
-import { ReferenceRow, keyOf } from './scroll-row';
+import { useReferenceList } from './scroll-row';
 
 export default function ScrollReference() {
-  const { debts } = useBook();
-  const insets = useSafeAreaInsets();
-  return (
-    <FlatList
-      data={debts?.owed_to_me ?? []}
-      renderItem={ReferenceRow}
-      keyExtractor={keyOf}
-      contentContainerStyle={{ paddingHorizontal: 20, paddingTop: insets.top + 8 }}
-    />
-  );
+  return <FlatList {...useReferenceList()} />;
 }

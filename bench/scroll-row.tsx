@@ -4,7 +4,9 @@
  * list and the recycling list draw the same row, so the two differ only in the list.
  */
 import { Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBook } from '../core/book';
 import { mwk } from '../core/formats';
 import type { Debt } from '../core/records';
 import { debtLine, statusTag } from '../core/debt-texts';
@@ -58,3 +60,15 @@ export function ReferenceRow({ item }: { item: Debt }) {
 }
 
 export const keyOf = (debt: Debt) => String(debt.id);
+
+/** What both reference lists are given: the session's debts, the row, its key and the padding. */
+export function useReferenceList() {
+  const { debts } = useBook();
+  const insets = useSafeAreaInsets();
+  return {
+    data: debts?.owed_to_me ?? [],
+    renderItem: ReferenceRow,
+    keyExtractor: keyOf,
+    contentContainerStyle: { paddingHorizontal: 20, paddingTop: insets.top + 8 },
+  };
+}
