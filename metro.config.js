@@ -7,6 +7,7 @@
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withInlineRequires } = require('./metro-inline-requires');
 
 const made = spawnSync(
   process.execPath,
@@ -18,4 +19,4 @@ if (made.status !== 0) throw new Error('The web fonts could not be made (scripts
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm', 'woff2');
 
-module.exports = config;
+module.exports = withInlineRequires(config);

@@ -54,8 +54,9 @@ function copyTree(from: string, to: string): void {
 
 /**
  * How the floor is built. "app": with the settings of Zanvi's own web build (the EXPO_* settings
- * of package.json's export:web, read from there so the two cannot drift apart), which is the
- * floor Zanvi is measured against: tree shaking alone makes the libraries both share lighter.
+ * of package.json's export:web, read from there so the two cannot drift apart, and the transform
+ * options of Zanvi's Metro config), which is the floor Zanvi is measured against: tree shaking
+ * alone makes the libraries both share lighter.
  * "defaults": with Expo's defaults, as the floor's README builds it, printed beside for reference.
  */
 export type FloorBuild = 'app' | 'defaults';
@@ -73,6 +74,20 @@ export function appBuildSettings(): Record<string, string> {
   );
   if (!Object.keys(settings).length) throw new Error('export:web sets no EXPO_UNSTABLE_* setting.');
   return settings;
+}
+
+/**
+ * The floor's Metro config when built as Zanvi is: Expo's, with the same transform options as
+ * Zanvi's own metro.config.js (its lazy imports), taken from the one file both use.
+ */
+function floorMetroConfig(): string {
+  const shared = JSON.stringify(path.join(ROOT, 'metro-inline-requires.js'));
+  return [
+    "const { getDefaultConfig } = require('expo/metro-config');",
+    `const { withInlineRequires } = require(${shared});`,
+    'module.exports = withInlineRequires(getDefaultConfig(__dirname));',
+    '',
+  ].join('\n');
 }
 
 function floorEnv(build: FloorBuild): NodeJS.ProcessEnv {
@@ -101,6 +116,7 @@ export async function exportFloor(
   fs.rmSync(dir, { recursive: true, force: true });
   copyTree(FLOOR_SRC, dir);
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  if (build === 'app') fs.writeFileSync(path.join(dir, 'metro.config.js'), floorMetroConfig());
   const tmp = `${dir}-tmp`;
   fs.mkdirSync(tmp, { recursive: true });
   const dist = path.join(dir, 'dist');
